@@ -1,0 +1,55 @@
+// Command line of the stand-in server: node dev-server/main.mjs --port <n> [--test] [--data <dir>]
+import { parseArgs } from 'node:util';
+import { startServer } from './server.mjs';
+
+const PORT_TRIES = 20;
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    test: { type: 'boolean', default: false },
+    data: { type: 'string' },
+  },
+});
+
+function portNumber(text, source) {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${source} must be a port number, not "${text}".`);
+    process.exit(2);
+  }
+  return port;
+}
+
+// An explicit --port is taken as it is; the default (PORT, else 8080) moves on when busy.
+const explicit = values.port !== undefined;
+const firstPort = explicit ? portNumber(values.port, '--port') : portNumber(process.env.PORT ?? '8080', 'PORT');
+
+async function start() {
+  for (let attempt = 0; ; attempt += 1) {
+    const port = firstPort === 0 ? 0 : firstPort + attempt;
+    try {
+      return await startServer({ port, test: values.test, dataDir: values.data });
+    } catch (error) {
+      const busy = error?.code === 'EADDRINUSE';
+      if (!busy || explicit || firstPort === 0 || attempt + 1 >= PORT_TRIES || port >= 65535) throw error;
+    }
+  }
+}
+
+try {
+  const server = await start();
+  console.log(`Vorlix is running at ${server.url}`);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  console.error(error?.code === 'EADDRINUSE' ? `Port ${firstPort} is in use.` : error);
+  process.exit(1);
+}

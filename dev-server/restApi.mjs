@@ -1,0 +1,64 @@
+// The REST API under /api/v2/: the API key and session token checks shared by every route,
+// and the route files of each resource.
+import { ApiError, MESSAGES } from './errors.mjs';
+import { hashPassword, sameText } from './auth.mjs';
+import { registerClientRoutes } from './routes/clients.mjs';
+import { registerPrivacyRoutes } from './routes/privacy.mjs';
+import { registerSessionRoutes } from './routes/session.mjs';
+import { registerUserRoutes } from './routes/users.mjs';
+
+/**
+ * @typedef {object} ApiContext
+ * @property {import('./store.mjs').Store} store
+ * @property {import('./auth.mjs').Sessions} sessions
+ * @property {string} apiKey
+ * @property {import('./testHooks.mjs').TestState | null} testState   null outside test mode
+ * @property {(mail: {to: string, subject: string, text?: string, links?: string[], codes?: string[]}) => void} sendMail
+ * @property {object} [decoyPassword]
+ *
+ * Route options: `config.auth` is
+ *  - 'user': needs a signed-in caller;
+ *  - 'optional': visitors welcome, a valid token makes the caller known;
+ *  - 'none': the token is not looked at (login, refresh, public tables).
+ * `config.apiKeyInQuery` lets a route (file reads) take `api_key` and `session_token` from the query.
+ * Handlers find `request.caller` = { user, token } (user undefined for visitors).
+ */
+
+/** The route files; later resources add theirs here. */
+const RESOURCES = [registerSessionRoutes, registerUserRoutes, registerClientRoutes, registerPrivacyRoutes];
+
+/**
+ * @param {import('fastify').FastifyInstance} api  a plugin scope with the prefix /api/v2
+ * @param {ApiContext} ctx
+ */
+export async function registerRestApi(api, ctx) {
+  // Lets a login for an unknown address cost as much as one for a known address.
+  ctx.decoyPassword ??= await hashPassword('decoy');
+
+  api.decorateRequest('caller', null);
+  api.addHook('preValidation', async (request) => {
+    const config = request.routeOptions.config ?? {};
+    const fromQuery = config.apiKeyInQuery === true;
+    const key = request.headers['x-dreamfactory-api-key'] || (fromQuery ? request.query?.api_key : '') || '';
+    if (typeof key !== 'string' || !sameText(key, ctx.apiKey)) throw new ApiError(401, MESSAGES.badApiKey);
+
+    request.caller = { user: undefined, token: '' };
+    const auth = config.auth ?? 'user';
+    if (auth === 'none') return;
+
+    let token = request.headers['x-dreamfactory-session-token'] || (fromQuery ? request.query?.session_token : '') || '';
+    if (typeof token !== 'string') token = '';
+    if (token && ctx.testState?.takeBadSignature(token)) {
+      throw new ApiError(400, MESSAGES.badSignature, { code: 401 });
+    }
+    const { state, userId } = ctx.sessions.resolve(token);
+    // A presented expired token is refused even where visitors may read: the answer would
+    // otherwise silently drop the caller's own view, and the client refreshes and replays.
+    if (state === 'expired') throw new ApiError(401, MESSAGES.tokenExpired);
+    const user = state === 'valid' ? ctx.store.kind('user').get(userId) : undefined;
+    if (!user && auth === 'user') throw new ApiError(401, MESSAGES.noSession);
+    request.caller = { user, token: user ? token : '' };
+  });
+
+  for (const register of RESOURCES) register(api, ctx);
+}

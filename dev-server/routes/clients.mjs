@@ -1,0 +1,42 @@
+// Clients (organisations) and joining one by its token.
+import { ApiError, MESSAGES } from '../errors.mjs';
+import { HEX_ID, clientSummary, memberships, objectBody } from '../records.mjs';
+
+/** @param {import('fastify').FastifyInstance} api @param {import('../restApi.mjs').ApiContext} ctx */
+export function registerClientRoutes(api, ctx) {
+  const { store } = ctx;
+  const clients = () => store.kind('client');
+  const members = memberships(store);
+
+  // Membership decides what a user sees; the list is always ordered by name.
+  api.get('/client/_table/client', { config: { auth: 'user' } }, async (request) => {
+    const own = members
+      .clientIdsOf(request.caller.user.id)
+      .map((id) => clients().get(id))
+      .filter(Boolean)
+      .sort((a, b) => a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) || a._id.localeCompare(b._id));
+    return { resource: own.map(clientSummary) };
+  });
+
+  api.get('/client/_table/client/:clientId', { config: { auth: 'user' } }, async (request) => {
+    const { clientId } = request.params;
+    const client = HEX_ID.test(clientId) ? clients().get(clientId.toLowerCase()) : undefined;
+    if (!client || !members.isMember(request.caller.user.id, client._id)) throw new ApiError(404, 'No such client.');
+    const participants = members
+      .userIdsOf(client._id)
+      .map((id) => store.kind('user').get(id))
+      .filter(Boolean)
+      .map((user) => ({ id: user.id, email: user.email, name: user.name, avatar: user.avatar ?? '' }));
+    return { ...clientSummary(client), participants };
+  });
+
+  api.post('/member/_table/member', { config: { auth: 'user' } }, async (request) => {
+    const { clientToken } = objectBody(request);
+    if (typeof clientToken !== 'string' || !clientToken) throw new ApiError(400, 'Send a "clientToken".');
+    const client = clients().findOne({ clientToken });
+    if (!client) throw new ApiError(404, 'No client has this registration token.');
+    const member = members.join(request.caller.user.id, client._id);
+    if (!member) throw new ApiError(400, MESSAGES.alreadyMember);
+    return { resource: [{ _id: member._id, clientId: member.clientId, userId: member.userId }] };
+  });
+}

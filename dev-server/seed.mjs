@@ -1,0 +1,60 @@
+// Fills an empty store with the demo data set of demoData.mjs.
+import { hashPassword } from './auth.mjs';
+import {
+  AGREED_POLICY_VERSION,
+  CLIENTS,
+  DEMO_PASSWORD,
+  FIRST_LOGIN_DATE,
+  MEMBERSHIPS,
+  PRIVACY_POLICIES,
+  USERS,
+} from './demoData.mjs';
+import { dateValue, newId } from './store.mjs';
+
+// scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
+// user's password once (with that user's own salt) and reuses the hash on later seeds.
+const passwordHashes = new Map();
+async function demoPasswordHash(email) {
+  if (!passwordHashes.has(email)) passwordHashes.set(email, hashPassword(DEMO_PASSWORD));
+  return passwordHashes.get(email);
+}
+
+/** True when the store holds no users yet. */
+export function isEmpty(store) {
+  return store.kind('user').count() === 0;
+}
+
+/**
+ * Writes the demo data set into the store (which should be empty).
+ * @param {import('./store.mjs').Store} store
+ */
+export async function seed(store) {
+  const hashes = Object.fromEntries(
+    await Promise.all(Object.entries(USERS).map(async ([key, user]) => [key, await demoPasswordHash(user.email)])),
+  );
+  const created = dateValue(Date.parse('2024-01-15T10:00:00Z'));
+
+  store.transaction(() => {
+    for (const [key, user] of Object.entries(USERS)) {
+      store.kind('user').insert({
+        ...user,
+        avatar: '',
+        provider: '',
+        active: true,
+        first_login_date: FIRST_LOGIN_DATE,
+        createdAt: created,
+        password: hashes[key],
+      });
+      store.kind('customdata').insert({ userId: user.id, name: 'privacyPolicyVX', value: AGREED_POLICY_VERSION });
+    }
+    for (const client of Object.values(CLIENTS)) {
+      store.kind('client').insert({ ...client, createdAt: created });
+    }
+    for (const [userKey, clientKey] of MEMBERSHIPS) {
+      store.kind('member').insert({ _id: newId(), clientId: CLIENTS[clientKey]._id, userId: USERS[userKey].id });
+    }
+    for (const policy of PRIVACY_POLICIES) {
+      store.kind('privacypolicy').insert({ ...policy, createdAt: dateValue(Date.parse(policy.createdAt)) });
+    }
+  });
+}

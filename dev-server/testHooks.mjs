@@ -1,0 +1,206 @@
+// Test mode only: the request log, the mailbox and the fault switches, and the /__test/ routes
+// that drive them. Nothing here runs in an ordinary start.
+import { ApiError, sendError } from './errors.mjs';
+import { sessionAnswer } from './auth.mjs';
+
+const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
+const REQUEST_LOG_LIMIT = 10000;
+const HANG_MS = 15000; // beyond the client's 10 s time-out
+
+/** A copy of a JSON body with password values replaced. */
+export function redactBody(value) {
+  if (Array.isArray(value)) return value.map(redactBody);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, SECRET_FIELDS.has(key) ? '***' : redactBody(inner)]),
+  );
+}
+
+/** Counted switches; each rule answers `true` while it has uses left. */
+function takeRule(rules, matches) {
+  const index = rules.findIndex((rule) => rule.remaining > 0 && matches(rule));
+  if (index < 0) return undefined;
+  const rule = rules[index];
+  rule.remaining -= 1;
+  if (rule.remaining <= 0) rules.splice(index, 1);
+  return rule;
+}
+
+function positiveCount(value, fallback) {
+  if (value === undefined) return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 0) throw new ApiError(400, '"count" must be a whole number of 0 or more.');
+  return count;
+}
+
+export function createTestState() {
+  const state = {
+    /** @type {object[]} */ requests: [],
+    /** @type {object[]} */ mails: [],
+    /** @type {{remaining:number, token:string|null}[]} */ badSignature: [],
+    /** @type {{remaining:number, mode:string}[]} */ refreshFail: [],
+    /** @type {{remaining:number, status:number, path:string|null, mode:string}[]} */ fail: [],
+    /** @type {{remaining:number, path:string, ms:number}[]} */ delay: [],
+    /** pending waits, ended early on close */
+    waits: new Set(),
+
+    clearFaults() {
+      state.badSignature.length = 0;
+      state.refreshFail.length = 0;
+      state.fail.length = 0;
+      state.delay.length = 0;
+    },
+
+    /** Whether this authenticated request should meet the bad-signature refusal. */
+    takeBadSignature(token) {
+      return Boolean(takeRule(state.badSignature, (rule) => rule.token === null || rule.token === token));
+    },
+
+    takeRefreshFail() {
+      return takeRule(state.refreshFail, () => true);
+    },
+
+    /** A wait that close() cuts short, so no timer outlives the server. */
+    wait(ms) {
+      return new Promise((resolve) => {
+        const entry = { timer: setTimeout(() => finish(), ms), resolve };
+        const finish = () => {
+          clearTimeout(entry.timer);
+          state.waits.delete(entry);
+          resolve();
+        };
+        entry.resolve = finish;
+        state.waits.add(entry);
+      });
+    },
+
+    endWaits() {
+      for (const entry of [...state.waits]) entry.resolve();
+    },
+
+    logRequest(entry) {
+      state.requests.push(entry);
+      if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.shift();
+    },
+  };
+  return state;
+}
+
+/** @typedef {ReturnType<typeof createTestState>} TestState */
+
+/**
+ * onRequest work for every URL outside /__test/: the request log (REST calls), then the
+ * delay and failure switches.
+ * @param {TestState} state
+ */
+export function testRequestHook(state) {
+  return async function onTestRequest(request, reply) {
+    const url = request.url;
+    if (url.startsWith('/__test/')) return;
+    const original = request.originalUrl ?? url;
+    const isApi = url.startsWith('/api/v2/');
+    if (isApi) {
+      const entry = {
+        method: request.method,
+        path: original,
+        headerNames: Object.keys(request.headers).map((name) => name.toLowerCase()),
+        contentType: request.headers['content-type'] ?? null,
+        body: null,
+        time: Date.now(),
+      };
+      request.logEntry = entry;
+      state.logRequest(entry);
+    }
+
+    const matches = (rulePath) => url.includes(rulePath) || original.includes(rulePath);
+    const delay = takeRule(state.delay, (rule) => matches(rule.path));
+    if (delay) await state.wait(delay.ms);
+
+    const fail = takeRule(state.fail, (rule) => (rule.path === null ? isApi : matches(rule.path)));
+    if (!fail) return;
+    if (fail.mode === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fail.mode === 'hang') await state.wait(HANG_MS);
+    return sendError(reply, fail.status, 'Failure on request (test switch)');
+  };
+}
+
+/**
+ * The /__test/ routes.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ state: TestState, store: import('./store.mjs').Store, sessions: import('./auth.mjs').Sessions, reset: () => Promise<void> }} ctx
+ */
+export function registerTestRoutes(app, { state, store, sessions, reset }) {
+  const body = (request) => (request.body && typeof request.body === 'object' ? request.body : {});
+  const userByEmail = (email) =>
+    typeof email === 'string' ? store.kind('user').findOne({ email: email.trim().toLowerCase() }) : undefined;
+
+  app.post('/__test/reset', async () => {
+    await reset();
+    return { success: true };
+  });
+
+  app.get('/__test/mails', async () => state.mails);
+
+  app.get('/__test/requests', async () => state.requests);
+  app.delete('/__test/requests', async () => {
+    state.requests.length = 0;
+    return { success: true };
+  });
+
+  app.post('/__test/expire-token', async (request) => {
+    const { token, email } = body(request);
+    if (typeof token === 'string' && token) {
+      if (!sessions.expire(token)) throw new ApiError(404, 'Unknown token');
+      return { expired: 1 };
+    }
+    const user = userByEmail(email);
+    if (!user) throw new ApiError(404, 'Give a known "token" or "email".');
+    return { expired: sessions.expireAllOf(user.id) };
+  });
+
+  app.post('/__test/bad-signature', async (request) => {
+    const { count, token } = body(request);
+    const remaining = positiveCount(count, 1);
+    if (remaining > 0) state.badSignature.push({ remaining, token: typeof token === 'string' && token ? token : null });
+    return { success: true };
+  });
+
+  app.post('/__test/refresh-fail', async (request) => {
+    const { count, mode = 'error' } = body(request);
+    if (mode !== 'error' && mode !== 'hang') throw new ApiError(400, '"mode" is "error" or "hang".');
+    const remaining = positiveCount(count, 1);
+    if (remaining > 0) state.refreshFail.push({ remaining, mode });
+    return { success: true };
+  });
+
+  app.post('/__test/fail', async (request) => {
+    const { count, status = 500, path = null, mode = 'error' } = body(request);
+    if (!['error', 'hang', 'drop'].includes(mode)) throw new ApiError(400, '"mode" is "error", "hang" or "drop".');
+    if (!Number.isInteger(status) || status < 400 || status > 599) throw new ApiError(400, '"status" is 400-599.');
+    if (path !== null && (typeof path !== 'string' || !path)) throw new ApiError(400, '"path" is a non-empty text.');
+    const remaining = positiveCount(count, 1);
+    if (remaining > 0) state.fail.push({ remaining, status, path, mode });
+    return { success: true };
+  });
+
+  app.post('/__test/delay', async (request) => {
+    const { path, ms, count } = body(request);
+    if (typeof path !== 'string' || !path) throw new ApiError(400, '"path" is a non-empty text.');
+    if (!Number.isFinite(ms) || ms < 0) throw new ApiError(400, '"ms" is a number of 0 or more.');
+    // A new rule for a path replaces the old one; ms 0 just removes it.
+    for (let i = state.delay.length - 1; i >= 0; i -= 1) if (state.delay[i].path === path) state.delay.splice(i, 1);
+    const remaining = positiveCount(count, Infinity);
+    if (ms > 0 && remaining > 0) state.delay.push({ remaining, path, ms });
+    return { success: true };
+  });
+
+  app.post('/__test/login', async (request) => {
+    const user = userByEmail(body(request).email);
+    if (!user) throw new ApiError(404, 'No user with that e-mail address.');
+    return sessionAnswer(store, user, sessions.issue(user.id));
+  });
+}

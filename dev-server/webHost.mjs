@@ -1,0 +1,94 @@
+// The web host: the built app from dist/, with the deployment's settings filled into the start
+// pages, which are also served under the shared-link paths.
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { fillStartPage } from '../scripts/startPageSettings.mjs';
+
+/** Paths that open the app itself (shared links and registration links point here). */
+const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/:questId/public', '/dare/:dareId/contribution/:contributionId', '/register'];
+
+// Names of built files that carry a content hash may be cached for good.
+const HASHED_NAME = /[.-][0-9a-fA-F]{8,}\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
+
+/**
+ * The app's files are addressed relative to the page, so a page opened under a shared-link path
+ * asks for e.g. /quest/<id>/js/app.js. Those map back to the web root. The client also joins
+ * `serverUrl` (ending in "/") with "/css/...", giving "//css/...".
+ * @param {string} url
+ */
+export function rewriteAssetUrl(url) {
+  let next = url.replace(/^\/{2,}/, '/');
+  const [pathname, query] = splitQuery(next);
+  const underQuest = /^\/quest\/[^/]+\/(.+)$/.exec(pathname);
+  if (underQuest && underQuest[1] !== 'enroll' && underQuest[1] !== 'public') {
+    next = `/${underQuest[1]}${query}`;
+  }
+  const underContribution = /^\/dare\/[^/]+\/contribution\/(.+)$/.exec(pathname);
+  if (underContribution && /[/.]/.test(underContribution[1])) {
+    next = `/${underContribution[1]}${query}`;
+  }
+  return next;
+}
+
+function splitQuery(url) {
+  const at = url.indexOf('?');
+  return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)];
+}
+
+/** The start page settings of this stand-in, for the given origin (no trailing "/"). */
+export function standInSettings(origin, apiKey) {
+  return {
+    dreamFactoryUrl: `${origin}/api/v2/`,
+    bundleServerUrl: origin,
+    serverUrl: `${origin}/`,
+    apiKey,
+    facebookAppID: '',
+    dataPrivacyLink: { EN: `${origin}/#/privacy`, DE: `${origin}/#/privacy` },
+    appStoreId: '',
+  };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ distDir: string, settings: () => Record<string, unknown> }} options
+ */
+export async function registerWebHost(app, { distDir, settings }) {
+  async function sendStartPage(reply, file) {
+    let html;
+    try {
+      html = await readFile(path.join(distDir, file), 'utf8');
+    } catch (error) {
+      if (error.code !== 'ENOENT') throw error;
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send('The app is not built yet. Run `npm run build`, then start the server again.');
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fillStartPage(html, settings()));
+  }
+
+  for (const url of START_PAGE_PATHS) app.get(url, (request, reply) => sendStartPage(reply, 'index.html'));
+  app.get('/vorlix.html', (request, reply) => sendStartPage(reply, 'vorlix.html'));
+
+  // @fastify/static needs its root at registration; without a build only the pages above
+  // answer (with the 503 that says what to do).
+  if (!existsSync(distDir)) return;
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: false,
+    cacheControl: false,
+    serveDotFiles: false,
+    setHeaders(res, filePath) {
+      const name = path.basename(filePath);
+      if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      else if (HASHED_NAME.test(name)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      else res.setHeader('cache-control', 'public, max-age=0');
+    },
+  });
+}

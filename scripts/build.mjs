@@ -1,0 +1,126 @@
+// Builds the web root in dist/: the start page with its start script inlined, "app.js", the
+// content-hashed bundle, the translation component under the loader's file map, the libraries'
+// global builds and the static files.
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { createHash } from 'node:crypto';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// VORLIX_DIST lets several builds run side by side (each engineer's or test run's own web root).
+const dist = path.resolve(process.env.VORLIX_DIST || path.join(root, 'dist'));
+const stage = path.join(root, 'node_modules', '.vorlix-build', createHash('sha1').update(dist).digest('hex').slice(0, 12));
+
+/** Libraries that the page loads as global scripts; the bundle refers to their globals. */
+const GLOBALS = {
+  vue: 'Vue',
+  'vue-router': 'VueRouter',
+  dompurify: 'DOMPurify',
+  'js-cookie': 'Cookies',
+  autosize: 'autosize',
+  'vx-translate': 'VxTranslate',
+};
+
+/** Global builds copied into js/ext/, from node_modules. */
+const LIBRARIES = [
+  ['vue/dist/vue.runtime.global.prod.js', 'js/ext/vue.runtime.global.prod.js'],
+  ['vue-router/dist/vue-router.global.prod.js', 'js/ext/vue-router.global.prod.js'],
+  ['dompurify/dist/purify.min.js', 'js/ext/purify.min.js'],
+  ['js-cookie/dist/js.cookie.min.js', 'js/ext/js.cookie.min.js'],
+  ['autosize/dist/autosize.min.js', 'js/ext/autosize.min.js'],
+  ['pdfjs-dist/build/pdf.min.mjs', 'js/ext/pdfjs/pdf.min.mjs'],
+  ['pdfjs-dist/build/pdf.worker.min.mjs', 'js/ext/pdfjs/pdf.worker.min.mjs'],
+];
+
+/** Static folders copied as they are. */
+const STATIC = ['css', 'images', 'resources'];
+
+const sha1 = (content) => createHash('sha1').update(content).digest('hex');
+
+async function buildIife({ entry, name, fileName, define = {}, withVue = false }) {
+  const outDir = path.join(stage, fileName.replace(/\W+/g, '_'));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: withVue ? [vue()] : [],
+    resolve: { alias: { 'vx-translate': path.join(root, 'shell/translate/index.ts') } },
+    define: { 'process.env.NODE_ENV': '"production"', ...define },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      sourcemap: false,
+      lib: { entry: path.join(root, entry), name, formats: ['iife'], fileName: () => 'out.js', cssFileName: 'out' },
+      rollupOptions: { external: Object.keys(GLOBALS), output: { globals: GLOBALS } },
+    },
+  });
+  const js = await readFile(path.join(outDir, 'out.js'), 'utf8');
+  const cssPath = path.join(outDir, 'out.css');
+  const css = existsSync(cssPath) ? await readFile(cssPath, 'utf8') : '';
+  return { js, css };
+}
+
+async function writeDist(relative, content) {
+  const target = path.join(dist, relative);
+  await mkdir(path.dirname(target), { recursive: true });
+  await writeFile(target, content);
+}
+
+export async function buildApp() {
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(dist, { recursive: true });
+
+  const translate = await buildIife({ entry: 'shell/translate/index.ts', name: 'VxTranslate', fileName: 'vx-translate' });
+  const translateFile = `vx-translate.${sha1(translate.js)}.min.js`;
+  await writeDist(`js/ext/vantle/${translateFile}`, translate.js);
+  const fileMap = { 'vx-translate': translateFile };
+
+  const loader = await buildIife({ entry: 'shell/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
+  await writeDist('js/translateQORLoader.js', loader.js);
+
+  const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
+  await writeDist('app.js', app.js);
+
+  const bundle = await buildIife({ entry: 'vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true });
+  const bundleFile = `js/vorlix.${sha1(bundle.js)}.js`;
+  const bundleStyle = `css/vorlix.${sha1(bundle.css)}.css`;
+  await writeDist(bundleFile, bundle.js);
+  await writeDist(bundleStyle, bundle.css);
+
+  const start = await buildIife({
+    entry: 'shell/startPageEntry.ts',
+    name: 'vorlixStart',
+    fileName: 'start',
+    define: {
+      __VORLIX_BUNDLE__: JSON.stringify(bundleFile),
+      __VORLIX_BUNDLE_STYLE__: JSON.stringify(bundleStyle),
+      __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
+    },
+  });
+  const page = await readFile(path.join(root, 'index.html'), 'utf8');
+  if (!page.includes('/*VORLIX_START_SCRIPT*/')) throw new Error('index.html has lost its start-script marker');
+  await writeDist('index.html', page.replace('/*VORLIX_START_SCRIPT*/', () => start.js.replace(/<\/script/gi, '<\\/script')));
+
+  for (const [from, to] of LIBRARIES) {
+    await mkdir(path.dirname(path.join(dist, to)), { recursive: true });
+    await cp(path.join(root, 'node_modules', from), path.join(dist, to));
+  }
+  for (const folder of STATIC) {
+    if (existsSync(path.join(root, folder))) await cp(path.join(root, folder), path.join(dist, folder), { recursive: true });
+  }
+  await cp(path.join(root, 'bridge/cordova.js'), path.join(dist, 'cordova.js'));
+  await cp(path.join(root, 'images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
+  await rm(stage, { recursive: true, force: true });
+  return { bundleFile, bundleStyle, fileMap };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  const result = await buildApp();
+  console.log(`Built dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s (${result.bundleFile})`);
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceService, type BridgeWindow } from './deviceService';
+
+const AGENTS = {
+  iPhoneSafari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  iPad: 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  androidChrome:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  desktopChrome:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
+  desktopFirefox: 'Mozilla/5.0 (X11; Linux x86_64; rv:120.0) Gecko/20100101 Firefox/120.0',
+  lowerCase: 'mozilla/5.0 (iphone; android) webkit',
+};
+
+function fakeWindow(userAgent: string, bridge: boolean): BridgeWindow {
+  const doc = document.implementation.createHTMLDocument('t');
+  return {
+    navigator: { userAgent },
+    document: doc,
+    open: vi.fn(),
+    ...(bridge ? { cordova: {} } : {}),
+  } as unknown as BridgeWindow;
+}
+
+describe('DeviceService', () => {
+  it.each([
+    // agent, bridge, isInApp, isMobile, isMobileBrowser, isIosApp, isAndroidApp, isSafari
+    ['iPhoneSafari', false, false, true, true, true, false, true],
+    ['iPad', true, true, true, false, true, false, false],
+    ['androidChrome', true, true, true, false, false, true, true],
+    ['androidChrome', false, false, true, true, false, true, true],
+    ['desktopChrome', true, false, false, false, false, false, true],
+    ['desktopFirefox', false, false, false, false, false, false, false],
+    ['lowerCase', true, false, false, false, false, false, false],
+  ] as const)('%s with bridge %s', (agent, bridge, inApp, mobile, mobileBrowser, ios, android, safari) => {
+    const device = new DeviceService(fakeWindow(AGENTS[agent], bridge));
+    expect({
+      inApp: device.isInApp(),
+      mobile: device.isMobile(),
+      mobileBrowser: device.isMobileBrowser(),
+      ios: device.isIosApp(),
+      android: device.isAndroidApp(),
+      safari: device.isSafari(),
+    }).toEqual({ inApp, mobile, mobileBrowser, ios, android, safari });
+  });
+
+  it('follows pause and resume only inside the app', () => {
+    const app = fakeWindow(AGENTS.androidChrome, true);
+    const inApp = new DeviceService(app);
+    app.document.dispatchEvent(new Event('pause'));
+    expect(inApp.isAppInBackground()).toBe(true);
+    app.document.dispatchEvent(new Event('resume'));
+    expect(inApp.isAppInBackground()).toBe(false);
+
+    const browser = fakeWindow(AGENTS.androidChrome, false);
+    const inBrowser = new DeviceService(browser);
+    browser.document.dispatchEvent(new Event('pause'));
+    expect(inBrowser.isAppInBackground()).toBe(false);
+  });
+
+  it.each([
+    ['iPhoneSafari', '_blank', true],
+    ['iPhoneSafari', '_system', true],
+    ['iPhoneSafari', '_self', false],
+    ['iPhoneSafari', null, false],
+    ['androidChrome', '_blank', false],
+  ] as const)('on %s a link with target %s goes to the system: %s', (agent, target, rerouted) => {
+    const win = fakeWindow(AGENTS[agent], false);
+    new DeviceService(win);
+    const link = win.document.createElement('a');
+    link.setAttribute('href', '#doc');
+    if (target) link.setAttribute('target', target);
+    const label = win.document.createElement('span');
+    link.appendChild(label);
+    win.document.body.appendChild(link);
+    let prevented: boolean | undefined;
+    // Runs after the service's listener; keeps the test page from navigating anywhere.
+    win.document.addEventListener('click', (event) => {
+      prevented = event.defaultPrevented;
+      event.preventDefault();
+    });
+    label.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(prevented).toBe(rerouted);
+    expect((win.open as ReturnType<typeof vi.fn>).mock.calls).toEqual(
+      rerouted ? [[link.href, '_system']] : [],
+    );
+  });
+});

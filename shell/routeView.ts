@@ -1,0 +1,36 @@
+import { defineComponent, h, reactive, type Component } from 'vue';
+import { useRoute } from 'vue-router';
+import type { RouteEntry } from './appSetup';
+import { useRegistry } from './vueRegistry';
+
+/** What a screen controller may ask for besides services: its route's parameters and values. */
+export interface RouteLocals {
+  $routeParams: Record<string, string>;
+  $routeValues: Record<string, unknown>;
+}
+
+function params(raw: Record<string, string | string[]>): Record<string, string> {
+  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, Array.isArray(value) ? value.join('/') : value]));
+}
+
+/**
+ * Shows the screen of the current route: creates its controller with the route's parameters and
+ * values, makes it reactive and hands it to the screen's template. A screen that is not built
+ * yet shows an empty view.
+ */
+export const RouteView = defineComponent({
+  name: 'RouteView',
+  setup() {
+    const registry = useRegistry();
+    const route = useRoute();
+    const entry = route.meta.entry as RouteEntry | undefined;
+    const template: Component | undefined = entry?.templateUrl
+      ? registry.find((module) => module.templates, entry.templateUrl)
+      : undefined;
+    const known = entry?.controller !== undefined && registry.find((module) => module.controllers, entry.controller);
+    if (!entry || !template || !known) return () => h('div', { class: 'vx-empty-view' });
+    const locals: RouteLocals = { $routeParams: params(route.params), $routeValues: { ...entry.values } };
+    const controller = reactive(registry.createController(entry.controller!, { ...locals }));
+    return () => h(template, { [entry.controllerAs ?? 'vm']: controller });
+  },
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fillHostInterface, getDependencies, openDeepLink } from './startPage';
+import type { HostInterface } from './startPageValues';
+
+describe('getDependencies', () => {
+  const list = getDependencies('base/', { bundle: 'js/vorlix.abc.js' });
+
+  it('puts the base before every path and ends with the app and the bundle', () => {
+    const paths = list.filter((d) => !d.identifier).map((d) => d.path);
+    expect(paths.every((p) => p.startsWith('base/'))).toBe(true);
+    expect(paths.slice(-2)).toEqual(['base/app.js', 'base/js/vorlix.abc.js']);
+  });
+
+  it('loads the screen framework before its router and the translation component before its loader', () => {
+    const at = (test: (path: string, id?: string) => boolean) => list.findIndex((d) => test(d.path, d.identifier));
+    expect(at((p) => p.includes('vue.runtime'))).toBeLessThan(at((p) => p.includes('vue-router')));
+    expect(at((_, id) => id === 'vx-translate')).toBeLessThan(at((p) => p.includes('translateQORLoader')));
+  });
+
+  it('gives the translation loader its id and data attributes', () => {
+    const loader = list.find((d) => d.path.endsWith('translateQORLoader.js'));
+    expect(loader?.attributes).toEqual([
+      { name: 'id', value: 'qor-translate' },
+      { name: 'data-bundle_path', value: 'base/resources/' },
+      { name: 'data-bundle_filename_prefix', value: 'bundles_' },
+    ]);
+  });
+});
+
+describe('fillHostInterface', () => {
+  it('fills in only what is missing, with the console errors for the two loader functions', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const own = () => undefined;
+    const host: HostInterface = { embedJavascriptResources: own, showBundleKey: true };
+    fillHostInterface(host);
+    expect(host.embedJavascriptResources).toBe(own);
+    expect(host.showBundleKey).toBe(true);
+    expect(host.enableNativeFileUpload).toBe(false);
+    expect(typeof host.reloadOpener).toBe('function');
+    expect(error.mock.calls).toEqual([
+      ['openAttachment is not overwritten by the environment. Replacing openAttachment with a dummy.'],
+    ]);
+  });
+});
+
+describe('openDeepLink', () => {
+  it.each([
+    ['http://h/app/index.html?x=1#/quest/ab/enroll', 'vorlix://quests', 'http://h/app/index.html?x=1#/quests'],
+    ['http://h/index.html', 'vorlix://quest/ab/enroll', 'http://h/index.html#/quest/ab/enroll'],
+    ['http://h/#/quests', 'vorlix://?token=t&id=1#closeInAppBrowser', 'http://h/#/?token=t&id=1#closeInAppBrowser'],
+  ])('from %s opens %s', (href, link, expected) => {
+    const location = { href };
+    openDeepLink(link, location);
+    expect(location.href).toBe(expected);
+  });
+
+  it.each(['VORLIX://quests', 'https://h/#/quests', ''])('ignores %s and logs nothing', (link) => {
+    const log = vi.spyOn(console, 'log');
+    const location = { href: 'http://h/#/quests' };
+    openDeepLink(link, location);
+    expect(location.href).toBe('http://h/#/quests');
+    expect(log).not.toHaveBeenCalled();
+  });
+});

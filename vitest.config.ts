@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { 'vx-translate': fileURLToPath(new URL('./shell/translate/index.ts', import.meta.url)) } },
+  test: {
+    environment: 'happy-dom',
+    environmentOptions: {
+      // Unit tests never leave the process: no script, style sheet or page is fetched.
+      happyDOM: {
+        settings: {
+          disableJavaScriptFileLoading: true,
+          disableCSSFileLoading: true,
+          disableIframePageLoading: true,
+          navigation: { disableMainFrameNavigation: true, disableChildFrameNavigation: true, disableChildPageNavigation: true },
+        },
+      },
+    },
+    include: ['{shell,server,quests,dares,media,accounts,beacons}/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
