@@ -82,6 +82,8 @@ export async function buildApp() {
 
   const loader = await buildIife({ entry: 'shell/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
   await writeDist('js/translateQORLoader.js', loader.js);
+  const decorator = await buildIife({ entry: 'shell/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
+  await writeDist('js/translateDecorator.js', decorator.js);
 
   const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);

@@ -39,6 +39,7 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
         { name: 'data-bundle_filename_prefix', value: 'bundles_' },
       ],
     },
+    { path: clientUrl + 'js/translateDecorator.js' },
     { path: clientUrl + 'js/ext/vue-router.global.prod.js' },
     { path: clientUrl + 'app.js' },
     { path: clientUrl + files.bundle },

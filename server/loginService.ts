@@ -1,0 +1,299 @@
+/**
+ * Creates and ends sessions: the restore at the first route change, the password login, the
+ * token login, the hand-back after an external login, the landing after a login, and logout.
+ */
+import type { Router } from 'vue-router';
+import type { FacebookService } from '../accounts/facebookService';
+import type { ActiveTabService, NavigationQuery, QueryValue } from '../shell/activeTabService';
+import type { DeviceService } from '../shell/deviceService';
+import type { HttpAnswer } from '../shell/http';
+import type { NoticeService } from '../shell/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
+import type { AvatarService } from './avatarService';
+import type { BrowserStorage } from './browserStorage';
+import type { DataCommunication } from './dataCommunication';
+import type { ErrorFn } from './dfCommunicationService';
+import type { CustomProperties, Session } from './serverRecords';
+import type { UserCredentialService } from './userCredentialService';
+
+/** Page paths under which the web host serves shared links, tested in this order. */
+export const SHARED_LINK_FRAGMENTS = ['/dare/', '/quests/', '/enroll', '/location/', '/invitation/', '/select-client'] as const;
+
+/** Hosts of Facebook's picture service, whose avatar addresses need a lookup. */
+export const FACEBOOK_PICTURE_HOSTS: readonly string[] = ['graph.facebook.com'];
+
+const LOGIN_SUCCESS_DELAY_MS = 3000;
+
+/** The values of a hand-back address after an external login. */
+const HAND_BACK_KEYS = ['token', 'username', 'fullname', 'id', 'avatar', 'role', 'provider'] as const;
+type HandBack = Partial<Record<(typeof HAND_BACK_KEYS)[number], string>>;
+
+/**
+ * The value of `key` in an address: the text after "key=" up to "&", "#" or the end,
+ * percent-decoded; a key without "=" gives an empty text, a missing key none.
+ */
+export function addressValue(address: string, key: string): string | undefined {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`[?&]${escaped}(=([^&#]*))?(?=[&#]|$)`).exec(address);
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[2] ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+function isQueryValue(value: unknown): value is QueryValue {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/** Query values that a navigation can carry (texts, numbers, flags and lists of them). */
+function toNavigationQuery(values: Record<string, unknown> | undefined): NavigationQuery | undefined {
+  if (!values) return undefined;
+  const query: Record<string, QueryValue | QueryValue[]> = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (isQueryValue(value)) query[key] = value;
+    else if (Array.isArray(value)) query[key] = value.filter(isQueryValue);
+  }
+  return query;
+}
+
+function isFacebookPicture(address: string): boolean {
+  try {
+    return FACEBOOK_PICTURE_HOSTS.includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export class LoginService {
+  private restored = false;
+
+  constructor(
+    private readonly user: UserCredentialService,
+    private readonly storage: BrowserStorage,
+    private readonly dataCommunication: DataCommunication,
+    private readonly navigation: ActiveTabService,
+    private readonly notice: NoticeService,
+    private readonly facebookService: FacebookService,
+    private readonly avatarService: AvatarService,
+    private readonly deviceService: DeviceService,
+    private readonly router: Router,
+    private readonly win: Window,
+  ) {}
+
+  /** Whether a user is logged in; the first call of a page load restores a stored session. */
+  init(): boolean {
+    const loggedIn = this.user.isLoggedIn();
+    if (this.restored) return loggedIn;
+    this.restored = true;
+    // A user who logged in before this first call (a hand-back as the first route) is kept.
+    if (loggedIn) return true;
+    this.user.reset();
+    if (!this.storage.checkIfCookiesEnabled()) {
+      this.notice.error({ message: 'COOKIESDISABLED', title: 'COOKIESDISABLEDTITLE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+      return false;
+    }
+    if (this.storage.checkIfUserDataIsStored('userToken')) {
+      const stored = this.storage.getUserTokenStorage();
+      void this.loginWithToken(
+        stored.token,
+        stored.name,
+        stored.fullName,
+        stored.id,
+        stored.avatar,
+        stored.role,
+        stored.provider,
+        stored.email,
+        stored.customProperties,
+      );
+    }
+    return this.user.isLoggedIn();
+  }
+
+  /** Password login; the caller's error function replaces the default failure handling. */
+  login<E = never>(
+    email: string,
+    password: string,
+    errorFn?: ErrorFn<E>,
+    invitationId?: string,
+    clientToken?: string,
+  ): Promise<HttpAnswer | E> {
+    const body = { email, password, ...(clientToken ? { clientToken } : {}) };
+    return this.dataCommunication.loginUser(body, (answer) => this.afterPasswordLogin(answer, invitationId), errorFn);
+  }
+
+  private async afterPasswordLogin(answer: HttpAnswer, invitationId: string | undefined): Promise<HttpAnswer> {
+    const session = (answer.data ?? {}) as Session & { customProperties?: CustomProperties };
+    this.user.init(session);
+    await this.user.login();
+    this.showLoginSuccess();
+    const properties = this.user.getCustomProperties();
+    properties.privacyPolicyAgreed = session.privacyPolicyAgreed;
+    if (invitationId) properties.pendingInvitationId = invitationId;
+    this.user.updateCustomProperties(properties);
+    if (session.privacyPolicyAgreed !== true) this.openNewPrivacyVersion();
+    else this.goBackFromLogin();
+    return answer;
+  }
+
+  /** Logs in with a token another step obtained; completes after the landing navigation. */
+  loginWithToken(
+    token: string | undefined,
+    name: string | undefined,
+    fullName: string | undefined,
+    id: number | string | undefined,
+    avatar: string | undefined,
+    role: string | undefined,
+    provider: string | undefined,
+    email: string | undefined,
+    customProperties: CustomProperties | undefined,
+  ): Promise<void> {
+    const record = {
+      name,
+      fullName,
+      email,
+      token,
+      id,
+      role,
+      customProperties,
+      avatar: this.avatarService.DEFAULT_AVATAR,
+      provider,
+    };
+    if (avatar && avatar !== 'null') {
+      if (provider === 'fb' && isFacebookPicture(avatar)) this.lookUpFacebookPicture(avatar);
+      else record.avatar = avatar;
+    }
+    this.user.init(record);
+    return this.user.login().then(() => {
+      if (this.user.getCustomProperties().privacyPolicyAgreed !== true) this.openNewPrivacyVersion();
+      else this.goBackFromLogin();
+    });
+  }
+
+  /** Until the picture service answers, and when it fails, the default avatar stays. */
+  private lookUpFacebookPicture(avatar: string): void {
+    this.facebookService.resolveAvatar(avatar).then(
+      (answer) => {
+        const url = answer.data?.data?.url;
+        if (typeof url !== 'string' || !isWebAddress(url)) return;
+        this.user.setAvatar(url);
+        const stored = this.storage.getUserTokenStorage();
+        this.storage.setUserTokenStorage({ ...stored, avatar: url });
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The hand-back after an external login. Its token is first confirmed with the server, and the
+   * user's id, role, name and e-mail come from the server's answer, not from the address.
+   */
+  handleLoginUrl(address: string): void {
+    const values: HandBack = {};
+    for (const key of HAND_BACK_KEYS) values[key] = addressValue(address, key);
+    const token = values.token;
+    if (!token) return;
+    this.showLoginSuccess();
+    void this.dataCommunication.getUserInformation(
+      token,
+      (answer) => {
+        const session = (answer.data ?? {}) as Partial<Session>;
+        return this.loginWithToken(
+          token,
+          session.name,
+          session.name || `${session.first_name ?? ''} ${session.last_name ?? ''}`.trim(),
+          session.id,
+          values.avatar,
+          session.role,
+          values.provider,
+          session.email,
+          undefined,
+        );
+      },
+      (answer) => {
+        console.error(`Login hand-back not confirmed: ${answer.status}`);
+        this.navigation.setActive(this.navigation.POSSIBLEVALUES.LOGIN);
+      },
+    );
+  }
+
+  /** Where a user lands: a pending invitation, a shared link's page, the stored return route, or the quest list. */
+  goBackFromLogin(): void {
+    const state = this.storage.getUIState();
+    let target = state?.route ?? '';
+    let query = toNavigationQuery(state?.search);
+    const pagePath = this.win.location.pathname;
+    if (SHARED_LINK_FRAGMENTS.some((fragment) => pagePath.includes(fragment))) {
+      target = pagePath;
+      query = toNavigationQuery(this.router.currentRoute.value.query);
+    }
+    if (!target) target = this.navigation.POSSIBLEVALUES.QUESTS;
+    const properties = this.user.getCustomProperties();
+    const invitationId = properties.pendingInvitationId;
+    if (invitationId) {
+      delete properties.pendingInvitationId;
+      this.user.updateCustomProperties(properties);
+      target = '/invitation/' + encodeURIComponent(invitationId);
+    }
+    this.navigation.setActive(target, query);
+    this.navigation.setOAuthPhase(false);
+  }
+
+  /** Opens an external login page; only web addresses are opened. */
+  openNewTab(address: string): void {
+    if (!isWebAddress(address)) {
+      console.error('An external login page must have a web address.');
+      return;
+    }
+    const href = this.win.location.href;
+    if (this.win.self !== this.win.top || href.includes('/enroll') || href.includes('/public')) {
+      this.win.open(address, '_blank');
+    } else if (this.deviceService.isInApp()) {
+      this.win.open(address, '_system', 'location=no');
+    } else {
+      this.win.location.href = address;
+    }
+  }
+
+  /** Which login providers serve the address. */
+  switchLogin(email: string, invitationId?: string): Promise<HttpAnswer> {
+    return this.dataCommunication.switchLogin(email, invitationId);
+  }
+
+  checkIdpClient(clientToken: string): Promise<HttpAnswer> {
+    return this.dataCommunication.checkIdpClient(clientToken);
+  }
+
+  /** Ends the session on this device only; nothing goes to the server. */
+  logout(): void {
+    if (!this.user.isLoggedIn()) return;
+    this.user.reset();
+    this.storage.removeTokenFromStorage();
+    this.notice.clearAll();
+    this.navigation.dropQueryAndAnchor();
+  }
+
+  private openNewPrivacyVersion(): void {
+    this.navigation.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.open();
+  }
+
+  private showLoginSuccess(): void {
+    this.notice.info({ message: 'LOGIN_SUCCESS', templateUrl: NOTIFICATIONS_TEMPLATE, delay: LOGIN_SUCCESS_DELAY_MS });
+  }
+}
+
+declare module '../shell/registry' {
+  interface Registered {
+    loginService: LoginService;
+  }
+}

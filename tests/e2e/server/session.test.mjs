@@ -1,0 +1,144 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startHarness } from '../harness.mjs';
+
+const PAUL = 'paul@demo.vorlix.test';
+const PASSWORD = 'vorlix-demo';
+const USER_KEYS = ['userName', 'fullName', 'email', 'userToken', 'userId', 'userAvatar', 'userProvider', 'userRole', 'customProperties'];
+
+describe('session', () => {
+  let harness;
+  before(async () => (harness = await startHarness()));
+  after(() => harness.close());
+  beforeEach(() => hook('reset'));
+
+  async function hook(name, body = {}) {
+    const response = await fetch(`${harness.server.url}__test/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, `hook ${name}`);
+  }
+
+  async function requests() {
+    const response = await fetch(`${harness.server.url}__test/requests`);
+    return response.json();
+  }
+
+  /** The application started as the run block would: navigation first, then the restore. */
+  async function startedPage() {
+    const page = await harness.open('#/quests');
+    await harness.started(page);
+    await page.evaluate(() => {
+      window.vorlixClientApp.get('activeTabService');
+      return window.vorlixClientApp.get('loginService').init();
+    });
+    return page;
+  }
+
+  async function logIn(page) {
+    await page.evaluate(
+      ([email, password]) => window.vorlixClientApp.get('loginService').login(email, password),
+      [PAUL, PASSWORD],
+    );
+    await page.waitForFunction(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn());
+  }
+
+  const storedKeys = (page) =>
+    page.evaluate((keys) => {
+      const cookies = document.cookie.split('; ').map((entry) => entry.split('=')[0]);
+      return keys.filter((key) => cookies.includes(key) || localStorage.getItem(key) !== null);
+    }, USER_KEYS);
+
+  test('a password login survives a reload', async () => {
+    const page = await startedPage();
+    await logIn(page);
+    await page.waitForURL(/#\/quests$/);
+    await page.reload();
+    await harness.started(page);
+    const restored = await page.evaluate(async () => {
+      const app = window.vorlixClientApp;
+      app.get('activeTabService');
+      const loggedIn = app.get('loginService').init();
+      const user = app.get('userCredentialService');
+      const clients = await user.getUserClients();
+      return { loggedIn, email: user.getEmail(), id: user.getId(), clients: clients.map((client) => client.name) };
+    });
+    assert.equal(restored.loggedIn, true);
+    assert.equal(restored.email, PAUL);
+    assert.equal(typeof restored.id, 'number');
+    assert.equal(restored.clients.length, 1);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('an expired token is refreshed once and every request of the screen succeeds', async () => {
+    const page = await startedPage();
+    await logIn(page);
+    const before = await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').getToken());
+    await hook('expire-token', { email: PAUL });
+    await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
+    const statuses = await page.evaluate(async () => {
+      const catalogue = window.vorlixClientApp.get('dataCommunication');
+      const id = window.vorlixClientApp.get('userCredentialService').getId();
+      const answers = await Promise.all([
+        catalogue.getAllUserCustomData(),
+        catalogue.getClients(),
+        catalogue.getDataFromPublicProfile({ id }, (answer) => answer),
+      ]);
+      return answers.map((answer) => answer.status);
+    });
+    assert.deepEqual(statuses, [200, 200, 200]);
+    const log = await requests();
+    assert.equal(log.filter((entry) => entry.method === 'PUT' && entry.path.endsWith('/user/session')).length, 1);
+    const after = await page.evaluate(() => ({
+      token: window.vorlixClientApp.get('userCredentialService').getToken(),
+      stored: window.vorlixClientApp.get('browserStorage').getUserTokenStorage().token,
+    }));
+    assert.notEqual(after.token, before);
+    assert.equal(after.stored, after.token);
+  });
+
+  test('a failed refresh ends the session on the login route with SESSION_TOKEN_REFRESH_ERROR', async () => {
+    const page = await startedPage();
+    // The login screen comes with the account screens; an empty screen stands in for it.
+    await page.evaluate(() => window.vorlixClientApp.get('$router').addRoute({ path: '/login', component: { render: () => null } }));
+    await logIn(page);
+    await page.evaluate(() => window.vorlixClientApp.get('browserStorage').setUIState('/quests', {}));
+    await hook('expire-token', { email: PAUL });
+    await hook('refresh-fail');
+    const failed = await page.evaluate(() =>
+      window.vorlixClientApp
+        .get('dataCommunication')
+        .getAllUserCustomData()
+        .then(
+          () => 'succeeded',
+          (answer) => answer.status,
+        ),
+    );
+    assert.equal(failed, 401);
+    await page.waitForFunction(() => window.location.hash === '#/login');
+    const state = await page.evaluate(() => ({
+      loggedIn: window.vorlixClientApp.get('userCredentialService').isLoggedIn(),
+      notices: window.vorlixClientApp.get('$notice').notices.map((shown) => shown.notice.message),
+      uiState: window.vorlixClientApp.get('browserStorage').getUIState() ?? null,
+    }));
+    assert.deepEqual(state, { loggedIn: false, notices: ['SESSION_TOKEN_REFRESH_ERROR'], uiState: null });
+    assert.deepEqual(await storedKeys(page), []);
+  });
+
+  test('logout clears every stored key of the user and keeps the language', async () => {
+    const page = await startedPage();
+    await logIn(page);
+    assert.deepEqual((await storedKeys(page)).sort(), [...USER_KEYS].sort());
+    const language = await page.evaluate(() => {
+      const storage = window.vorlixClientApp.get('browserStorage');
+      storage.setLanguage('DE');
+      window.vorlixClientApp.get('loginService').logout();
+      return storage.getLanguage();
+    });
+    assert.equal(language, 'DE');
+    assert.deepEqual(await storedKeys(page), []);
+    assert.equal(await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn()), false);
+  });
+});
