@@ -117,6 +117,8 @@ export async function buildApp() {
   }
   await cp(path.join(root, 'bridge/cordova.js'), path.join(dist, 'cordova.js'));
   await cp(path.join(root, 'images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
+  // The emoji pictures' sprite sheet (Twemoji, CC-BY 4.0; credit in resources/emoji-credit.txt).
+  await cp(path.join(root, 'node_modules/emoji-datasource-twitter/img/twitter/sheets-256/32.png'), path.join(dist, 'images/emoji/twitter-sheet-32.png'));
   await rm(stage, { recursive: true, force: true });
   return { bundleFile, bundleStyle, fileMap };
 }

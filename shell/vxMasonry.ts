@@ -1,0 +1,123 @@
+/**
+ * The masonry: bricks in one to three columns by window width, taken in reading order across
+ * the columns. A flexible box in column direction with a fixed height breaks into the next
+ * column where a brick no longer fits; order numbers put each brick into its column and filler
+ * elements close the shorter columns.
+ */
+import { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, ref } from 'vue';
+import { IMAGES_LOADED } from './directives/vxImageonload';
+import './vxMasonry.css';
+
+export const COLUMN_BREAKPOINTS = [648, 964] as const;
+const FILLER_CLASS = 'vx-masonry-pad-filler';
+const DEFAULT_GAP = 10;
+
+export interface MasonryOptions {
+  gap: number;
+  brickSelector: string;
+  contentSelector: string;
+}
+
+export function windowWidth(win: Window): number {
+  return win.innerWidth || win.document.documentElement.clientWidth || win.document.body.clientWidth;
+}
+
+export function columnCount(width: number): number {
+  if (width < COLUMN_BREAKPOINTS[0]) return 1;
+  return width < COLUMN_BREAKPOINTS[1] ? 2 : 3;
+}
+
+/** The gap in pixels; a missing, zero or unreadable value counts as 10. */
+export function masonryGap(value: unknown): number {
+  const gap = Number(value);
+  return value === '' || value === null || !Number.isFinite(gap) || gap === 0 ? DEFAULT_GAP : gap;
+}
+
+/** Lays the bricks inside the wrapper out in columns for a window of `width` pixels. */
+export function layOutMasonry(wrapper: HTMLElement, width: number, options: MasonryOptions): void {
+  for (const filler of wrapper.querySelectorAll(`.${FILLER_CLASS}`)) filler.remove();
+  const columns = columnCount(width);
+  const bricks = [...wrapper.querySelectorAll<HTMLElement>(options.brickSelector)];
+  const panels = [...wrapper.querySelectorAll<HTMLElement>(options.contentSelector)];
+  if (!bricks.length || !panels.length) return;
+
+  const half = `${options.gap / 2}px`;
+  wrapper.style.paddingLeft = half;
+  wrapper.style.paddingRight = half;
+  for (const panel of panels) panel.style.padding = half;
+
+  const heights = new Array<number>(columns).fill(0);
+  bricks.forEach((brick, index) => {
+    const column = ((index + 1) % columns) || columns;
+    brick.style.order = String(column);
+    heights[column - 1]! += brick.getBoundingClientRect().height;
+  });
+  const highest = Math.max(...heights);
+
+  if (columns === 1) {
+    wrapper.style.height = '';
+    return;
+  }
+  wrapper.style.height = `${highest + 2}px`;
+  heights.forEach((height, index) => {
+    if (height <= 0 || height >= highest) return;
+    const filler = wrapper.ownerDocument.createElement('div');
+    filler.className = FILLER_CLASS;
+    filler.style.height = `${highest - height}px`;
+    filler.style.order = String(index + 1);
+    wrapper.append(filler);
+  });
+}
+
+export const VxMasonry = defineComponent({
+  name: 'VxMasonry',
+  props: {
+    brickMargin: { type: [Number, String], default: undefined },
+    brickClassSelector: { type: String, default: '.vx-masonry-brick' },
+    brickContentClassSelector: { type: String, default: '.vx-masonry-brick-content' },
+  },
+  setup(props, { slots }) {
+    const wrapper = ref<HTMLElement>();
+    const holder = getCurrentInstance()?.parent;
+    let stop: () => void = () => undefined;
+
+    onMounted(() => {
+      const element = wrapper.value!;
+      const win = element.ownerDocument.defaultView!;
+      const layOut = () =>
+        layOutMasonry(element, windowWidth(win), {
+          gap: masonryGap(props.brickMargin),
+          brickSelector: props.brickClassSelector,
+          contentSelector: props.brickContentClassSelector,
+        });
+      // Pictures inside the screen or component that holds the masonry change the bricks' heights.
+      const holderElement = holder?.proxy?.$el instanceof Element ? holder.proxy.$el : element.parentElement;
+      // The content is tested by the length of its markup; the fillers' own changes do not count.
+      let length = element.innerHTML.length;
+      const observer = new MutationObserver(() => {
+        if (element.innerHTML.length === length) return;
+        layOut();
+        length = element.innerHTML.length;
+      });
+      observer.observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
+      win.addEventListener('resize', layOut);
+      holderElement?.addEventListener(IMAGES_LOADED, layOut);
+      layOut();
+      length = element.innerHTML.length;
+      stop = () => {
+        observer.disconnect();
+        win.removeEventListener('resize', layOut);
+        holderElement?.removeEventListener(IMAGES_LOADED, layOut);
+      };
+    });
+    onUnmounted(() => stop());
+
+    return () => h('div', { class: 'vx-masonry' }, [h('div', { class: 'vx-masonry-wrapper', ref: wrapper }, slots.default?.())]);
+  },
+});
+
+declare module 'vue' {
+  interface GlobalComponents {
+    VxMasonry: typeof VxMasonry;
+  }
+}
