@@ -78,3 +78,25 @@ export const AGREED_POLICY_VERSION = 1;
 
 /** When the demo accounts first logged in (long ago, so no welcome notice shows). */
 export const FIRST_LOGIN_DATE = '2024-01-15 10:00:00';
+
+/** A demo quest id that the location tags and the invitations name. */
+export const LOCATION_QUEST_ID = '6b2f00000000000000000001';
+
+/** Location tags: one of a quest, one that belongs to no quest (a wrong code). */
+export const TAGS = Object.freeze({
+  lakeside: Object.freeze({
+    _id: '6c3f00000000000000000001',
+    name: 'Lakeside',
+    type: 0,
+    questId: LOCATION_QUEST_ID,
+    description: 'The bench by the lake.',
+  }),
+  orphan: Object.freeze({ _id: '6c3f00000000000000000002', name: 'Lost sign', type: 0, description: 'A tag of no quest.' }),
+});
+
+/** Open invitations by their mailed token; the "shared" token is carried by two records, so it resolves to none. */
+export const INVITATIONS = Object.freeze([
+  Object.freeze({ _id: '6d4f00000000000000000001', invitation: '9e1c5a7b3d2f4e6a', questId: LOCATION_QUEST_ID, email: 'paul@demo.vorlix.test' }),
+  Object.freeze({ _id: '6d4f00000000000000000002', invitation: '5a5a5a5a5a5a5a5a', questId: LOCATION_QUEST_ID, email: 'pia@demo.vorlix.test' }),
+  Object.freeze({ _id: '6d4f00000000000000000003', invitation: '5a5a5a5a5a5a5a5a', questId: LOCATION_QUEST_ID, email: 'paul@demo.vorlix.test' }),
+]);

@@ -3,8 +3,13 @@
 import { ApiError, MESSAGES } from './errors.mjs';
 import { hashPassword, sameText } from './auth.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
+import { registerFileRoutes } from './routes/files.mjs';
+import { registerInvitationRoutes } from './routes/invitations.mjs';
+import { registerLoginRoutes } from './routes/logins.mjs';
 import { registerPrivacyRoutes } from './routes/privacy.mjs';
+import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
+import { registerTagRoutes } from './routes/tags.mjs';
 import { registerUserRoutes } from './routes/users.mjs';
 
 /**
@@ -19,13 +24,24 @@ import { registerUserRoutes } from './routes/users.mjs';
  * Route options: `config.auth` is
  *  - 'user': needs a signed-in caller;
  *  - 'optional': visitors welcome, a valid token makes the caller known;
- *  - 'none': the token is not looked at (login, refresh, public tables).
+ *  - 'none': the token is not looked at (login, refresh, public tables);
+ *  - 'page': a page the browser opens by navigation (single sign-on), with neither key nor token.
  * `config.apiKeyInQuery` lets a route (file reads) take `api_key` and `session_token` from the query.
  * Handlers find `request.caller` = { user, token } (user undefined for visitors).
  */
 
 /** The route files; later resources add theirs here. */
-const RESOURCES = [registerSessionRoutes, registerUserRoutes, registerClientRoutes, registerPrivacyRoutes];
+const RESOURCES = [
+  registerSessionRoutes,
+  registerUserRoutes,
+  registerClientRoutes,
+  registerPrivacyRoutes,
+  registerLoginRoutes,
+  registerQuestRoutes,
+  registerFileRoutes,
+  registerTagRoutes,
+  registerInvitationRoutes,
+];
 
 /**
  * @param {import('fastify').FastifyInstance} api  a plugin scope with the prefix /api/v2
@@ -38,6 +54,7 @@ export async function registerRestApi(api, ctx) {
   api.decorateRequest('caller', null);
   api.addHook('preValidation', async (request) => {
     const config = request.routeOptions.config ?? {};
+    if (config.auth === 'page') return;
     const fromQuery = config.apiKeyInQuery === true;
     const key = request.headers['x-dreamfactory-api-key'] || (fromQuery ? request.query?.api_key : '') || '';
     if (typeof key !== 'string' || !sameText(key, ctx.apiKey)) throw new ApiError(401, MESSAGES.badApiKey);

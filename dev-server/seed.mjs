@@ -5,11 +5,15 @@ import {
   CLIENTS,
   DEMO_PASSWORD,
   FIRST_LOGIN_DATE,
+  INVITATIONS,
   MEMBERSHIPS,
   PRIVACY_POLICIES,
+  TAGS,
   USERS,
 } from './demoData.mjs';
 import { dateValue, newId } from './store.mjs';
+import { seedDemoClients } from './demoClients.mjs';
+import { seedDemoQuests } from './demoQuests.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
 // user's password once (with that user's own salt) and reuses the hash on later seeds.
@@ -56,5 +60,9 @@ export async function seed(store) {
     for (const policy of PRIVACY_POLICIES) {
       store.kind('privacypolicy').insert({ ...policy, createdAt: dateValue(Date.parse(policy.createdAt)) });
     }
+    for (const tag of Object.values(TAGS)) store.kind('tag').insert({ ...tag });
+    for (const invitation of INVITATIONS) store.kind('invitation').insert({ ...invitation, createdAt: created });
   });
+  seedDemoClients(store);
+  await seedDemoQuests(store);
 }

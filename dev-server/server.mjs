@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { createSessions } from './auth.mjs';
+import { registerClientFiles } from './clientFiles.mjs';
 import { STAND_IN_DEMO_API_KEY } from './demoData.mjs';
 import { ApiError, sendError } from './errors.mjs';
 import { registerRestApi } from './restApi.mjs';
@@ -141,6 +142,7 @@ export async function startServer({
     const ctx = { store, sessions, apiKey, testState, sendMail };
     await app.register(async (api) => registerRestApi(api, ctx), { prefix: '/api/v2' });
     await registerWebHost(app, { distDir, settings: () => standInSettings(origin, apiKey) });
+    registerClientFiles(app);
 
     app.addHook('onClose', async () => testState?.endWaits());
     await app.listen({ port, host });

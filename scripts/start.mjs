@@ -2,6 +2,5 @@
 import { ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
-const { buildApp } = await import('./build.mjs');
-await buildApp();
+if (run('node', ['scripts/build.mjs']) !== 0) process.exit(1);
 process.exit(run('node', ['dev-server/main.mjs', ...process.argv.slice(2)]));

@@ -3,10 +3,11 @@ import { ensureChromium, ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
 const chromium = ensureChromium();
-const { buildApp } = await import('./build.mjs');
-await buildApp();
 
+// The build runs as a process of its own: Vite sets NODE_ENV to "production" in the process it
+// builds in, which the unit tests must not inherit.
 const steps = [
+  ['build', 'node', ['scripts/build.mjs']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['stand-in server and browser tests', 'node', ['--test', '--test-concurrency=6', 'dev-server/', 'tests/e2e/']],
@@ -14,7 +15,10 @@ const steps = [
 const failed = [];
 for (const [name, command, args] of steps) {
   console.log(`\n== ${name} ==`);
-  if (run(command, args, { env: { ...process.env, CHROME_PATH: chromium } }) !== 0) failed.push(name);
+  if (run(command, args, { env: { ...process.env, CHROME_PATH: chromium } }) !== 0) {
+    failed.push(name);
+    if (name === 'build') break;
+  }
 }
 if (failed.length > 0) {
   console.error(`\nFailed: ${failed.join(', ')}`);

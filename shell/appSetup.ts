@@ -1,6 +1,21 @@
-import type { Router } from 'vue-router';
+import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { NoticeOptions } from './noticeService';
 import type { Module } from './registry';
+
+/** A route value that refuses: the route change is dropped (the check has opened another route). */
+export interface RouteRefusal {
+  refused: true;
+}
+
+/** Computes one route value after the guard has let the change pass; a promise is waited for. */
+export type RouteResolve = (module: Module, route: RouteLocationNormalized) => unknown;
+
+/** The work of a route without a view; the route view stays empty meanwhile. */
+export type RouteWork = (module: Module, route: RouteLocationNormalized) => void;
+
+export function isRouteRefusal(value: unknown): value is RouteRefusal {
+  return typeof value === 'object' && value !== null && (value as Partial<RouteRefusal>).refused === true;
+}
 
 /** One entry of the route table. Screens name their controller and template by name. */
 export interface RouteEntry {
@@ -15,6 +30,12 @@ export interface RouteEntry {
   caseInsensitiveMatch?: boolean;
   /** Constant values handed to the controller, e.g. `isCreationMode`. */
   values?: Record<string, unknown>;
+  /** Values computed for each route change to the route, by name. */
+  resolve?: Record<string, RouteResolve>;
+  /** A change of the query alone keeps the screen and passes no guard. */
+  keepsOnQueryChange?: boolean;
+  /** Work instead of a screen. */
+  run?: RouteWork;
 }
 
 /** What the application module holds besides its registrations. */

@@ -1,6 +1,7 @@
-import { createApp, type Component } from 'vue';
+import { createApp, markRaw, reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
 import ApplicationFrame from '../views/application-frame.vue';
+import type { ApplicationCtrl } from './ApplicationCtrl';
 import type { AppSetup, RouteEntry } from './appSetup';
 import { removeNoHeaderSwitch } from './noHeader';
 import { createPageState } from './pageState';
@@ -57,10 +58,17 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   });
 
   const router = createRouter({ history: createWebHashHistory(), routes: setup.routes.map(toRouteRecord) });
-  core.constant('$router', router);
+  // Raw, so that reactive screen controllers holding it do not unwrap its current-route ref.
+  core.constant('$router', markRaw(router));
   const piece = (name: string): Component | undefined => app.find((module) => module.components, name);
+  const routes = app.get('$route');
+  routes.installResolves(app);
+  // The page container's controller lives as long as the page.
+  const frame = reactive(app.createController('ApplicationCtrl') as ApplicationCtrl);
   const vue = createApp(ApplicationFrame, {
     page: app.get('$pageState'),
+    vm: frame,
+    routes,
     header: piece('qorHeader'),
     viewer: piece('fullScreenContent'),
     footer: piece('footer'),
@@ -72,6 +80,8 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   for (const [name, filter] of core.filters) vue.config.globalProperties[name] = filter;
 
   setup.run(app, router);
+  // A return from an OAuth page carries its values in the start address's query.
+  frame.handOverExternalLogin(router.resolve(page.location.hash.replace(/^#/, '') || '/').query);
   vue.use(router);
   vue.mount(page.document.getElementById('qor-container')!);
 }

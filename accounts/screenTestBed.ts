@@ -1,0 +1,52 @@
+/**
+ * Test fixtures of the account screens: the real session services over the REST client (for
+ * msw), a memory router and the navigation service, and a page whose address records where an
+ * external login page was opened.
+ */
+import { vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { AvatarService } from '../server/avatarService';
+import { BrowserStorage } from '../server/browserStorage';
+import { DataCommunication } from '../server/dataCommunication';
+import { LoginService } from '../server/loginService';
+import { createRestTestBed, testUrlConfig } from '../server/restTestBed';
+import { UserCredentialService } from '../server/userCredentialService';
+import { ActiveTabService } from '../shell/activeTabService';
+import { EventBus } from '../shell/eventBus';
+import { http } from '../shell/http';
+import { FacebookService } from './facebookService';
+
+export async function createScreenTestBed(startRoute: string) {
+  const bed = createRestTestBed();
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  await router.push(startRoute);
+  const urlConfig = { ...testUrlConfig(), samlTarget: 'android' };
+  const storage = new BrowserStorage(bed.device, window);
+  const dataCommunication = new DataCommunication(bed.rest);
+  const events = new EventBus();
+  const avatars = new AvatarService(urlConfig);
+  const user = new UserCredentialService(bed.rest, dataCommunication, storage, avatars, events);
+  const navigation = new ActiveTabService(router, window, bed.notice, user);
+  const top = {};
+  // Not framed and not in the app: external login pages open in this same page.
+  const page = { location: { href: 'http://localhost:3000/#/login', pathname: '/' }, self: top, top, open: vi.fn() } as unknown as Window;
+  const login = new LoginService(user, storage, dataCommunication, navigation, bed.notice, new FacebookService(http), avatars, bed.device, router, page);
+  return {
+    ...bed,
+    router,
+    urlConfig,
+    storage,
+    dataCommunication,
+    events,
+    user,
+    navigation,
+    page,
+    login,
+    route: () => router.currentRoute.value,
+    notices: () => bed.notice.notices.map(({ notice }) => notice.message),
+    /** Lets the answers of msw and the router's navigations arrive. */
+    settled: () => new Promise((resolve) => setTimeout(resolve, 30)),
+  };
+}
+
+export type ScreenTestBed = Awaited<ReturnType<typeof createScreenTestBed>>;

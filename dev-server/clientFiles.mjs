@@ -1,0 +1,40 @@
+// The files that exist per client: its design, served by the web host under
+// /css/clients/<id>/design.css, and its translation bundles, served by the API host under
+// /bundles/<id>/<id>_<lang>.properties. Clients without files (and the placeholder -1) get a
+// 404, which leaves the default design and the common texts in force.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CLIENT_FILE_FOLDERS } from './demoClients.mjs';
+import { sendError } from './errors.mjs';
+
+const FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo', 'clients');
+const BUNDLE_NAME = /^(.+)_(en|de)\.properties$/;
+
+/** The folder of a client's files, or undefined; only known ids ever reach the file system. */
+function folderOf(clientId) {
+  return Object.hasOwn(CLIENT_FILE_FOLDERS, clientId) ? path.join(FOLDER, CLIENT_FILE_FOLDERS[clientId]) : undefined;
+}
+
+async function sendFile(reply, file, type) {
+  const content = await readFile(file, 'utf8');
+  return reply.type(type).header('cache-control', 'no-cache').send(content);
+}
+
+/** @param {import('fastify').FastifyInstance} app */
+export function registerClientFiles(app) {
+  // Client ids are hexadecimal: "default" and the other shipped designs stay with the static files.
+  app.get('/css/clients/:clientId(^[0-9a-f]+$)/design.css', async (request, reply) => {
+    const folder = folderOf(request.params.clientId);
+    if (!folder) return sendError(reply, 404, 'This client has no design of its own.');
+    return sendFile(reply, path.join(folder, 'design.css'), 'text/css; charset=utf-8');
+  });
+
+  app.get('/bundles/:clientId/:file', async (request, reply) => {
+    const { clientId, file } = request.params;
+    const name = BUNDLE_NAME.exec(file);
+    const folder = folderOf(clientId);
+    if (!folder || !name || name[1] !== clientId) return sendError(reply, 404, 'This client has no texts of its own.');
+    return sendFile(reply, path.join(folder, `bundle_${name[2]}.properties`), 'text/plain; charset=utf-8');
+  });
+}

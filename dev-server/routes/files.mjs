@@ -1,0 +1,219 @@
+// The file store: folders, uploads of pictures and documents (with thumbnails) and of videos
+// (with a poster), URL imports, folder deletion, avatars, and the readable file addresses,
+// which carry the API key (and, for signed-in readers, the session token) in their query.
+// Files live in their own table of the record store, so a reset empties them too.
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import { ApiError } from '../errors.mjs';
+
+export const IMAGE_EXTENSIONS = ['jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG', 'gif', 'GIF', 'webp', 'WEBP'];
+const SERVICES = ['image', 'video', 'avatar'];
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const CONTENT_TYPES = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  avi: 'video/x-msvideo',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+const extensionOf = (name) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
+export const isPictureName = (name) => IMAGE_EXTENSIONS.includes(extensionOf(name));
+const contentTypeOf = (name) => CONTENT_TYPES[extensionOf(name).toLowerCase()] ?? 'application/octet-stream';
+
+/** A store path of safe segments ("17/2024-…Z-x7/photo.jpg"), or undefined. */
+export function safeStorePath(text) {
+  if (typeof text !== 'string' || text === '' || text.length > 400) return undefined;
+  const segments = text.replace(/\/+$/, '').split('/');
+  return segments.every((segment) => SEGMENT.test(segment) && !segment.includes('..')) ? segments.join('/') : undefined;
+}
+
+/** A file name made safe for the store: other characters become "_". */
+function safeFileName(name) {
+  const base = String(name ?? '').split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^[._-]+/, '').replace(/\.{2,}/g, '.');
+  return cleaned.slice(-120) || `file-${randomBytes(4).toString('hex')}`;
+}
+
+/**
+ * The bytes of stored files, by service and store path, and the folders with their owners.
+ * @param {import('../store.mjs').Store} store
+ */
+export function fileStore(store) {
+  store.sqlite.exec(
+    'CREATE TABLE IF NOT EXISTS "storefile" (service TEXT NOT NULL, path TEXT NOT NULL, type TEXT NOT NULL, data BLOB NOT NULL, PRIMARY KEY (service, path))',
+  );
+  const statements = {
+    put: store.sqlite.prepare('INSERT OR REPLACE INTO "storefile" (service, path, type, data) VALUES (?, ?, ?, ?)'),
+    get: store.sqlite.prepare('SELECT type, data FROM "storefile" WHERE service = ? AND path = ?'),
+    removeFolder: store.sqlite.prepare('DELETE FROM "storefile" WHERE service IN (\'image\', \'video\') AND (path = ? OR substr(path, 1, ?) = ?)'),
+  };
+  const folders = () => store.kind('storefolder');
+  return {
+    put: (service, path, type, data) => statements.put.run(service, path, type, data),
+    /** @returns {{type: string, data: Buffer} | undefined} */
+    get: (service, path) => statements.get.get(service, path),
+    addFolder: (path, userId) => folders().put(path, { _id: path, userId }),
+    folderOwner: (path) => folders().get(path)?.userId,
+    removeFolder(path) {
+      const prefix = `${path}/`;
+      statements.removeFolder.run(path, prefix.length, prefix);
+      folders().remove(path);
+    },
+  };
+}
+
+/** A thumbnail that fits in the bounds, in the picture's own format where browsers show it. */
+export async function makeThumbnail(data, maxWidth, maxHeight) {
+  const image = sharp(data, { animated: false });
+  const { format } = await image.metadata();
+  const output = ['jpeg', 'png', 'webp', 'gif'].includes(format) ? format : 'png';
+  const buffer = await image
+    .resize({ width: maxWidth, height: maxHeight, fit: 'inside', withoutEnlargement: true })
+    .toFormat(output)
+    .toBuffer();
+  return { buffer, type: `image/${output}` };
+}
+
+/** A dark poster picture with a play mark, for a stored video. */
+export function makePoster() {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270"><rect width="480" height="270" fill="#263238"/><polygon points="210,95 210,175 280,135" fill="#eceff1"/></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+}
+
+/** The one picture a URL import stores: the stand-in never fetches from outside. */
+let cannedImport;
+function importedPicture() {
+  cannedImport ??= sharp(
+    Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="640" height="360" fill="#4f83cc"/><circle cx="470" cy="110" r="60" fill="#ffe082"/><polygon points="0,360 220,150 420,360" fill="#2e5c8a"/></svg>'),
+  )
+    .png()
+    .toBuffer();
+  return cannedImport;
+}
+
+function bound(text, fallback) {
+  const value = Number(text);
+  return Number.isInteger(value) && value > 0 && value <= 4000 ? value : fallback;
+}
+
+/** The first file part of a multipart request, read whole. */
+async function uploadedFile(request) {
+  if (!request.isMultipart()) throw new ApiError(400, 'Send the file as multipart form data in the field "files".');
+  for await (const part of request.parts()) {
+    if (part.type === 'file' && part.fieldname === 'files') return { name: safeFileName(part.filename), data: await part.toBuffer() };
+    if (part.type === 'file') await part.toBuffer();
+  }
+  throw new ApiError(400, 'The field "files" holds no file.');
+}
+
+/** @param {import('fastify').FastifyInstance} api @param {import('../restApi.mjs').ApiContext} ctx */
+export function registerFileRoutes(api, ctx) {
+  const files = fileStore(ctx.store);
+
+  /** The caller's own folder of a request path, or a refusal. */
+  function ownFolder(request, path) {
+    const folder = safeStorePath(path);
+    if (!folder) throw new ApiError(400, 'That is not a folder path of the store.');
+    const owner = files.folderOwner(folder);
+    if (owner === undefined) throw new ApiError(404, 'No such folder.');
+    if (owner !== request.caller.user.id) throw new ApiError(403, 'That folder belongs to somebody else.');
+    return folder;
+  }
+
+  async function storePicture(folder, name, data, query) {
+    const path = `${folder}/${name}`;
+    files.put('image', path, contentTypeOf(name), data);
+    let thumbnail = '';
+    if (isPictureName(name)) {
+      try {
+        const made = await makeThumbnail(data, bound(query.maxWidth, 300), bound(query.maxHeight, 120));
+        thumbnail = `thumbnail_${name}`;
+        files.put('image', `${folder}/${thumbnail}`, made.type, made.buffer);
+      } catch {
+        // Not a picture after all: it stays a file without a thumbnail.
+      }
+    }
+    return { name, path, thumbnail };
+  }
+
+  // Folder creation (empty path), uploads and URL imports into a folder of the "image" service.
+  api.post('/image/*', { config: { auth: 'user' } }, async (request, reply) => {
+    const rest = request.params['*'];
+    if (rest === '' || rest === '/') {
+      const name = request.headers['x-folder-name'];
+      const folder = safeStorePath(typeof name === 'string' ? name : '');
+      if (!folder) throw new ApiError(400, 'Name the folder in "X-Folder-Name" with letters, digits, ".", "-", "_" and "/".');
+      if (files.folderOwner(folder) !== undefined) throw new ApiError(409, 'That folder exists already.');
+      files.addFolder(folder, request.caller.user.id);
+      return reply.code(201).send({ name: folder.split('/').pop(), path: folder });
+    }
+    const folder = ownFolder(request, rest);
+    if (typeof request.query.url === 'string') {
+      let address;
+      try {
+        address = new URL(request.query.url);
+      } catch {
+        throw new ApiError(400, 'The "url" is not an address.');
+      }
+      const name = safeFileName(address.pathname.split('/').pop() || 'imported.png').replace(/\.[^.]*$/, '') + '.png';
+      return reply.code(201).send(await storePicture(folder, name, await importedPicture(), request.query));
+    }
+    const { name, data } = await uploadedFile(request);
+    return reply.code(201).send(await storePicture(folder, name, data, request.query));
+  });
+
+  // Videos are stored as sent ("transcoded" in name only) with a poster beside them.
+  api.post('/video/*', { config: { auth: 'user' } }, async (request, reply) => {
+    const folder = ownFolder(request, request.params['*']);
+    const { name, data } = await uploadedFile(request);
+    const base = name.replace(/\.[^.]*$/, '') || 'video';
+    const transcoded = `${folder}/${base}Video.mp4`;
+    const poster = `${folder}/${base}.jpg`;
+    files.put('video', transcoded, 'video/mp4', data);
+    files.put('video', poster, 'image/jpeg', await makePoster());
+    return reply.code(201).send({ resource: [{ transcoded, poster }] });
+  });
+
+  api.delete('/image/*', { config: { auth: 'user' } }, async (request) => {
+    const folder = ownFolder(request, request.params['*']);
+    files.removeFolder(folder);
+    return { name: folder.split('/').pop(), path: folder };
+  });
+
+  api.post('/avatar/profile_picture/', { config: { auth: 'user' } }, async (request, reply) => {
+    const { data } = await uploadedFile(request);
+    let made;
+    try {
+      made = await makeThumbnail(data, bound(request.query.maxWidth, 400), bound(request.query.maxHeight, 400));
+    } catch {
+      throw new ApiError(400, 'The avatar is not a picture.');
+    }
+    const name = `${request.caller.user.id}-${randomBytes(6).toString('hex')}.${made.type.split('/')[1].replace('jpeg', 'jpg')}`;
+    const thumbnail = await makeThumbnail(made.buffer, 100, 100);
+    files.put('avatar', `profile_picture/${name}`, made.type, made.buffer);
+    files.put('avatar', `profile_picture/thumbnail_${name}`, thumbnail.type, thumbnail.buffer);
+    return reply.code(201).send({ path: `profile_picture/${name}` });
+  });
+
+  // Readable addresses: the key (checked by the API scope) and an optional token in the query.
+  for (const service of SERVICES) {
+    api.get(`/${service}/*`, { config: { auth: 'optional', apiKeyInQuery: true } }, async (request, reply) => {
+      const path = safeStorePath(request.params['*']);
+      const file = path ? files.get(service, path) : undefined;
+      if (!file) throw new ApiError(404, 'No such file.');
+      return reply.type(file.type).header('cache-control', 'private, max-age=3600').send(file.data);
+    });
+  }
+}

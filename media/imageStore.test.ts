@@ -1,0 +1,167 @@
+import { http as mswHttp, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { http } from '../shell/http';
+import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/restTestBed';
+import type { UserCredentialService } from '../server/userCredentialService';
+import { avatarGeometry, ImageStore } from './imageStore';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const REST = testUrlConfig().dreamFactoryUrl;
+
+function fakeUser(id: number | '' = 17, token = 'tok'): UserCredentialService {
+  return { getId: () => id, getToken: () => token } as unknown as UserCredentialService;
+}
+
+function storeFor(user = fakeUser()): { store: ImageStore; notice: ReturnType<typeof createRestTestBed>['notice'] } {
+  const bed = createRestTestBed();
+  return { store: new ImageStore(testUrlConfig(), bed.rest, user, http, window), notice: bed.notice };
+}
+
+describe('readable file addresses', () => {
+  const { store } = storeFor();
+  const { store: visitorStore } = storeFor(fakeUser('', ''));
+  it.each([
+    ['a picture for a signed-in user', store, '17/F/photo.JPG', '5f1e', false, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e&session_token=tok`],
+    ['the public flag drops the token', store, '17/F/photo.JPG', '5f1e', true, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e`],
+    ['no session, no token', visitorStore, '17/F/photo.JPG', '5f1e', false, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e`],
+    ['.MP4 is read from the video service', store, '1/F/clipVideo.MP4', 'ab', false, `${REST}video/1/F/clipVideo.MP4?api_key=${API_KEY}&questId=ab&session_token=tok`],
+    ['.mov stays in the image service', store, '1/F/clip.mov', 'ab', true, `${REST}image/1/F/clip.mov?api_key=${API_KEY}&questId=ab`],
+    ['id 0 adds no id', store, 'p.png', 0, true, `${REST}image/p.png?api_key=${API_KEY}`],
+    ['an empty id adds no id', store, 'p.png', '', true, `${REST}image/p.png?api_key=${API_KEY}`],
+    ['a full address stays as it is', store, `${REST}image/x.png`, 'ab', false, `${REST}image/x.png`],
+    ['an empty path', store, '', 'ab', false, ''],
+    ['no text', store, 42, 'ab', false, ''],
+    // Characters that could end the unquoted url() of a picture style are encoded.
+    ['a name that would break out of a style', store, "1/a) , url(x'.png", 'ab', true, `${REST}image/1/a%29%20%2C%20url%28x%27.png?api_key=${API_KEY}&questId=ab`],
+  ])('%s', (_case, subject, path, id, isPublic, expected) => {
+    expect(subject.getUpdatedQuestFilePath(path, id, isPublic)).toBe(expected);
+  });
+
+  it('names the dare and the contribution by their own parameters', () => {
+    expect(store.getUpdatedFilePath('a.jpg', '5f1e', true)).toBe(`${REST}image/a.jpg?api_key=${API_KEY}&dareId=5f1e`);
+    expect(store.getUpdatedContributionFilePath('a.jpg', 'c0', true)).toBe(`${REST}image/a.jpg?api_key=${API_KEY}&contributionId=c0`);
+  });
+
+  it('makes a new avatar address at each call', () => {
+    vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(1001);
+    const first = store.getUpdatedAvatarPath('profile_picture/me.jpg');
+    expect(first).toBe(`${REST}avatar/profile_picture/me.jpg?api_key=${API_KEY}&t_stamp=1000`);
+    expect(store.getUpdatedAvatarPath('profile_picture/me.jpg')).not.toBe(first);
+    expect(store.getUpdatedAvatarPath('')).toBe('');
+  });
+});
+
+describe('video posters', () => {
+  const { store } = storeFor();
+  const placeholder = testUrlConfig().storageUrl + 'views/images/icons/VX_Dummy_video.svg';
+  it.each([
+    ['beside the transcoded video, with its query', `${REST}video/1/F/abcVideo.mp4?api_key=k&questId=q`, `${REST}video/1/F/abc.jpg?api_key=k&questId=q`],
+    ['without a query', '1/F/abcVideo.mp4', '1/F/abc.jpg'],
+    ['a video that was not transcoded', '1/F/abc.mp4', placeholder],
+    ['an empty value', '', placeholder],
+    ['no value', undefined, placeholder],
+    ['a local file', 'file:///storage/clipVideo.mp4', undefined],
+    ['a picked file', new Blob(['x']), undefined],
+  ])('%s', (_case, video, expected) => {
+    expect(store.getVideoPoster(video)).toBe(expected);
+  });
+});
+
+describe('avatar crop', () => {
+  it.each([
+    [1000, 800, { sx: 100, sy: 0, size: 800, output: 400 }],
+    [300, 500, { sx: 0, sy: 100, size: 300, output: 300 }],
+    [400, 400, { sx: 0, sy: 0, size: 400, output: 400 }],
+  ])('%i by %i', (width, height, expected) => {
+    expect(avatarGeometry(width, height)).toEqual(expected);
+  });
+
+  it('refuses a picked file that is no picture', async () => {
+    const { store } = storeFor();
+    await expect(store.uploadAvatar(new File(['%PDF'], 'cv.pdf', { type: 'application/pdf' }))).rejects.toThrow('Not an image');
+  });
+});
+
+describe('folders and uploads', () => {
+  it('names a folder by user, time without ":" and a random part', () => {
+    const { store } = storeFor();
+    expect(store.getFolderName()).toMatch(/^17\/\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/);
+  });
+
+  it('uploads a browser video into a folder made in the image service', async () => {
+    const seen: string[] = [];
+    server.use(
+      mswHttp.post(api('image/'), ({ request }) => {
+        seen.push(`folder ${request.headers.get('X-Folder-Name')?.split('/')[0]}`);
+        return HttpResponse.json({ name: 'F', path: '17/F' });
+      }),
+      mswHttp.post(api('video/17/F/'), ({ request }) => {
+        const url = new URL(request.url);
+        seen.push(`video ${url.search} ${request.headers.get('X-DreamFactory-Session-Token')} ${request.headers.get('content-type')?.split(';')[0]}`);
+        return HttpResponse.json({ resource: [{ transcoded: '17/F/clipVideo.mp4', poster: '17/F/clip.jpg' }] });
+      }),
+    );
+    const { store } = storeFor();
+    const answer = await store.uploadFile(new File(['v'], 'clip.mp4'), '', true);
+    expect(seen).toEqual(['folder 17', 'video ?dummy=1 tok multipart/form-data']);
+    expect(answer.data).toEqual({ resource: [{ transcoded: '17/F/clipVideo.mp4', poster: '17/F/clip.jpg' }] });
+  });
+
+  it('fails an upload without a value when no folder could be made, with no notice of its own', async () => {
+    server.use(mswHttp.post(api('image/'), () => HttpResponse.json({ error: { message: 'full' } }, { status: 500 })));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, notice } = storeFor();
+    await expect(store.uploadFile(new File(['p'], 'p.png'), undefined, false)).rejects.toBeUndefined();
+    expect(notice.notices).toHaveLength(0);
+  });
+
+  it('fails with the failed answer when the store refuses the file', async () => {
+    server.use(mswHttp.post(api('image/17/F/'), () => HttpResponse.json({ error: { message: 'Too large' } }, { status: 413 })));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = storeFor();
+    await expect(store.uploadFile(new File(['p'], 'p.png'), '17/F', false)).rejects.toMatchObject({ status: 413 });
+  });
+});
+
+describe('URL imports', () => {
+  it('sends an address starting with "//" with "http:" in front, encoded, and gives the thumbnail as a store path', async () => {
+    let query = '';
+    server.use(
+      mswHttp.post(api('image/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
+      mswHttp.post(api('image/17/F/'), ({ request }) => {
+        query = new URL(request.url).search;
+        return HttpResponse.json({ name: 'pic.png', path: '17/F/pic.png', thumbnail: 'thumbnail_pic.png' });
+      }),
+    );
+    const { store } = storeFor();
+    const file = await store.uploadURLtoImage('//pics.example/a b.png');
+    expect(query).toBe('?maxWidth=300&maxHeight=120&url=' + encodeURIComponent('http://pics.example/a b.png'));
+    expect(file).toEqual({ name: 'pic.png', path: '17/F/pic.png', thumbnail: '17/F/thumbnail_pic.png' });
+  });
+
+  it('makes no request for a value that is not a text', async () => {
+    const { store } = storeFor();
+    await expect(store.uploadURLtoImage(null)).resolves.toEqual({ name: '', path: '', thumbnail: '' });
+  });
+
+  it('hands a failed import to the error function and deletes its folder', async () => {
+    const deleted: string[] = [];
+    server.use(
+      mswHttp.post(api('image/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
+      mswHttp.post(api('image/17/F/'), () => HttpResponse.json({ error: { message: 'No picture there' } }, { status: 400 })),
+      mswHttp.delete(api('image/17/F/'), ({ request }) => {
+        deleted.push(new URL(request.url).pathname + new URL(request.url).search);
+        return HttpResponse.json({ name: 'F', path: '17/F' });
+      }),
+    );
+    const { store } = storeFor();
+    const failure = await new Promise((resolve) => void store.uploadURLtoImage('https://x.example/p.png', resolve));
+    expect(failure).toMatchObject({ status: 400 });
+    await vi.waitFor(() => expect(deleted).toEqual(['/api/v2/image/17/F/?force=true']));
+  });
+});

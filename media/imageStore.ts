@@ -1,0 +1,309 @@
+/**
+ * The client side of the server's file store: one folder per upload, browser uploads, URL
+ * imports, folder deletion, avatars, and the readable addresses of stored files.
+ */
+import type { HttpAnswer, HttpClient, MultipartRequest } from '../shell/http';
+import type { UrlConfig } from '../shell/urlConfig';
+import type { DfCommunicationService } from '../server/dfCommunicationService';
+import { errorMessage } from '../server/serverRecords';
+import type { UserCredentialService } from '../server/userCredentialService';
+
+export const STORE_SERVICE = 'image';
+export const VIDEO_STORE_SERVICE = 'video';
+export const IMAGE_THUMBNAIL_MAX_WIDTH = 300;
+export const IMAGE_THUMBNAIL_MAX_HEIGHT = 120;
+export const AVATAR_IMAGE_MAX_WIDTH = 400;
+export const AVATAR_IMAGE_MAX_HEIGHT = 400;
+export const THUMBNAIL_PREFIX = 'thumbnail_';
+
+const VIDEO_POSTER_PLACEHOLDER = 'views/images/icons/VX_Dummy_video.svg';
+const TRANSCODED_VIDEO_END = 'Video.mp4';
+
+export interface StoreFolder {
+  name: string;
+  path: string;
+}
+
+export interface CreatedFile {
+  name: string;
+  path: string;
+  /** A file name in the same folder; in an import result already a store path. */
+  thumbnail: string;
+}
+
+export interface TranscodedVideo {
+  transcoded: string;
+  poster?: string;
+}
+
+export interface VideoUploadAnswer {
+  resource: TranscodedVideo[];
+}
+
+export interface AvatarUploadAnswer {
+  path: string;
+}
+
+/** Called with the share of the file sent so far, 0 to 100. */
+export type UploadProgress = (percent: number) => void;
+
+export type ImportErrorFn = (failure: HttpAnswer | undefined) => void;
+
+/** A picked browser file or, in the phone app, a device file path. */
+export type PickedFile = Blob | string;
+
+type IdParameter = '&dareId=' | '&questId=' | '&contributionId=';
+
+/** As encodeURIComponent, and also the characters that would end an unquoted CSS url(). */
+function encodeStrict(value: string | number): string {
+  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** A store path made safe for an address, keeping its "/" separators. */
+function encodeStorePath(path: string): string {
+  return path.split('/').map(encodeStrict).join('/');
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function folderOf(answer: HttpAnswer): StoreFolder {
+  const body = (answer.data ?? {}) as Partial<StoreFolder>;
+  return { name: String(body.name ?? ''), path: String(body.path ?? '') };
+}
+
+function describe(failure: unknown): string {
+  const answer = failure as Partial<HttpAnswer> | undefined;
+  if (!answer || typeof answer !== 'object' || !('status' in answer)) return String(failure);
+  return `${answer.status} ${errorMessage(answer as HttpAnswer) ?? ''}`.trimEnd();
+}
+
+/** The answer's path with the first occurrence of its file name replaced by the thumbnail's name. */
+export function thumbnailPath(path: string, name: string, thumbnail: string): string {
+  return path.replace(name, () => thumbnail);
+}
+
+/** The crop and output size of an avatar picture of `width` by `height`. */
+export function avatarGeometry(width: number, height: number): {
+  sx: number;
+  sy: number;
+  size: number;
+  output: number;
+} {
+  const square = width / AVATAR_IMAGE_MAX_WIDTH > height / AVATAR_IMAGE_MAX_HEIGHT;
+  const size = square ? height : width;
+  return {
+    sx: square ? (width - height) / 2 : 0,
+    sy: square ? 0 : (height - width) / 2,
+    size,
+    output: Math.min(size, AVATAR_IMAGE_MAX_WIDTH),
+  };
+}
+
+export class ImageStore {
+  readonly STORE_SERVICE = STORE_SERVICE;
+  readonly VIDEO_STORE_SERVICE = VIDEO_STORE_SERVICE;
+  readonly IMAGE_THUMBNAIL_MAX_WIDTH = IMAGE_THUMBNAIL_MAX_WIDTH;
+  readonly IMAGE_THUMBNAIL_MAX_HEIGHT = IMAGE_THUMBNAIL_MAX_HEIGHT;
+  readonly AVATAR_IMAGE_MAX_WIDTH = AVATAR_IMAGE_MAX_WIDTH;
+  readonly AVATAR_IMAGE_MAX_HEIGHT = AVATAR_IMAGE_MAX_HEIGHT;
+  readonly THUMBNAIL_PREFIX = THUMBNAIL_PREFIX;
+
+  constructor(
+    private readonly urlConfig: UrlConfig,
+    private readonly rest: DfCommunicationService,
+    private readonly user: UserCredentialService,
+    private readonly http: HttpClient,
+    private readonly win: Window,
+  ) {}
+
+  /** The user's id, the time without ":" and a random part, so that two folders never meet. */
+  getFolderName(): string {
+    const time = new Date().toISOString().replace(/:/g, '');
+    return `${this.user.getId()}/${time}-${Math.random().toString(36).slice(2)}`;
+  }
+
+  postFolder(): Promise<StoreFolder> {
+    return this.rest.post(
+      STORE_SERVICE + '/',
+      { 'X-Folder-Name': this.getFolderName() },
+      {},
+      folderOf,
+      (failure: HttpAnswer): Promise<never> => {
+        console.error(`ERROR creating folder: ${describe(failure)}`);
+        return Promise.reject(undefined);
+      },
+    );
+  }
+
+  /** The query of an upload: videos are transcoded, everything else gets a thumbnail. */
+  uploadQuery(isVideo: boolean): string {
+    return isVideo ? '/?dummy=1' : `/?maxWidth=${IMAGE_THUMBNAIL_MAX_WIDTH}&maxHeight=${IMAGE_THUMBNAIL_MAX_HEIGHT}`;
+  }
+
+  /** The headers of uploads, which go straight to the store rather than through the REST client. */
+  uploadHeaders(): Record<string, string> {
+    return {
+      'X-DreamFactory-Api-Key': this.urlConfig.xApiKey,
+      'X-DreamFactory-Session-Token': this.user.getToken(),
+      'cache-control': 'no-cache',
+    };
+  }
+
+  /**
+   * Uploads a picked file into the folder, or into a new one without a folder path. Completes
+   * with the HTTP answer; fails with the failed answer, or with nothing when no folder was made.
+   */
+  async uploadFile(file: Blob, folderPath: string | null | undefined, isVideo: boolean, onProgress?: UploadProgress): Promise<HttpAnswer> {
+    const folder = folderPath ? folderPath : (await this.postFolder()).path;
+    const service = isVideo ? VIDEO_STORE_SERVICE : STORE_SERVICE;
+    const request: MultipartRequest = {
+      url: this.urlConfig.dreamFactoryUrl + service + '/' + encodeStorePath(folder) + this.uploadQuery(isVideo),
+      headers: this.uploadHeaders(),
+      files: [{ name: 'files', file, ...(file instanceof File ? { fileName: file.name } : {}) }],
+      ...(onProgress ? { onProgress } : {}),
+    };
+    const answer = await this.http.uploadMultipart(request);
+    // Status only: the answer names stored paths, which readers of the log need not see.
+    if (answer.ok) {
+      console.debug(`SUCCESS doUploadFile: ${answer.status}`);
+      return answer;
+    }
+    console.error(`ERROR doUploadFile: ${describe(answer)}`);
+    throw answer;
+  }
+
+  /** Has the server import a picture from an address; on failure the result stays open. */
+  uploadURLtoImage(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
+    if (!isText(url)) return Promise.resolve({ name: '', path: '', thumbnail: '' });
+    const source = !url.startsWith('http') && url.startsWith('//') ? 'http:' + url : url;
+    const fail = (failure: HttpAnswer | undefined) => {
+      if (errorFn) errorFn(failure);
+      else console.error(`ERROR uploading file: ${describe(failure)}`);
+    };
+    return new Promise<CreatedFile>((resolve) => {
+      this.postFolder().then(
+        (folder) => {
+          void this.rest.post(
+            STORE_SERVICE + '/' + encodeStorePath(folder.path) + this.uploadQuery(false) + '&url=' + encodeURIComponent(source),
+            undefined,
+            {},
+            (answer: HttpAnswer) => {
+              const body = (answer.data ?? {}) as Partial<CreatedFile>;
+              const name = String(body.name ?? '');
+              const path = String(body.path ?? '');
+              resolve({ name, path, thumbnail: thumbnailPath(path, name, String(body.thumbnail ?? '')) });
+            },
+            (failure: HttpAnswer) => {
+              fail(failure);
+              void this.deleteFolder(folder.path);
+            },
+          );
+        },
+        () => fail(undefined),
+      );
+    });
+  }
+
+  postData(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
+    return this.uploadURLtoImage(url, errorFn);
+  }
+
+  /** Deletes a folder with its files; completes with empty texts after a failure. */
+  deleteFolder(folderPath: string): Promise<StoreFolder> {
+    return this.rest.del(STORE_SERVICE + '/' + encodeStorePath(folderPath) + '/?force=true', undefined, folderOf, (failure: HttpAnswer) => {
+      console.error(`ERROR deleting folder: ${describe(failure)}`);
+      return { name: '', path: '' };
+    });
+  }
+
+  /** Crops a profile picture to a square of at most 400 by 400 and uploads it as a JPEG picture. */
+  async uploadAvatar(picked: PickedFile): Promise<HttpAnswer> {
+    if (typeof picked !== 'string' && picked.type && !picked.type.includes('image')) throw new Error('Not an image');
+    const picture = await this.encodeAvatar(picked);
+    return this.http.uploadMultipart({
+      url: `${this.urlConfig.dreamFactoryUrl}avatar/profile_picture/?maxWidth=${AVATAR_IMAGE_MAX_WIDTH}&maxHeight=${AVATAR_IMAGE_MAX_HEIGHT}`,
+      headers: this.uploadHeaders(),
+      files: [{ name: 'files', file: picture, fileName: 'avatar.jpg' }],
+    }).then((answer) => (answer.ok ? answer : Promise.reject(answer)));
+  }
+
+  private encodeAvatar(picked: PickedFile): Promise<Blob> {
+    const document = this.win.document;
+    const objectUrl = typeof picked === 'string' ? undefined : URL.createObjectURL(picked);
+    const release = () => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+    return new Promise<Blob>((resolve, reject) => {
+      const image = document.createElement('img');
+      image.onerror = () => {
+        release();
+        // A picture the web view cannot decode is no picture: the caller shows its notice.
+        reject(new Error('Not an image'));
+      };
+      image.onload = () => {
+        release();
+        const { sx, sy, size, output } = avatarGeometry(image.naturalWidth, image.naturalHeight);
+        const canvas = document.createElement('canvas');
+        canvas.width = output;
+        canvas.height = output;
+        const context = canvas.getContext('2d');
+        if (!context) {
+          reject(new Error('Not an image'));
+          return;
+        }
+        context.drawImage(image, sx, sy, size, size, 0, 0, output, output);
+        canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('Not an image'))), 'image/jpeg');
+      };
+      image.src = objectUrl ?? (picked as string);
+    });
+  }
+
+  /** The address of an uploaded profile picture; a new one at each call, so a changed picture loads anew. */
+  getUpdatedAvatarPath(path: unknown): string {
+    if (!isText(path) || path === '') return '';
+    return `${this.urlConfig.dreamFactoryUrl}avatar/${encodeStorePath(path)}?api_key=${encodeStrict(this.urlConfig.xApiKey)}&t_stamp=${Date.now()}`;
+  }
+
+  getUpdatedFilePath(path: unknown, dareId?: string | number | null, isPublic?: boolean): string {
+    return this.readableUrl(path, '&dareId=', dareId, isPublic);
+  }
+
+  getUpdatedQuestFilePath(path: unknown, questId?: string | number | null, isPublic?: boolean): string {
+    return this.readableUrl(path, '&questId=', questId, isPublic);
+  }
+
+  getUpdatedContributionFilePath(path: unknown, contributionId?: string | number | null, isPublic?: boolean): string {
+    return this.readableUrl(path, '&contributionId=', contributionId, isPublic);
+  }
+
+  /** The poster beside a transcoded video, the placeholder icon, or nothing for a local file. */
+  getVideoPoster(video: unknown): string | undefined {
+    if ((video !== null && typeof video === 'object') || (isText(video) && video.startsWith('file://'))) return undefined;
+    const [address = '', query] = isText(video) ? video.split('?') : [''];
+    if (address.endsWith(TRANSCODED_VIDEO_END)) {
+      const poster = address.slice(0, -TRANSCODED_VIDEO_END.length) + '.jpg';
+      return query === undefined ? poster : `${poster}?${query}`;
+    }
+    return this.urlConfig.storageUrl + VIDEO_POSTER_PLACEHOLDER;
+  }
+
+  private readableUrl(path: unknown, idParameter: IdParameter, id: string | number | null | undefined, isPublic: boolean | undefined): string {
+    if (!isText(path) || path === '') return '';
+    const base = this.urlConfig.dreamFactoryUrl;
+    if (path.startsWith(base)) return path;
+    const service = path.toLowerCase().endsWith('.mp4') ? VIDEO_STORE_SERVICE : STORE_SERVICE;
+    let url = `${base}${service}/${encodeStorePath(path)}?api_key=${encodeStrict(this.urlConfig.xApiKey)}`;
+    if (id !== undefined && id !== null && id !== '' && id !== 0) url += idParameter + encodeStrict(id);
+    const token = this.user.getToken();
+    if (token && isPublic !== true) url += '&session_token=' + encodeStrict(token);
+    return url;
+  }
+}
+
+declare module '../shell/registry' {
+  interface Registered {
+    imageStore: ImageStore;
+  }
+}

@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceService } from '../shell/deviceService';
+import type { HttpAnswer } from '../shell/http';
+import { API_KEY, testUrlConfig } from '../server/restTestBed';
+import type { UserCredentialService } from '../server/userCredentialService';
+import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
+import type { ImageStore } from './imageStore';
+import { ImageStore as RealImageStore } from './imageStore';
+import { FILE_TYPE, ImageUploadService, isValidType, type QuestPicture, type UploadItem } from './imageUploadService';
+
+const REST = testUrlConfig().dreamFactoryUrl;
+const user = { getId: () => 17, getToken: () => 'tok' } as unknown as UserCredentialService;
+
+describe('FILE_TYPE', () => {
+  it('holds the extensions of each kind exactly, in order', () => {
+    expect(FILE_TYPE).toEqual({
+      IMAGE: ['jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG', 'gif', 'GIF', 'webp', 'WEBP'],
+      VIDEO: ['mp4', 'MP4', 'avi', 'AVI', 'mov', 'MOV'],
+      PDF: ['pdf', 'PDF'],
+      DOC: ['doc', 'DOC', 'docx', 'DOCX'],
+      PPT: ['ppt', 'PPT', 'pptx', 'PPTX'],
+      XLS: ['xls', 'XLS', 'xlsx', 'XLSX'],
+      DOCUMENT: ['pdf', 'PDF', 'doc', 'DOC', 'docx', 'DOCX', 'ppt', 'PPT', 'pptx', 'PPTX', 'xls', 'XLS', 'xlsx', 'XLSX'],
+    });
+  });
+});
+
+describe('isValidType', () => {
+  it.each([
+    ['a readable address by its path', `${REST}image/1/F/photo.jpeg?api_key=k&questId=q`, FILE_TYPE.IMAGE, true],
+    ['letter case counts', '1/F/photo.Jpeg', FILE_TYPE.IMAGE, false],
+    ['no "." and no entry of that name', 'photo', FILE_TYPE.IMAGE, false],
+    ['no "." but the whole path is an entry', 'png', FILE_TYPE.IMAGE, true],
+    ['no path', undefined, FILE_TYPE.IMAGE, false],
+    ['an empty path', '', FILE_TYPE.IMAGE, false],
+    ['an empty list', 'a.png', [], false],
+    ['no list', 'a.png', undefined, false],
+    ['a device document as a document', 'file:///storage/report.PDF', FILE_TYPE.DOCUMENT, true],
+    ['a device document as a PDF', 'file:///storage/report.PDF', FILE_TYPE.PDF, true],
+    ['a device document is no picture', 'file:///storage/report.PDF', FILE_TYPE.IMAGE, false],
+    ['a query with dots is cut off', 'clip.mov?v=1.png', FILE_TYPE.VIDEO, true],
+    ['picked files by the first name', [{ name: 'a.gif' }, { name: 'b.pdf' }], FILE_TYPE.IMAGE, true],
+    ['an empty list of picked files', [], FILE_TYPE.IMAGE, false],
+  ])('%s', (_case, path, list, expected) => {
+    expect(isValidType(path, list)).toBe(expected);
+  });
+});
+
+function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; win?: object } = {}) {
+  const device = { isInApp: () => options.inApp ?? false } as DeviceService;
+  const realStore = new RealImageStore(testUrlConfig(), {} as never, user, {} as never, window);
+  const store = Object.assign(realStore, options.store ?? {});
+  return new ImageUploadService(store, device, testUrlConfig(), user, (options.win ?? window) as Window);
+}
+
+describe('setImagesForQuests', () => {
+  const service = serviceWith();
+  const style = (path: string) => `url(${REST}image/${path}?api_key=${API_KEY}&questId=q1&session_token=tok) center center / cover no-repeat`;
+  it.each<[string, Partial<QuestPicture>, boolean, string]>([
+    ['the list takes the thumbnail', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.jpg' }, false, style('1/F/thumbnail_a.jpg')],
+    ['the quest page takes the picture', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.jpg' }, true, style('1/F/a.jpg')],
+    ['a PDF picture on the list shows the thumbnail', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, false, style('1/F/thumbnail_a.jpg')],
+    ['a PDF picture on the quest page shows none', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, true, 'none'],
+    ['neither is a picture', { thumbnail: '', image: null } as Partial<QuestPicture>, false, 'none'],
+  ])('%s', (_case, fields, noThumbnail, expected) => {
+    const quest: QuestPicture = { _id: 'q1', ...fields };
+    service.setImagesForQuests([quest], noThumbnail);
+    expect(quest.imageStyle).toBe(expected);
+  });
+});
+
+describe('setupTopContent', () => {
+  const service = serviceWith();
+  it.each([
+    ['a picture wins over a link', 'a.jpg', 'https://v.example', { top: 'a.jpg', isExternal: false }],
+    ['a link alone is external', undefined, 'https://v.example', { top: 'https://v.example', isExternal: true }],
+    ['neither', undefined, '', { top: undefined, isExternal: undefined }],
+  ])('%s', (_case, image, link, expected) => {
+    expect(service.setupTopContent(image, link)).toEqual(expected);
+  });
+});
+
+describe('editImageUrl in a browser', () => {
+  const answer = (data: unknown): HttpAnswer => ({ status: 201, data, headers: null, ok: true });
+
+  it.each([true, false])('clears an item without a file and calls back at once (in the app: %s)', (inApp) => {
+    const item: UploadItem = { image: null, thumbnail: 't.jpg' };
+    const callback = vi.fn();
+    serviceWith({ inApp }).editImageUrl(item, callback, false);
+    expect(item).toEqual({ image: '', thumbnail: '' });
+    expect(callback).toHaveBeenCalledWith({});
+  });
+
+  it('writes the stored path, the thumbnail path and the progress', async () => {
+    const uploadFile = vi.fn(async (_file: Blob, _folder: string | null | undefined, _video: boolean, progress?: (p: number) => void) => {
+      progress?.(42);
+      return answer({ name: 'a.png', path: '17/F/a.png', thumbnail: 'thumbnail_a.png' });
+    });
+    const item: UploadItem = { image: new File(['x'], 'a.png') };
+    const done = new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, resolve, false));
+    await expect(done).resolves.toEqual({ name: 'a.png', path: '17/F/a.png', thumbnail: 'thumbnail_a.png' });
+    expect(item).toMatchObject({ image: '17/F/a.png', thumbnail: '17/F/thumbnail_a.png', progress: 42 });
+  });
+
+  it('keeps the thumbnail when the answer names no picture thumbnail', async () => {
+    const uploadFile = vi.fn(async () => answer({ name: 'r.pdf', path: '17/F/r.pdf', thumbnail: '' }));
+    const item: UploadItem = { image: new File(['x'], 'r.pdf'), thumbnail: 'old.jpg' };
+    await new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, resolve, false));
+    expect(item).toMatchObject({ image: '17/F/r.pdf', thumbnail: 'old.jpg' });
+  });
+
+  it.each([
+    ['an own folder is reused', `${REST}image/17/own`, '17/own'],
+    ["another user's folder is not", `${REST}image/18/own`, undefined],
+  ])('%s', async (_case, folderPath, expected) => {
+    const uploadFile = vi.fn(async (_file: Blob, _folder?: string | null) => answer({ name: 'a.png', path: 'x/a.png' }));
+    await new Promise((resolve) =>
+      serviceWith({ store: { uploadFile } }).editImageUrl({ image: new File(['x'], 'a.png'), folderPath }, resolve, false),
+    );
+    expect(uploadFile.mock.calls[0]![1]).toBe(expected);
+  });
+
+  it('reports a failed upload to the caller and leaves the item as it was', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failed: HttpAnswer = { status: 500, data: null, headers: null, ok: false };
+    const uploadFile = vi.fn(async () => Promise.reject(failed));
+    const file = new File(['x'], 'a.png');
+    const item: UploadItem = { image: file, thumbnail: 'old.jpg' };
+    const callback = vi.fn();
+    const failure = await new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, callback, false, resolve));
+    expect(failure).toBe(failed);
+    expect(callback).not.toHaveBeenCalled();
+    expect(item).toEqual({ image: file, thumbnail: 'old.jpg' });
+  });
+});
+
+describe('editImageUrl in the phone app', () => {
+  interface Sent {
+    filePath: string;
+    url: string;
+    options: Omit<TransferUpload, 'filePath' | 'url'>;
+  }
+
+  /** A bridge whose transfer answers with `response` after one progress event. */
+  function bridge(response: string | TransferError, sent: Sent[]) {
+    return {
+      FileTransfer: class {
+        onprogress: ((event: TransferProgress) => void) | null = null;
+        upload(filePath: string, url: string, success: (r: TransferResult) => void, failure: (e: TransferError) => void, options: Sent['options']) {
+          sent.push({ filePath, url, options });
+          this.onprogress?.({ loaded: 1, total: 3 });
+          if (typeof response === 'string') success({ response });
+          else failure(response);
+        }
+      },
+    };
+  }
+
+  const postFolder = vi.fn(async () => ({ name: 'F', path: '17/F' }));
+
+  it.each([
+    [
+      'a video ends with the transcoded path and an unchanged thumbnail',
+      'file:///dcim/clip.mp4',
+      true,
+      { resource: [{ transcoded: '17/F/clipVideo.mp4', poster: '17/F/clip.jpg' }] },
+      { url: `${REST}video/17/F/?dummy=1`, mimeType: 'video/*', image: '17/F/clipVideo.mp4', thumbnail: 'old.jpg' },
+    ],
+    [
+      'a picture ends with its path and the thumbnail beside it',
+      'file:///dcim/a.jpg',
+      false,
+      { name: 'a.jpg', path: '17/F/a.jpg', thumbnail: 'thumbnail_a.jpg' },
+      { url: `${REST}image/17/F/?maxWidth=300&maxHeight=120`, mimeType: 'image/jpeg', image: '17/F/a.jpg', thumbnail: '17/F/thumbnail_a.jpg' },
+    ],
+    [
+      'a PDF is sent as image/jpeg and keeps the thumbnail without a picture one',
+      'file:///docs/r.pdf',
+      false,
+      { name: 'r.pdf', path: '17/F/r.pdf', thumbnail: 'r.pdf' },
+      { url: `${REST}image/17/F/?maxWidth=300&maxHeight=120`, mimeType: 'image/jpeg', image: '17/F/r.pdf', thumbnail: 'old.jpg' },
+    ],
+  ])('%s', async (_case, filePath, isVideo, response, expected) => {
+    const sent: Sent[] = [];
+    const service = serviceWith({ inApp: true, store: { postFolder }, win: bridge(JSON.stringify(response), sent) });
+    const item: UploadItem = { image: filePath, thumbnail: 'old.jpg' };
+    const received = await new Promise((resolve) => service.editImageUrl(item, resolve, isVideo));
+    expect(received).toEqual(response);
+    expect(item).toEqual({ image: expected.image, thumbnail: expected.thumbnail, progress: 33 });
+    expect(sent[0]).toEqual({
+      filePath,
+      url: expected.url,
+      options: {
+        fileKey: 'files',
+        fileName: filePath.slice(filePath.lastIndexOf('/') + 1),
+        mimeType: expected.mimeType,
+        headers: { 'X-DreamFactory-Api-Key': API_KEY, 'X-DreamFactory-Session-Token': 'tok', 'cache-control': 'no-cache' },
+        params: { fileFormDataName: 'files' },
+        chunkedMode: true,
+      },
+    });
+  });
+
+  it.each([
+    ['a failed transfer', { code: 3, http_status: 500 }],
+    ['an answer that is not JSON', '<html>'],
+  ])('reports %s to the caller', async (_case, response) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = serviceWith({ inApp: true, store: { postFolder }, win: bridge(response, []) });
+    const item: UploadItem = { image: 'file:///dcim/a.jpg' };
+    const callback = vi.fn();
+    await new Promise((resolve) => service.editImageUrl(item, callback, false, resolve));
+    expect(callback).not.toHaveBeenCalled();
+    expect(item.image).toBe('file:///dcim/a.jpg');
+  });
+
+  it('fails without the transfer plug-in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = serviceWith({ inApp: true, store: { postFolder }, win: {} });
+    await expect(new Promise((resolve) => service.editImageUrl({ image: 'file:///a.jpg' }, vi.fn(), false, resolve))).resolves.toMatchObject({
+      code: -1,
+    });
+  });
+});

@@ -1,0 +1,265 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import QuestsTemplate from '../views/routed-views/quests.vue';
+import type { ActiveTabService } from '../shell/activeTabService';
+import type { HttpAnswer } from '../shell/http';
+import { NoticeService } from '../shell/noticeService';
+import { Module } from '../shell/registry';
+import { Translator } from '../shell/translate/translator';
+import { REGISTRY } from '../shell/vueRegistry';
+import { DataCommunication } from '../server/dataCommunication';
+import type { DfCommunicationService } from '../server/dfCommunicationService';
+import type { LoginService } from '../server/loginService';
+import type { UserCredentialService } from '../server/userCredentialService';
+import type { ImageUploadService } from '../media/imageUploadService';
+import { PublicQuestsService } from './publicQuestsService';
+import type { Quest } from './quest';
+import { QuestsCtrl } from './QuestsCtrl';
+
+interface Page {
+  resource?: Quest[];
+  meta?: { count: number; next?: number };
+}
+
+const ok = (data: Page): HttpAnswer => ({ status: 200, data, headers: null, ok: true });
+const failed = (status: number, message?: string): HttpAnswer => ({
+  status,
+  data: message === undefined ? null : { error: { code: status, message } },
+  headers: null,
+  ok: false,
+});
+const quests = (from: number, count: number, fields: Partial<Quest> = {}): Quest[] =>
+  Array.from({ length: count }, (_, i) => ({ _id: (from + i).toString(16).padStart(4, '0'), name: `Quest ${from + i}`, public: true, ...fields }));
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A screen over a fake REST client; each `answer` settles the oldest request that waits. */
+function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean } = {}) {
+  const paths: string[] = [];
+  const waiting: { resolve: (a: HttpAnswer) => void; reject: (a: HttpAnswer) => void }[] = [];
+  const rest = {
+    get: vi.fn(
+      (path: string) =>
+        new Promise<HttpAnswer>((resolve, reject) => {
+          paths.push(path);
+          waiting.push({ resolve, reject });
+        }),
+    ),
+  } as unknown as DfCommunicationService;
+  const loggedIn = options.loggedIn ?? true;
+  const events: string[] = [];
+  const navigation = {
+    POSSIBLEVALUES: { QUESTS: '/quests', ENROLL: '/enroll' },
+    NEWPOSSIBLEVALUES: {
+      SELECT_CLIENT: { open: () => events.push('select client') },
+      CREATE_QUEST: { open: () => events.push('create quest') },
+    },
+    setActive: vi.fn((route: string, query?: unknown) => events.push(`open ${route}${query === undefined ? '' : ' with query'}`)),
+    showSpinner: () => events.push('spinner on'),
+    stopSpinner: () => events.push('spinner off'),
+    isOAuthPhase: () => false,
+  } as unknown as ActiveTabService;
+  const user = {
+    isLoggedIn: () => loggedIn,
+    getIsAdmin: () => options.tutor ?? false,
+    getCurrentClient: () => ({ _id: options.clientId ?? -1 }),
+    refreshUserClients: vi.fn(async () => {
+      events.push('clients reloaded');
+      return [];
+    }),
+  } as unknown as UserCredentialService;
+  const login = { logout: vi.fn(() => loggedIn && events.push('logged out')) } as unknown as LoginService;
+  const images = { setImagesForQuests: (list: Quest[]) => list.forEach((q) => (q.imageStyle = 'none')) } as unknown as ImageUploadService;
+  const notice = new NoticeService();
+  const offsets = new PublicQuestsService();
+  offsets.setNextOffset(options.offset ?? 0);
+  const create = () =>
+    reactive(new QuestsCtrl(navigation, offsets, new DataCommunication(rest), user, images, login, notice, window)) as unknown as QuestsCtrl;
+  const vm = create();
+  const answer = async (result: HttpAnswer) => {
+    const next = waiting.shift()!;
+    if (result.ok) next.resolve(result);
+    else next.reject(result);
+    await flushPromises();
+  };
+  return { vm, paths, answer, events, notice, offsets, create, login };
+}
+
+describe('paging', () => {
+  it('asks a first page of ten without a client id when none is chosen', () => {
+    const { paths } = screen({ clientId: -1 });
+    expect(paths).toEqual(['quest/_table/quest?limit=10&offset=0&include_count=true']);
+  });
+
+  it('asks for the current client', () => {
+    const { paths } = screen({ clientId: '6a1f00000000000000000001' });
+    expect(paths).toEqual(['quest/_table/quest?limit=10&offset=0&include_count=true&clientId=6a1f00000000000000000001']);
+  });
+
+  it('brings back three pages in one request after the list was left', async () => {
+    const first = screen({ clientId: 'c1' });
+    await first.answer(ok({ resource: quests(0, 10), meta: { count: 35, next: 10 } }));
+    first.vm.loadNextQuests();
+    await first.answer(ok({ resource: quests(10, 10), meta: { count: 35, next: 20 } }));
+    first.vm.loadNextQuests();
+    await first.answer(ok({ resource: quests(20, 10), meta: { count: 35, next: 30 } }));
+    expect(first.vm.quests).toHaveLength(30);
+    expect(first.paths.slice(1)).toEqual([
+      'quest/_table/quest?limit=10&offset=10&include_count=true&clientId=c1',
+      'quest/_table/quest?limit=10&offset=20&include_count=true&clientId=c1',
+    ]);
+    first.create();
+    expect(first.paths.at(-1)).toBe('quest/_table/quest?limit=30&offset=0&include_count=true&clientId=c1');
+  });
+
+  it('hides "More..." on the last page and keeps the total as the next offset', async () => {
+    const { vm, answer, offsets, create, paths } = screen();
+    await answer(ok({ resource: quests(0, 10), meta: { count: 13, next: 10 } }));
+    expect(vm.showMore).toBe(true);
+    vm.loadNextQuests();
+    await answer(ok({ resource: quests(10, 3), meta: { count: 13 } }));
+    expect(vm.showMore).toBe(false);
+    expect(offsets.getNextOffset()).toBe(13);
+    create();
+    expect(paths.at(-1)).toBe('quest/_table/quest?limit=13&offset=0&include_count=true');
+  });
+
+  it('sends one request for two quick taps on "More..."', async () => {
+    const { vm, answer, paths } = screen();
+    await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));
+    vm.loadNextQuests();
+    vm.loadNextQuests();
+    expect(paths).toHaveLength(2);
+  });
+
+  it.each([
+    [1, 'QUEST'],
+    [0, 'QUESTS'],
+    [2, 'QUESTS'],
+  ])('a total of %i is counted in %s', async (count, key) => {
+    const { vm, answer } = screen();
+    await answer(ok({ resource: quests(0, count), meta: { count } }));
+    expect(vm.nrQuestsText).toBe(key);
+  });
+});
+
+describe('order', () => {
+  it('keeps a closed quest of the first page above a later page until it arrives, then moves it below', async () => {
+    const { vm, answer } = screen();
+    const closed = { ...quests(100, 1)[0]!, closed: 'true' };
+    await answer(ok({ resource: [closed, ...quests(0, 9)], meta: { count: 20, next: 10 } }));
+    expect(vm.quests.map((q) => q.name).slice(-1)).toEqual(['Quest 100']);
+    vm.loadNextQuests();
+    expect(vm.quests.at(-1)!.name).toBe('Quest 100');
+    await answer(ok({ resource: quests(9, 10), meta: { count: 20 } }));
+    expect(vm.quests.map((q) => q.name)).toEqual([...quests(0, 19).map((q) => q.name), 'Quest 100']);
+  });
+});
+
+describe('opening a quest', () => {
+  it.each([
+    [{ myQuest: true }, 'open /quests/0000'],
+    [{ myQuest: false }, 'open quest/0000/enroll'],
+  ])('%o opens %s without query values', async (fields, expected) => {
+    const { vm, answer, events } = screen();
+    await answer(ok({ resource: quests(0, 1, fields), meta: { count: 1 } }));
+    vm.openDetails(0);
+    expect(events.at(-1)).toBe(expected);
+  });
+});
+
+describe('failed requests', () => {
+  it('reloads the client list and opens client selection for a client the user left; nobody is logged out', async () => {
+    const { answer, events, login } = screen({ clientId: 'c1' });
+    await answer(failed(400, 'error: you are not a member of that client'));
+    expect(events.slice(-2)).toEqual(['clients reloaded', 'select client']);
+    expect(login.logout).not.toHaveBeenCalled();
+  });
+
+  it('keeps the user signed in after a time-out and only stops the spinner', async () => {
+    const { answer, events, notice, login } = screen();
+    await answer(failed(-1));
+    expect(login.logout).not.toHaveBeenCalled();
+    expect(notice.notices).toHaveLength(0);
+    expect(events.at(-1)).toBe('spinner off');
+  });
+
+  it.each([
+    ['a user', true, ['logged out', 'spinner off']],
+    ['a visitor', false, ['spinner off']],
+  ])('logs %s out on any other failure and shows LOGIN_OUT_MESSAGE until closed', async (_case, loggedIn, tail) => {
+    const { answer, events, notice } = screen({ loggedIn });
+    await answer(failed(500, 'Internal server error'));
+    expect(events.slice(1)).toEqual(tail);
+    expect(notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay])).toEqual([['error', 'LOGIN_OUT_MESSAGE', 'never']]);
+  });
+
+  it('keeps the cards shown and ignores "More..." after a failed page', async () => {
+    const { vm, answer, paths } = screen();
+    await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));
+    vm.loadNextQuests();
+    await answer(failed(500, 'x'));
+    vm.loadNextQuests();
+    expect(vm.quests).toHaveLength(10);
+    expect(paths).toHaveLength(2);
+  });
+});
+
+describe('the cards', () => {
+  const Passthrough = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) });
+
+  function render(vm: QuestsCtrl) {
+    const registry = new Module('test');
+    const translate = new Translator();
+    translate.addTable('EN', { QUESTS: 'Quests', QUEST: 'Quest', DARES_FOR_QUESTS: 'Dares', CLUES: 'Clues', CLUE: 'Clue' });
+    void translate.use('EN');
+    registry.constant('$translate', translate);
+    return mount(QuestsTemplate, {
+      props: { vm },
+      global: {
+        provide: { [REGISTRY as symbol]: registry },
+        components: { VxMasonry: Passthrough, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
+        directives: { vxImageonload: {} },
+        config: {
+          globalProperties: {
+            trustAsHtml: (t: unknown) => String(t),
+            emoji: (t: unknown) => t,
+            capitalizeFirstLetter: (t: unknown) => t,
+            removeImgTags: (t: unknown) => String(t),
+          } as never,
+        },
+      },
+    });
+  }
+
+  it.each([
+    ['clues when there are clues and no dares', { nrDares: 0, nrClues: 3, nrSolvedDares: 0 }, '3 CLUES'],
+    ['the dare counter when there are neither', { nrDares: 0, nrSolvedDares: 0 }, '0/0 DARES'],
+    ['the dare counter when there are dares', { nrDares: 4, nrSolvedDares: 1, nrClues: 2 }, '1/4 DARES'],
+  ])('shows a participant %s', async (_case, counts, expected) => {
+    const { vm, answer } = screen();
+    await answer(ok({ resource: quests(0, 1, { isParticipating: true, ...counts }), meta: { count: 1 } }));
+    const badge = render(vm).find('.quest-card-badge');
+    expect(badge.findAll('span').map((part) => part.text()).join(' ')).toBe(expected);
+  });
+
+  it('shows no badge on a closed quest and no participation marks to a visitor', async () => {
+    const user = screen();
+    await user.answer(ok({ resource: quests(0, 1, { isParticipating: true, closed: true, nrDares: 2 }), meta: { count: 1 } }));
+    expect(render(user.vm).find('.quest-card-participating').exists()).toBe(true);
+    expect(render(user.vm).find('.quest-card-badge').exists()).toBe(false);
+    const visitor = screen({ loggedIn: false });
+    await visitor.answer(ok({ resource: quests(0, 1, { isParticipating: true, isCAdmin: true }), meta: { count: 1 } }));
+    expect(render(visitor.vm).find('.quest-card-participating').exists()).toBe(false);
+    expect(render(visitor.vm).find('.icon-crown').exists()).toBe(false);
+  });
+
+  it('notes private, closed and invitation-only quests, and counts in upper case', async () => {
+    const { vm, answer } = screen();
+    await answer(ok({ resource: quests(0, 1, { public: false, closed: 'true', invitationReq: true }), meta: { count: 1 } }));
+    const view = render(vm);
+    expect(view.findAll('.quest-card-info-line i').map((icon) => icon.classes()[0])).toEqual(['icon-eye', 'icon-lock', 'icon-mail_icon']);
+    expect(view.find('.quests-counter').text()).toBe('1 QUEST');
+  });
+});

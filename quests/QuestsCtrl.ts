@@ -1,0 +1,158 @@
+/**
+ * The quest list, the home screen: the current client's quests ten more at a time, closed
+ * quests last, each opening its participant view or its enrol view.
+ */
+import { nextTick, reactive } from 'vue';
+import type { ActiveTabService } from '../shell/activeTabService';
+import type { HttpAnswer } from '../shell/http';
+import type { NoticeService } from '../shell/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
+import type { DataCommunication } from '../server/dataCommunication';
+import type { LoginService } from '../server/loginService';
+import { errorMessage, type ResourceEnvelope } from '../server/serverRecords';
+import type { UserCredentialService } from '../server/userCredentialService';
+import type { ImageUploadService } from '../media/imageUploadService';
+import type { PublicQuestsService } from './publicQuestsService';
+import type { Quest } from './quest';
+import { isSet } from './questHandling';
+
+export const PAGE_SIZE = 10;
+export type QuestListFlag = 'isParticipating' | 'closed' | 'isCAdmin' | 'public';
+export const NOT_A_MEMBER = 'error: you are not a member of that client';
+/** The User Timing mark set once the first quests are on the screen. */
+export const QUEST_LIST_RENDERED = 'vx-quest-list-rendered';
+
+/** Stable: open quests first, then closed ones, each group in the server's order. */
+export function closedQuestsLastPred(a: Quest, b: Quest): number {
+  return Number(isSet(a.closed)) - Number(isSet(b.closed));
+}
+
+export class QuestsCtrl {
+  quests: Quest[] = [];
+  nrQuests = 0;
+  nrQuestsText: 'QUESTS' | 'QUEST' = 'QUESTS';
+  showMore = false;
+  readonly isUserLoggedIn: boolean;
+  private nextPageBusy = false;
+
+  constructor(
+    private readonly activeTabService: ActiveTabService,
+    private readonly publicQuestsService: PublicQuestsService,
+    private readonly dataCommunication: DataCommunication,
+    private readonly userCredentialService: UserCredentialService,
+    private readonly imageUploadService: ImageUploadService,
+    private readonly loginService: LoginService,
+    private readonly notice: NoticeService,
+    private readonly win: Window,
+  ) {
+    this.isUserLoggedIn = userCredentialService.isLoggedIn();
+    activeTabService.showSpinner();
+    // Answers change the screen's state: work on the reactive view, the one the template reads.
+    reactive(this)
+      .loadQuests()
+      .catch(() => undefined);
+  }
+
+  /** Requests one page; a screen created anew asks for everything shown before in one request. */
+  loadQuests(): Promise<void> {
+    let limit = PAGE_SIZE;
+    let offset = this.publicQuestsService.getNextOffset();
+    if (this.quests.length !== offset) {
+      limit = offset;
+      offset = 0;
+    }
+    const clientId = this.userCredentialService.getCurrentClient()._id;
+    return this.dataCommunication.getQuests(limit, offset, clientId).then(
+      (answer) => this.initSuccess(answer as HttpAnswer & { data: Partial<ResourceEnvelope<Quest>> | null }),
+      (failure: unknown) => this.handleError(failure),
+    );
+  }
+
+  /** "More...": at most one of its pages at a time; after a failure it stays busy. */
+  loadNextQuests(): void {
+    if (this.nextPageBusy) return;
+    this.nextPageBusy = true;
+    this.loadQuests().then(
+      () => (this.nextPageBusy = false),
+      () => undefined,
+    );
+  }
+
+  openDetails(index: number): void {
+    const quest = this.quests[index];
+    if (!quest?._id) return;
+    const { QUESTS, ENROLL } = this.activeTabService.POSSIBLEVALUES;
+    if (isSet(quest.myQuest)) this.activeTabService.setActive(`${QUESTS}/${quest._id}`);
+    else this.activeTabService.setActive(`quest/${quest._id}${ENROLL}`);
+  }
+
+  participationPossible(index: number): boolean {
+    return !isSet(this.quests[index]?.invitationReq);
+  }
+
+  hasAuthorRights(): boolean {
+    return this.userCredentialService.getIsAdmin();
+  }
+
+  goToCreateQuest(): void {
+    this.activeTabService.NEWPOSSIBLEVALUES.CREATE_QUEST.open();
+  }
+
+  /** A flag of a quest as set or not set; the server may send the text "true". */
+  is(item: Quest, flag: QuestListFlag): boolean {
+    return isSet(item[flag]);
+  }
+
+  getNrCluesText(item: Quest): 'CLUE' | 'CLUES' {
+    return item.nrClues === 1 ? 'CLUE' : 'CLUES';
+  }
+
+  /** The participation marker's counter: clues when the quest has clues and no dares, else dares. */
+  showsClueCounter(item: Quest): boolean {
+    return (item.nrClues ?? 0) > 0 && (item.nrDares ?? 0) === 0;
+  }
+
+  private initSuccess(answer: HttpAnswer & { data: Partial<ResourceEnvelope<Quest>> | null }): void {
+    const body = answer.data ?? {};
+    const page = Array.isArray(body.resource) ? body.resource : [];
+    const meta = body.meta;
+    if (meta?.count) this.nrQuests = meta.count;
+    if (meta?.next) {
+      this.publicQuestsService.setNextOffset(meta.next);
+      this.showMore = true;
+    } else {
+      this.publicQuestsService.setNextOffset(this.nrQuests);
+      this.showMore = false;
+    }
+    this.imageUploadService.setImagesForQuests(page, false);
+    this.quests = [...this.quests, ...page];
+    this.questsChanged();
+    if (!this.activeTabService.isOAuthPhase()) this.activeTabService.stopSpinner();
+    if (this.quests.length) void nextTick(() => this.markRendered());
+  }
+
+  private questsChanged(): void {
+    this.quests.sort(closedQuestsLastPred);
+    this.nrQuestsText = this.nrQuests === 1 ? 'QUEST' : 'QUESTS';
+  }
+
+  private handleError(failure: unknown): Promise<never> {
+    const answer = (failure ?? {}) as Partial<HttpAnswer>;
+    if (errorMessage(answer as HttpAnswer) === NOT_A_MEMBER) {
+      void this.userCredentialService.refreshUserClients().finally(() => this.activeTabService.NEWPOSSIBLEVALUES.SELECT_CLIENT.open());
+    } else if (answer.status === -1) {
+      // A time-out or a lost connection: the REST client has shown its notice; the session is fine.
+      this.activeTabService.stopSpinner();
+    } else {
+      this.loginService.logout();
+      this.notice.error({ message: 'LOGIN_OUT_MESSAGE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+      this.activeTabService.stopSpinner();
+    }
+    return Promise.reject(failure);
+  }
+
+  private markRendered(): void {
+    const timing = this.win.performance;
+    if (timing.getEntriesByName(QUEST_LIST_RENDERED).length === 0) timing.mark(QUEST_LIST_RENDERED);
+  }
+}

@@ -1,0 +1,24 @@
+import QuestsTemplate from '../views/routed-views/quests.vue';
+import type { Module } from '../shell/registry';
+import { PublicItemService } from './publicItemService';
+import { PublicQuestsService } from './publicQuestsService';
+import { QuestHandling } from './questHandling';
+import { QuestsCtrl } from './QuestsCtrl';
+
+/** Registers the quest pieces. */
+export function registerQuests(module: Module): void {
+  module.service('publicItemService', PublicItemService, []);
+  module.service('publicQuestsService', PublicQuestsService, []);
+  module.service('questHandling', QuestHandling, ['userCredentialService', 'dataCommunication', 'urlConfig']);
+  module.controller('QuestsCtrl', QuestsCtrl, [
+    'activeTabService',
+    'publicQuestsService',
+    'dataCommunication',
+    'userCredentialService',
+    'imageUploadService',
+    'loginService',
+    '$notice',
+    '$window',
+  ]);
+  module.template('views/routed-views/quests', QuestsTemplate);
+}
