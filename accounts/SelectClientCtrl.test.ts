@@ -1,21 +1,13 @@
-import Cookies from 'js-cookie';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PublicQuestsService } from '../quests/publicQuestsService';
 import { api } from '../server/restTestBed';
 import type { Client } from '../server/serverRecords';
 import { createScreenTestBed } from './screenTestBed';
 import { SelectClientCtrl } from './SelectClientCtrl';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  for (const name of Object.keys(Cookies.get())) Cookies.remove(name, { path: '/' });
-  localStorage.clear();
-});
-afterAll(() => server.close());
+const server = useMockServer({ clearStorage: true });
 
 const NORTHWIND: Client = { _id: 'a1', name: 'Northwind Explorers', qrEnabled: true };
 const HARBOUR: Client = { _id: 'a2', name: 'Harbour Guild' };

@@ -1,19 +1,11 @@
-import Cookies from 'js-cookie';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { api } from '../server/restTestBed';
 import { LoginCtrl, type LoginProvider } from './loginCtrl';
 import { createScreenTestBed, type ScreenTestBed } from './screenTestBed';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  for (const name of Object.keys(Cookies.get())) Cookies.remove(name, { path: '/' });
-  localStorage.clear();
-});
-afterAll(() => server.close());
+const server = useMockServer({ clearStorage: true });
 
 const OWN: LoginProvider = { type: 1 };
 const SAML: LoginProvider = { type: 2, name: 'Lighthouse <b>SSO</b>', service: 'light house' };

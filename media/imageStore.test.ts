@@ -1,15 +1,12 @@
 import { http as mswHttp, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { http } from '../shell/http';
 import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/restTestBed';
 import type { UserCredentialService } from '../server/userCredentialService';
 import { avatarGeometry, ImageStore } from './imageStore';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockServer();
 
 const REST = testUrlConfig().dreamFactoryUrl;
 

@@ -1,7 +1,5 @@
-import Cookies from 'js-cookie';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { FacebookService } from '../accounts/facebookService';
 import { ActiveTabService } from '../shell/activeTabService';
@@ -13,15 +11,9 @@ import { DataCommunication } from './dataCommunication';
 import { addressValue, LoginService } from './loginService';
 import { api, createRestTestBed, testUrlConfig } from './restTestBed';
 import { UserCredentialService } from './userCredentialService';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  for (const name of Object.keys(Cookies.get())) Cookies.remove(name, { path: '/' });
-  localStorage.clear();
-});
-afterAll(() => server.close());
+const server = useMockServer({ clearStorage: true });
 
 const DEFAULT_AVATAR = window.location.origin + '/views/images/icons/user-icon-default.svg';
 

@@ -1,7 +1,5 @@
-import Cookies from 'js-cookie';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceService } from '../shell/deviceService';
 import { EventBus } from '../shell/eventBus';
 import { AvatarService } from './avatarService';
@@ -10,15 +8,9 @@ import { DataCommunication } from './dataCommunication';
 import { TOKEN_EXPIRED } from './dfCommunicationService';
 import { api, createRestTestBed, testUrlConfig } from './restTestBed';
 import { UserCredentialService } from './userCredentialService';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  for (const name of Object.keys(Cookies.get())) Cookies.remove(name, { path: '/' });
-  localStorage.clear();
-});
-afterAll(() => server.close());
+const server = useMockServer({ clearStorage: true });
 
 const DEFAULT_AVATAR = window.location.origin + '/views/images/icons/user-icon-default.svg';
 const PICTURES = window.location.origin + '/api/v2/avatar/profile_picture/';

@@ -1,16 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AvatarService } from './avatarService';
 import { DataCommunication } from './dataCommunication';
 import { api, createRestTestBed, testUrlConfig } from './restTestBed';
 import { UserDataService } from './userDataService';
 import { UsersService, type UserData } from './usersService';
+import { useMockServer } from '../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockServer();
 
 const avatars = new AvatarService(testUrlConfig());
 const { DEFAULT_AVATAR } = avatars;

@@ -1,21 +1,18 @@
 import { mount } from '@vue/test-utils';
 import { http as mock, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import SvgIcon from '../views/directives/svg-icon.vue';
 import { IconService } from './iconService';
 import { Module } from './registry';
 import type { UrlConfig } from './urlConfig';
 import { REGISTRY } from './vueRegistry';
+import { useMockServer } from '../tests/helpers';
 
 const LIST_URL = 'http://storage.test/resources/icons.json';
 const CLOSE = '<?xml version="1.0"?><!-- a comment --><svg xmlns="http://www.w3.org/2000/svg" class="close"><path d="M1 1"/></svg><svg id="second"/>';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const server = useMockServer();
 
 /** Serves the list once the test releases it, and counts the reads. */
 function serveList(list: Record<string, string> | null) {
