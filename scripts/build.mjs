@@ -36,7 +36,7 @@ const LIBRARIES = [
 ];
 
 /** Static folders copied as they are. */
-const STATIC = ['css', 'images', 'resources'];
+const STATIC = ['css', 'images', 'resources', 'views/images'];
 
 const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
