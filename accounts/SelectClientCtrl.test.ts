@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
 import { PublicQuestsService } from '../quests/publicQuestsService';
 import { api } from '../server/restTestBed';
 import type { Client } from '../server/serverRecords';
@@ -20,9 +21,13 @@ async function open(startRoute: string, userClients: Client[], currentClient?: C
   paging.setNextOffset(40);
   const changes: unknown[] = [];
   bed.events.on('user-client-changed', (clientId) => changes.push(clientId));
-  const vm = new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router);
+  // The route view builds the screen inside its own scope; stopping this one is leaving the screen.
+  const screen = effectScope();
+  const vm = screen.run(
+    () => new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router),
+  )!;
   await bed.settled();
-  return { bed, vm, paging, changes };
+  return { bed, vm, paging, changes, screen };
 }
 
 function serveJoin(answer: Record<string, unknown>, status = 200) {
@@ -136,5 +141,44 @@ describe('joining by the token of a registration link', () => {
     await bed.settled();
     expect(bed.route().fullPath).toBe('/quests');
     expect(bed.user.getCurrentClient()).toBe(HARBOUR);
+  });
+});
+
+describe('a registration link opened while the screen shows', () => {
+  // The route keeps the screen on a query change: the token arrives as a new query of the same screen.
+  it('joins by the new token, shows the joined client picked and clears the query', async () => {
+    const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
+    serveClients([NORTHWIND]);
+    const { bed, vm, changes } = await open('/select-client', []);
+    expect(tokens).toEqual([]);
+    await bed.router.replace('/select-client?clientToken=northwind%2F7c41');
+    await bed.settled();
+    expect(tokens).toEqual([{ clientToken: 'northwind/7c41' }]);
+    expect([vm.userClients, vm.selectedClient, bed.route().fullPath]).toEqual([[NORTHWIND], NORTHWIND, '/select-client']);
+    expect([bed.navigation.getShowSpinner(), changes]).toEqual([false, []]);
+  });
+
+  it.each<[string, string[], number]>([
+    ['joins each token once, also when its link is opened again', ['/select-client?clientToken=t', '/select-client?clientToken=t'], 1],
+    ['joins the token the screen opened with once, and a later other token too', ['/select-client?clientToken=u'], 2],
+    ['takes no token from the query of another route', ['/register?clientToken=u'], 1],
+  ])('%s', async (_case, addresses, joins) => {
+    const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
+    serveClients([NORTHWIND, HARBOUR]);
+    const { bed } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    for (const address of addresses) {
+      await bed.router.replace(address);
+      await bed.settled();
+    }
+    expect(tokens).toHaveLength(joins);
+  });
+
+  it('no longer listens once the screen is gone', async () => {
+    const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
+    const { bed, screen } = await open('/select-client', [NORTHWIND, HARBOUR]);
+    screen.stop();
+    await bed.router.replace('/select-client?clientToken=t');
+    await bed.settled();
+    expect(tokens).toEqual([]);
   });
 });

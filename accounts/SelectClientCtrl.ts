@@ -2,7 +2,7 @@
  * The client selection of "/select-client": choosing the client to work in, and joining a
  * client by the token of a registration link.
  */
-import { markRaw, reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { PublicQuestsService } from '../quests/publicQuestsService';
 import type { DataCommunication } from '../server/dataCommunication';
@@ -30,6 +30,8 @@ export class SelectClientCtrl {
   userClients: Client[];
   selectedClient: Client | undefined = undefined;
   showClientList = false;
+  /** Each token joins once, however often its link is opened on this screen. */
+  private readonly joinedTokens = new Set<string>();
 
   constructor(
     $routeValues: RouteLocals['$routeValues'],
@@ -40,15 +42,21 @@ export class SelectClientCtrl {
     private readonly notice: NoticeService,
     router: Router,
   ) {
-    // The router keeps its current route in a ref, which the reactive screen would unwrap for
-    // the services that it reaches through this instance.
-    markRaw(router);
     const given = $routeValues.userClients;
     this.userClients = Array.isArray(given) ? (given as Client[]) : [];
-    const clientToken = queryText(router.currentRoute.value.query, 'clientToken');
+    const screenPath = router.currentRoute.value.path;
     // Answers arrive after the route view has made this instance reactive; they must change it
     // through that same proxy for the screen to follow.
-    (reactive(this) as unknown as SelectClientCtrl).start(clientToken);
+    const screen = reactive(this) as unknown as SelectClientCtrl;
+    screen.start(queryText(router.currentRoute.value.query, 'clientToken'));
+    // The route keeps this screen when only its query changes, so a registration link opened
+    // while it shows arrives as a new query. Made while the screen is set up, the watch ends with it.
+    watch(
+      () => router.currentRoute.value,
+      (route) => {
+        if (route.path === screenPath) screen.joinOnce(queryText(route.query, 'clientToken'));
+      },
+    );
   }
 
   private start(clientToken: string): void {
@@ -56,7 +64,13 @@ export class SelectClientCtrl {
       this.changeClient(this.userClients[0]!);
       this.selectClient();
     }
-    if (clientToken) this.join(clientToken);
+    this.joinOnce(clientToken);
+  }
+
+  private joinOnce(clientToken: string): void {
+    if (!clientToken || this.joinedTokens.has(clientToken)) return;
+    this.joinedTokens.add(clientToken);
+    this.join(clientToken);
   }
 
   /** Runs to its end also when the screen has already moved on to the quest list. */

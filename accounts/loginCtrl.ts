@@ -3,7 +3,7 @@
  * visit of either route makes a new instance; the steps hand data on through the address query
  * and the e-mail held in the signed-in user record.
  */
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
 import type { LoginService } from '../server/loginService';
 import type { UserCredentialService } from '../server/userCredentialService';
@@ -72,9 +72,6 @@ export class LoginCtrl {
     private readonly urlConfig: UrlConfig,
     router: Router,
   ) {
-    // The router keeps its current route in a ref, which the reactive screen would unwrap for
-    // the services that it reaches through this instance.
-    markRaw(router);
     const route = router.currentRoute.value;
     this.startQuery = { ...route.query };
     this.invitationId = queryText(this.startQuery, 'invitation');

@@ -4,6 +4,7 @@
  * external login page was opened.
  */
 import { vi } from 'vitest';
+import { markRaw } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AvatarService } from '../server/avatarService';
 import { BrowserStorage } from '../server/browserStorage';
@@ -18,7 +19,8 @@ import { FacebookService } from './facebookService';
 
 export async function createScreenTestBed(startRoute: string) {
   const bed = createRestTestBed();
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
+  // Raw, as the app registers it: reactive screens reach it through the services they hold.
+  const router = markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] }));
   await router.push(startRoute);
   const urlConfig = { ...testUrlConfig(), samlTarget: 'android' };
   const storage = new BrowserStorage(bed.device, window);

@@ -6,6 +6,7 @@ import { registerClientRoutes } from './routes/clients.mjs';
 import { registerFileRoutes } from './routes/files.mjs';
 import { registerInvitationRoutes } from './routes/invitations.mjs';
 import { registerLoginRoutes } from './routes/logins.mjs';
+import { registerOAuthRoutes } from './routes/oauth.mjs';
 import { registerPrivacyRoutes } from './routes/privacy.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
@@ -37,6 +38,7 @@ const RESOURCES = [
   registerClientRoutes,
   registerPrivacyRoutes,
   registerLoginRoutes,
+  registerOAuthRoutes,
   registerQuestRoutes,
   registerFileRoutes,
   registerTagRoutes,

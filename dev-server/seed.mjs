@@ -14,6 +14,7 @@ import {
 import { dateValue, newId } from './store.mjs';
 import { seedDemoClients } from './demoClients.mjs';
 import { seedDemoQuests } from './demoQuests.mjs';
+import { seedDemoOAuth } from './demoOAuth.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
 // user's password once (with that user's own salt) and reuses the hash on later seeds.
@@ -64,5 +65,6 @@ export async function seed(store) {
     for (const invitation of INVITATIONS) store.kind('invitation').insert({ ...invitation, createdAt: created });
   });
   seedDemoClients(store);
+  seedDemoOAuth(store);
   await seedDemoQuests(store);
 }

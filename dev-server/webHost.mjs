@@ -6,8 +6,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { fillStartPage } from '../scripts/startPageSettings.mjs';
 
-/** Paths that open the app itself (shared links and registration links point here). */
-const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/:questId/public', '/dare/:dareId/contribution/:contributionId', '/register'];
+/** Paths that open the app itself (shared links point here). */
+const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/:questId/public', '/dare/:dareId/contribution/:contributionId'];
 
 // Names of built files that carry a content hash may be cached for good.
 const HASHED_NAME = /[.-][0-9a-fA-F]{8,}\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
@@ -35,6 +35,17 @@ export function rewriteAssetUrl(url) {
 function splitQuery(url) {
   const at = url.indexOf('?');
   return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)];
+}
+
+/**
+ * Where a registration link `<serverUrl>register?clientToken=…` leads: its token sits in the
+ * page's query, which no route of the app sees, so it moves into the route's query.
+ * @param {Record<string, string | string[] | undefined>} query the page's query
+ * @returns {string | undefined} the address to redirect to; none without a token
+ */
+function registrationRedirect(query) {
+  const token = Array.isArray(query.clientToken) ? query.clientToken[0] : query.clientToken;
+  return token ? `/#/register?clientToken=${encodeURIComponent(token)}` : undefined;
 }
 
 /** The start page settings of this stand-in, for the given origin (no trailing "/"). */
@@ -74,6 +85,10 @@ export async function registerWebHost(app, { distDir, settings }) {
   }
 
   for (const url of START_PAGE_PATHS) app.get(url, (request, reply) => sendStartPage(reply, 'index.html'));
+  app.get('/register', (request, reply) => {
+    const target = registrationRedirect(request.query);
+    return target ? reply.redirect(target) : sendStartPage(reply, 'index.html');
+  });
   app.get('/vorlix.html', (request, reply) => sendStartPage(reply, 'vorlix.html'));
 
   // @fastify/static needs its root at registration; without a build only the pages above

@@ -82,7 +82,7 @@ describe('web host', () => {
       ['/quest/0123abcd/enroll', 'index'],
       ['/quest/0123abcd/public?x=1', 'index'],
       ['/dare/0a/contribution/0b', 'index'],
-      ['/register?clientToken=abc', 'index'],
+      ['/register', 'index'],
     ];
     for (const [url, page] of paths) {
       const response = await fetch(t.base + url);
@@ -92,6 +92,21 @@ describe('web host', () => {
       assert.equal(scriptValue(html, 'apiKey'), HOSTILE_KEY, url);
       assert.equal(html.includes('class="host"'), page === 'host', url);
     }
+  });
+
+  test('a registration link moves its token from the page query into the route query', async () => {
+    const cases = [
+      ['?clientToken=northwind-7c41', '/#/register?clientToken=northwind-7c41'],
+      ['?clientToken=a%20b%26c%2F%23d&x=1', '/#/register?clientToken=a%20b%26c%2F%23d'],
+      ['?clientToken=first&clientToken=second', '/#/register?clientToken=first'],
+    ];
+    for (const [query, location] of cases) {
+      const response = await fetch(`${t.base}/register${query}`, { redirect: 'manual' });
+      assert.equal(response.status, 302, query);
+      assert.equal(response.headers.get('location'), location, query);
+    }
+    const empty = await fetch(`${t.base}/register?clientToken=`, { redirect: 'manual' });
+    assert.equal(empty.status, 200, 'no token: the start page itself');
   });
 
   test('files asked for relative to a shared-link page, or with a doubled slash, come from the web root', async () => {

@@ -1,10 +1,22 @@
-import { describe, expect, test } from 'vitest';
-import { EmojiService } from './emojiService';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import EmojiConvertor from 'emoji-js';
+import { EmojiService, type EmojiWindow } from './emojiService';
 
+const page = window as EmojiWindow;
+const URLS = { clientUrl: 'https://app.example/', storageUrl: 'https://cdn.example/' };
+
+/** A service on a page where the emoji library has arrived already. */
 function service(inApp = false) {
   document.head.innerHTML = '';
-  return new EmojiService({ isInApp: () => inApp }, { storageUrl: 'https://cdn.example/' }, window);
+  page.EmojiConvertor = EmojiConvertor;
+  return new EmojiService({ isInApp: () => inApp }, URLS, page);
 }
+
+afterEach(() => {
+  delete page.EmojiConvertor;
+});
 
 const GRIN = '\u{1F600}';
 const THUMBS_UP_DARK = '\u{1F44D}\u{1F3FF}';
@@ -42,6 +54,59 @@ describe('parseUnicodesToImages', () => {
     ['without emoji', '<p>plain</p>', false],
   ])('%s: the input comes back unchanged', (_case, markup, inApp) => {
     expect(service(inApp).parseUnicodesToImages(markup)).toBe(markup);
+  });
+});
+
+describe('the emoji library, loaded on first use', () => {
+  /** A service on a page without the library. Its script elements are held back from happy-dom, which would fail them at once. */
+  function withoutLibrary(inApp = false) {
+    document.head.innerHTML = '';
+    const scripts: HTMLScriptElement[] = [];
+    const append = document.head.append.bind(document.head);
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      for (const node of nodes) {
+        if (node instanceof HTMLScriptElement) scripts.push(node);
+        else append(node);
+      }
+    });
+    return { emoji: new EmojiService({ isInApp: () => inApp }, URLS, page), scripts };
+  }
+
+  test('text shows unconverted until the library arrives, then a template that shows it renders again', async () => {
+    const { emoji, scripts } = withoutLibrary();
+    const Title = defineComponent({ setup: () => () => h('p', { innerHTML: emoji.parseUnicodesToImages(`Go ${GRIN}`) }) });
+    const wrapper = mount(Title);
+    emoji.parseUnicodesToImages(THUMBS_UP_DARK);
+    expect(wrapper.html()).toBe(`<p>Go ${GRIN}</p>`);
+    expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['https://app.example/js/ext/emoji.min.js']);
+
+    page.EmojiConvertor = EmojiConvertor;
+    scripts[0]!.dispatchEvent(new Event('load'));
+    await nextTick();
+    expect(wrapper.find('img.emoji').attributes('data-codepoints')).toBe('1f600');
+    await expect(emoji.loadLibrary()).resolves.toBe(true);
+    expect(scripts).toHaveLength(1);
+  });
+
+  test.each([
+    ['the script fails', 'error'],
+    ['the script brings no converter', 'load'],
+  ])('when %s the characters stay, it is logged and the next conversion tries again', async (_case, event) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { emoji, scripts } = withoutLibrary();
+    const first = emoji.loadLibrary();
+    scripts[0]!.dispatchEvent(new Event(event));
+    await expect(first).resolves.toBe(false);
+    expect(error).toHaveBeenCalledWith('The emoji library could not be loaded.');
+
+    expect(emoji.parseUnicodesToImages(GRIN)).toBe(GRIN);
+    expect(scripts).toHaveLength(2);
+  });
+
+  test('in the app nothing is converted, so the library is not fetched', () => {
+    const { emoji, scripts } = withoutLibrary(true);
+    emoji.parseUnicodesToImages(GRIN);
+    expect(scripts).toHaveLength(0);
   });
 });
 

@@ -3,10 +3,23 @@
  * of our own files: each picture is an image element of the class "emoji" with the characters
  * as its alt text, and a style rule per emoji places the sheet behind it. Markup keeps no inline
  * style, so the sanitiser's rules stay as they are.
+ *
+ * The library is a quarter of a megabyte of script, so it loads on the first conversion rather
+ * than with the bundle: until it has arrived the text comes back unconverted, and a template
+ * that showed it renders again once it is there.
  */
-import EmojiConvertor from 'emoji-js';
+import { shallowRef } from 'vue';
+import type EmojiConvertor from 'emoji-js';
 import type { DeviceService } from '../shell/deviceService';
 import type { UrlConfig } from '../shell/urlConfig';
+
+/** The library's global build, under `clientUrl`; the build copies it there. */
+export const EMOJI_LIBRARY_PATH = 'js/ext/emoji.min.js';
+
+/** The page, where the library's global build puts its converter. */
+export interface EmojiWindow extends Window {
+  EmojiConvertor?: typeof EmojiConvertor;
+}
 
 /** The sprite sheet, under `storageUrl`; the build copies it there. */
 export const EMOJI_SHEET_PATH = 'images/emoji/twitter-sheet-32.png';
@@ -29,29 +42,61 @@ interface SpritePlace {
 }
 
 export class EmojiService {
-  private readonly converter = new EmojiConvertor();
+  private converter: EmojiConvertor | undefined;
+  /** Read by every conversion, so that the templates that use it depend on it. */
+  private readonly libraryLoaded = shallowRef(false);
+  private loading: Promise<boolean> | undefined;
   private readonly places = new Map<string, SpritePlace | null>();
   private readonly styled = new Set<string>();
   private style: HTMLStyleElement | undefined;
 
   constructor(
     private readonly deviceService: Pick<DeviceService, 'isInApp'>,
-    private readonly urlConfig: Pick<UrlConfig, 'storageUrl'>,
-    private readonly win: Window,
-  ) {
-    this.converter.img_set = 'twitter';
-    this.converter.replace_mode = 'css';
-    this.converter.use_sheet = true;
-    this.converter.init_unified();
-  }
+    private readonly urlConfig: Pick<UrlConfig, 'clientUrl' | 'storageUrl'>,
+    private readonly win: EmojiWindow,
+  ) {}
 
-  /** The markup with every emoji character sequence in its text turned into an emoji picture. */
+  /**
+   * The markup with every emoji character sequence in its text turned into an emoji picture;
+   * unconverted while the library is still on its way.
+   */
   parseUnicodesToImages<T>(markup: T): T | string {
     if (typeof markup !== 'string' || markup === '' || this.deviceService.isInApp()) return markup;
+    const converter = this.readyConverter();
+    if (!converter) return markup;
     return markup
       .split(TAG)
-      .map((part, index) => (index % 2 === 1 ? part : part.replace(this.converter.rx_unified, (found) => this.picture(found))))
+      .map((part, index) => (index % 2 === 1 ? part : part.replace(converter.rx_unified, (found) => this.picture(converter, found))))
       .join('');
+  }
+
+  /**
+   * Loads the library once; true when it is there. After a failed load (the characters stay as
+   * they are, which the browser draws itself), the next conversion tries again.
+   */
+  loadLibrary(): Promise<boolean> {
+    this.loading ??= new Promise<boolean>((resolve) => {
+      if (this.createConverter()) {
+        resolve(true);
+        return;
+      }
+      const doc = this.win.document;
+      const script = doc.createElement('script');
+      script.src = this.urlConfig.clientUrl + EMOJI_LIBRARY_PATH;
+      const settle = (loaded: boolean) => {
+        if (!loaded) {
+          console.error('The emoji library could not be loaded.');
+          script.remove();
+          this.loading = undefined;
+        }
+        this.libraryLoaded.value = loaded;
+        resolve(loaded);
+      };
+      script.addEventListener('load', () => settle(this.createConverter()));
+      script.addEventListener('error', () => settle(false));
+      doc.head.append(script);
+    });
+    return this.loading;
   }
 
   /** The markup with every emoji picture turned back into its characters. */
@@ -60,17 +105,35 @@ export class EmojiService {
     return markup.replace(EMOJI_PICTURE, (_picture, characters: string) => characters);
   }
 
-  private picture(characters: string): string {
-    const place = this.place(characters);
+  private readyConverter(): EmojiConvertor | undefined {
+    if (!this.libraryLoaded.value && !this.converter) void this.loadLibrary();
+    return this.converter;
+  }
+
+  private createConverter(): boolean {
+    if (this.converter) return true;
+    const Library = this.win.EmojiConvertor;
+    if (!Library) return false;
+    const converter = new Library();
+    converter.img_set = 'twitter';
+    converter.replace_mode = 'css';
+    converter.use_sheet = true;
+    converter.init_unified();
+    this.converter = converter;
+    return true;
+  }
+
+  private picture(converter: EmojiConvertor, characters: string): string {
+    const place = this.place(converter, characters);
     if (!place) return characters;
     this.addStyle(place);
     return `<img class="emoji" alt="${characters}" data-codepoints="${place.codepoints}" src="${BLANK_PICTURE}">`;
   }
 
-  private place(characters: string): SpritePlace | null {
+  private place(converter: EmojiConvertor, characters: string): SpritePlace | null {
     let place = this.places.get(characters);
     if (place === undefined) {
-      const sprite = SPRITE.exec(this.converter.replace_unified(characters));
+      const sprite = SPRITE.exec(converter.replace_unified(characters));
       place = sprite ? { x: sprite[1], y: sprite[2], size: sprite[3], codepoints: sprite[4] } : null;
       this.places.set(characters, place);
     }

@@ -31,6 +31,8 @@ const LIBRARIES = [
   ['dompurify/dist/purify.min.js', 'js/ext/purify.min.js'],
   ['js-cookie/dist/js.cookie.min.js', 'js/ext/js.cookie.min.js'],
   ['autosize/dist/autosize.min.js', 'js/ext/autosize.min.js'],
+  // Loaded on first use by the emoji service, not by the start page.
+  ['emoji-js/lib/emoji.min.js', 'js/ext/emoji.min.js'],
   ['pdfjs-dist/build/pdf.min.mjs', 'js/ext/pdfjs/pdf.min.mjs'],
   ['pdfjs-dist/build/pdf.worker.min.mjs', 'js/ext/pdfjs/pdf.worker.min.mjs'],
 ];

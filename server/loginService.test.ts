@@ -110,6 +110,27 @@ describe('restore at the first route change', () => {
     expect(storage.getUserTokenStorage().customProperties).toEqual({ privacyPolicyAgreed: true });
   });
 
+  // At a page load the guard sends a registration link on to the client selection, whose route
+  // waits for the client list; the landing comes before that navigation has ended.
+  it.each<[string, string, Record<string, string>, string, string, Record<string, string>]>([
+    ['keeps a registration link routed to the client selection, over the return route', '/', {}, 't/1', '/select-client', { clientToken: 't/1' }],
+    ['leaves the client selection without a token to the return route', '/', {}, '', '/quests/ff', { back: '1' }],
+    ['lets a pending invitation go first', '/', { pendingInvitationId: 'beef' }, 't/1', '/invitation/beef', { back: '1' }],
+    ['lets a shared link page go first', '/quest/ab12/enroll', {}, 't/1', '/quest/ab12/enroll', { tab: '2' }],
+  ])('%s', async (_name, pathname, properties, clientToken, path, query) => {
+    serveClients();
+    const { login, storage, route, settled, router, user, navigation } = await setUp({ pathname });
+    router.beforeResolve(async (to) => {
+      if (to.path === '/select-client') await user.getUserClients();
+    });
+    storeSession(storage, { privacyPolicyAgreed: true, ...properties });
+    storage.setUIState('/quests/ff', { back: 1 });
+    login.init();
+    navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({ clientToken });
+    await settled();
+    expect([route().path, route().query]).toEqual([path, query]);
+  });
+
   it('shows COOKIESDISABLED once, restores nothing, when neither cookies nor local storage work', async () => {
     const refusing: CookieJar = { get: () => undefined, set: () => undefined, remove: () => undefined };
     const noStorage = {

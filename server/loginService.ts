@@ -4,6 +4,7 @@
  */
 import type { Router } from 'vue-router';
 import type { FacebookService } from '../accounts/facebookService';
+import { queryText } from '../accounts/loginCtrl';
 import type { ActiveTabService, NavigationQuery, QueryValue } from '../shell/activeTabService';
 import type { DeviceService } from '../shell/deviceService';
 import type { HttpAnswer } from '../shell/http';
@@ -23,6 +24,7 @@ export const SHARED_LINK_FRAGMENTS = ['/dare/', '/quests/', '/enroll', '/locatio
 export const FACEBOOK_PICTURE_HOSTS: readonly string[] = ['graph.facebook.com'];
 
 const LOGIN_SUCCESS_DELAY_MS = 3000;
+const CLIENT_SELECTION = '/select-client';
 
 /** The values of a hand-back address after an external login. */
 const HAND_BACK_KEYS = ['token', 'username', 'fullname', 'id', 'avatar', 'role', 'provider'] as const;
@@ -227,19 +229,23 @@ export class LoginService {
     );
   }
 
-  /** Where a user lands: a pending invitation, a shared link's page, the stored return route, or the quest list. */
+  /** Where a user lands: a pending invitation, a shared link's page, a routed registration link, the stored return route, or the quest list. */
   goBackFromLogin(): void {
     const state = this.storage.getUIState();
     let target = state?.route ?? '';
     let query = toNavigationQuery(state?.search);
+    const properties = this.user.getCustomProperties();
+    const invitationId = properties.pendingInvitationId;
     const pagePath = this.win.location.pathname;
+    const registration = this.routedRegistrationLink();
     if (SHARED_LINK_FRAGMENTS.some((fragment) => pagePath.includes(fragment))) {
       target = pagePath;
       query = toNavigationQuery(this.router.currentRoute.value.query);
+    } else if (registration && !invitationId) {
+      target = registration.path;
+      query = toNavigationQuery(registration.query);
     }
     if (!target) target = this.navigation.POSSIBLEVALUES.QUESTS;
-    const properties = this.user.getCustomProperties();
-    const invitationId = properties.pendingInvitationId;
     if (invitationId) {
       delete properties.pendingInvitationId;
       this.user.updateCustomProperties(properties);
@@ -247,6 +253,16 @@ export class LoginService {
     }
     this.navigation.setActive(target, query);
     this.navigation.setOAuthPhase(false);
+  }
+
+  /**
+   * A registration link that the route guard has sent to the client selection, whose join the
+   * landing must not drop. At a page load the landing comes while that navigation is still on
+   * its way, so the navigation service's address is asked, not the router's settled route.
+   */
+  private routedRegistrationLink(): ReturnType<ActiveTabService['getAddress']> | undefined {
+    const address = this.navigation.getAddress();
+    return address.path === CLIENT_SELECTION && queryText(address.query, 'clientToken') ? address : undefined;
   }
 
   /** Opens an external login page; only web addresses are opened. */

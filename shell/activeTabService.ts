@@ -202,6 +202,12 @@ export class ActiveTabService {
     return this.state.lastOpenedTab;
   }
 
+  /** The route path and query of the address, or of the one that a navigation is still taking it to. */
+  getAddress(): Pick<Address, 'path' | 'query'> {
+    const { path, query } = this.address();
+    return { path, query };
+  }
+
   showSpinner(): void {
     this.state.spinner = true;
   }

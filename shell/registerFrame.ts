@@ -23,8 +23,7 @@ export function registerFrame(module: Module): void {
     '$window',
   ]);
   module.service('fullScreenService', FullScreenService, ['activeTabService']);
-  // The page controller hands OAuth returns to 'externalLoginService' once that service is registered.
-  module.controller('ApplicationCtrl', ApplicationCtrl, ['activeTabService', '$router', 'urlConfig']);
+  module.controller('ApplicationCtrl', ApplicationCtrl, ['activeTabService', '$router', 'urlConfig', 'externalLoginService']);
   module.controller('headerCtrl', HeaderCtrl, [
     'activeTabService',
     'goBackService',

@@ -1,5 +1,5 @@
 import { createApp, markRaw, reactive, type Component } from 'vue';
-import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, parseQuery, type RouteRecordRaw, type Router } from 'vue-router';
 import ApplicationFrame from '../views/application-frame.vue';
 import type { ApplicationCtrl } from './ApplicationCtrl';
 import type { AppSetup, RouteEntry } from './appSetup';
@@ -80,8 +80,9 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   for (const [name, filter] of core.filters) vue.config.globalProperties[name] = filter;
 
   setup.run(app, router);
-  // A return from an OAuth page carries its values in the start address's query.
-  frame.handOverExternalLogin(router.resolve(page.location.hash.replace(/^#/, '') || '/').query);
+  // A return from an OAuth page carries its values in the start address's query: the page's own
+  // (where a provider returns to) or the route's.
+  frame.handOverExternalLogin({ ...router.resolve(page.location.hash.replace(/^#/, '') || '/').query, ...parseQuery(page.location.search.slice(1)) });
   vue.use(router);
   vue.mount(page.document.getElementById('qor-container')!);
 }

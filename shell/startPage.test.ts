@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fillHostInterface, getDependencies, openDeepLink } from './startPage';
-import type { HostInterface } from './startPageValues';
+import { fillHostInterface, getDependencies, openDeepLink, preparePdfRenderer, runStartSequence } from './startPage';
+import type { HostInterface, StartPageWindow } from './startPageValues';
 
 describe('getDependencies', () => {
   const list = getDependencies('base/', { bundle: 'js/vorlix.abc.js' });
@@ -60,5 +60,25 @@ describe('openDeepLink', () => {
     openDeepLink(link, location);
     expect(location.href).toBe('http://h/#/quests');
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('the PDF renderer at start', () => {
+  it('gets its global object with the worker address, but its script is not loaded', () => {
+    const win = window as StartPageWindow;
+    // The start script's own element, which the loader's feature test looks at.
+    document.head.append(document.createElement('script'));
+    runStartSequence(win, { bundle: 'js/vorlix.abc.js', bundleStyle: 'css/vorlix.abc.css', fileMap: {} });
+    expect(win.pdfjsLib).toEqual({ GlobalWorkerOptions: { workerSrc: 'js/ext/pdfjs/pdf.worker.min.mjs' } });
+    const scripts = [...document.querySelectorAll('script')].map((script) => script.getAttribute('src'));
+    expect(scripts).toContain('js/vorlix.abc.js');
+    expect(scripts.filter((src) => src?.includes('pdf'))).toEqual([]);
+  });
+
+  it('keeps a renderer object that exists already', () => {
+    const own = { GlobalWorkerOptions: { workerSrc: 'host/worker.mjs' } };
+    const win = { clientUrl: '', pdfjsLib: own };
+    preparePdfRenderer(win);
+    expect(win.pdfjsLib).toBe(own);
   });
 });

@@ -1,9 +1,10 @@
 /**
- * The start script of the start page: host interface, loader, style sheets, the PDF renderer,
- * the ordered script list, and the wait for the device bridge's ready event.
+ * The start script of the start page: host interface, loader, style sheets, the PDF renderer's
+ * global object, the ordered script list, and the wait for the device bridge's ready event.
  */
 import { Vantle, type FileMap, type ScriptDescriptor } from './vantle';
 import type { HostInterface, StartPageWindow } from './startPageValues';
+import { PDF_WORKER_PATH } from '../media/pdfRenderer';
 
 /** The device bridge's ready event; the browser stand-in raises it too. */
 export const DEVICE_READY = 'deviceready';
@@ -114,18 +115,12 @@ function appendStyleSheet(doc: Document, href: string): void {
   doc.head.appendChild(link);
 }
 
-function loadPdfRenderer(win: StartPageWindow): void {
-  const workerSrc = win.clientUrl + 'js/ext/pdfjs/pdf.worker.min.mjs';
-  if (!win.pdfjsLib) win.pdfjsLib = { GlobalWorkerOptions: { workerSrc } };
-  const script = win.document.createElement('script');
-  script.type = 'module';
-  script.src = win.clientUrl + 'js/ext/pdfjs/pdf.min.mjs';
-  // The renderer replaces the global with its own, which knows no worker yet.
-  script.addEventListener('load', () => {
-    const renderer = win.pdfjsLib;
-    if (renderer && !renderer.GlobalWorkerOptions.workerSrc) renderer.GlobalWorkerOptions.workerSrc = workerSrc;
-  });
-  win.document.head.appendChild(script);
+/**
+ * The global PDF renderer object with its worker address. The renderer itself loads on first use
+ * (media/pdfRenderer.ts), as no start-up screen shows a PDF, and takes the address from here.
+ */
+export function preparePdfRenderer(win: Pick<StartPageWindow, 'clientUrl' | 'pdfjsLib'>): void {
+  if (!win.pdfjsLib) win.pdfjsLib = { GlobalWorkerOptions: { workerSrc: win.clientUrl + PDF_WORKER_PATH } };
 }
 
 export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
@@ -140,7 +135,7 @@ export function runStartSequence(win: StartPageWindow, files: BuildFiles): void 
   fillHostInterface(win);
   win.clientUrl = '';
   for (const href of getStyleSheets(win.clientUrl, files)) appendStyleSheet(doc, href);
-  loadPdfRenderer(win);
+  preparePdfRenderer(win);
   win.embedJavascriptResources(getDependencies(win.clientUrl, files), () => {
     doc.addEventListener(DEVICE_READY, () => win.startApplication?.(), false);
   });

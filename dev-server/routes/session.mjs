@@ -15,7 +15,8 @@ export function registerSessionRoutes(api, ctx) {
       typeof email === 'string' ? store.kind('user').findOne({ email: email.trim().toLowerCase() }) : undefined;
     // Verify even without a user, so the answer time does not tell which addresses exist.
     const passwordOk = await verifyPassword(typeof password === 'string' ? password : '', user?.password ?? ctx.decoyPassword);
-    if (!user || !passwordOk || user.active === false) throw new ApiError(401, MESSAGES.badCredentials);
+    // A user without a password of his own (external logins only) never passes on the decoy's.
+    if (!user || !user.password || !passwordOk || user.active === false) throw new ApiError(401, MESSAGES.badCredentials);
 
     if (typeof clientToken === 'string' && clientToken) {
       const client = store.kind('client').findOne({ clientToken });

@@ -95,4 +95,30 @@ describe('client selection', () => {
     assert.equal(await page.getByText(/ERROR_SOMETHING_WENT_WRONG|Something went wrong/).count(), 0);
     assert.match(await page.locator('.big-combo-text').innerText(), /^SELECT CLIENT$|^CLIENT_SELECT_PLACEHOLDER$/);
   });
+
+  describe('a user without a client, who waits on the client selection, opens a registration link', () => {
+    /** The link joins her: Northwind is picked, the token is gone from the address, and she opens it. */
+    async function joinsNorthwind(page) {
+      await page.locator('.big-combo-text', { hasText: NORTHWIND.name }).waitFor();
+      await page.waitForURL(/#\/select-client$/);
+      await openButton(page).click();
+      await page.waitForURL(/#\/quests$/);
+      assert.equal((await currentClient(page))._id, NORTHWIND._id);
+      assert.deepEqual(page.errors, []);
+    }
+
+    test('inside the app: the kept screen sees the new token', async () => {
+      const page = await signedIn('pia@demo.vorlix.test');
+      await page.locator('.client-select-wrapper > .qor-vorlix-button[disabled]').waitFor();
+      await page.evaluate((token) => (window.location.hash = `#/register?clientToken=${token}`), NORTHWIND.clientToken);
+      await joinsNorthwind(page);
+    });
+
+    test('as a fresh page load of the web host address: the restored session keeps the link', async () => {
+      const page = await signedIn('pia@demo.vorlix.test');
+      await page.goto(`${harness.server.url}register?clientToken=${NORTHWIND.clientToken}`);
+      await page.waitForURL(/#\/select-client/);
+      await joinsNorthwind(page);
+    });
+  });
 });

@@ -21,6 +21,8 @@ describe('display filters in the page', () => {
     harness = await startHarness();
     page = await harness.open('');
     await harness.started(page);
+    // The emoji library loads on first use; the filters below convert at once only once it is there.
+    assert.equal(await page.evaluate(() => window.vorlixCoreFunctionalities.get('emojiService').loadLibrary()), true);
   });
   after(() => harness.close());
 
