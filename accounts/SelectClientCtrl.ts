@@ -13,7 +13,7 @@ import type { NoticeService } from '../shell/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
 import type { HttpAnswer } from '../shell/http';
 import type { RouteLocals } from '../shell/routeView';
-import { queryText } from './loginCtrl';
+import { queryText } from '../shell/queryText';
 
 export const USER_ALREADY_ADDED_TO_CLIENT = 'USER_ALREADY_ADDED_TO_CLIENT';
 const NO_CLIENT_ID = -1;

@@ -14,7 +14,7 @@ import type { NoticeService } from '../shell/noticeService';
 import type { NotificationService } from '../shell/notificationService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
 import type { UrlConfig } from '../shell/urlConfig';
-import { queryText } from './loginCtrl';
+import { queryText } from '../shell/queryText';
 
 /** Delay of the failure notice, of the welcome notice and of the window close. */
 export const TIMEOUT_DELAY = 5000;

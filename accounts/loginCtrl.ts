@@ -11,6 +11,7 @@ import type { ActiveTabService, NavigationQuery } from '../shell/activeTabServic
 import type { NoticeService } from '../shell/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
 import type { UrlConfig } from '../shell/urlConfig';
+import { queryText } from '../shell/queryText';
 
 export const LOGIN_PROVIDER_TYPE = Object.freeze({ OWN: 1, SAML: 2 } as const);
 
@@ -32,13 +33,6 @@ export interface LoginForm {
 export const OWN_PROVIDER_NAME = 'Vorlix';
 const LOGIN_VX_PATH = '/login-vx';
 const HTTP_UNAUTHORIZED = 401;
-
-/** The first text of a query value, or the empty text. */
-export function queryText(query: LocationQuery, key: string): string {
-  const value = query[key];
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === 'string' ? first : '';
-}
 
 function providersOf(data: unknown): LoginProvider[] {
   const providers = (data as { providers?: unknown } | null)?.providers;

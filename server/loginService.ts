@@ -4,7 +4,7 @@
  */
 import type { Router } from 'vue-router';
 import type { FacebookService } from '../accounts/facebookService';
-import { queryText } from '../accounts/loginCtrl';
+import { queryText } from '../shell/queryText';
 import type { ActiveTabService, NavigationQuery, QueryValue } from '../shell/activeTabService';
 import type { DeviceService } from '../shell/deviceService';
 import type { HttpAnswer } from '../shell/http';

@@ -6,6 +6,7 @@ import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
 import type { NavigationTargets } from './activeTabService';
 import type { NoticeService } from './noticeService';
 import type { PageState } from './pageState';
+import { queryText } from './queryText';
 
 /** Paths on which the footer (and its location scan) may show. */
 export const FOOTER_PATHS: readonly string[] = ['/quest', '/quests', '/dare', '/location'];
@@ -55,11 +56,6 @@ export interface SessionDecision {
   actions: GuardAction[];
 }
 
-function firstValue(value: LocationQuery[string] | undefined): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return first ?? undefined;
-}
-
 export function sessionDecision(state: SessionState): SessionDecision {
   const { path, loggedIn } = state;
   const contains = (texts: readonly string[]) => texts.some((text) => path.includes(text));
@@ -70,7 +66,7 @@ export function sessionDecision(state: SessionState): SessionDecision {
   const decision: SessionDecision = { footer: contains(FOOTER_PATHS), actions: [] };
   if (loggedIn && contains(['/login', '/password-reset'])) decision.actions.push({ kind: 'quests' });
   if (loggedIn && path.includes('/register')) {
-    const clientToken = firstValue(state.query.clientToken);
+    const clientToken = queryText(state.query, 'clientToken');
     if (clientToken) {
       decision.actions.push({ kind: 'selectClient', clientToken });
       return decision;
