@@ -20,6 +20,8 @@ describe('page frame', () => {
     });
     await page.goBack();
     assert.equal(await page.evaluate(() => window.dialogResult.then((outcome) => outcome.closed)), false);
+    // The router puts the address back after the cancelled step, a moment later.
+    await page.waitForFunction(() => location.hash === '#/impressum');
     assert.equal(hashOf(page), '#/impressum');
     assert.equal(await page.locator('.imprint-container').count(), 1);
     await page.goBack();
