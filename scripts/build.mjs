@@ -8,6 +8,7 @@ import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { iconList, iconListText } from './buildIcons.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // VORLIX_DIST lets several builds run side by side (each engineer's or test run's own web root).
@@ -74,6 +75,10 @@ async function writeDist(relative, content) {
 }
 
 export async function buildApp() {
+  // The icon list ships as committed; it must be what the icon set draws for our names today.
+  if ((await readFile(path.join(root, 'resources/icons.json'), 'utf8')) !== iconListText(await iconList())) {
+    throw new Error('resources/icons.json is not what the icon set gives: run node scripts/buildIcons.mjs');
+  }
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
 

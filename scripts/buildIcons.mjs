@@ -72,13 +72,21 @@ function compact(svg, filled) {
   return text;
 }
 
-export async function buildIcons() {
+/** The icon list as the icon set draws it now. */
+export async function iconList() {
   const list = {};
   for (const [name, source] of Object.entries(ICONS)) {
     const { from, filled = false } = typeof source === 'string' ? { from: source } : source;
     list[name] = compact(await readFile(path.join(lucide, 'icons', `${from}.svg`), 'utf8'), filled);
   }
-  await writeFile(path.join(root, 'resources/icons.json'), JSON.stringify(list, null, 1) + '\n');
+  return list;
+}
+
+export const iconListText = (list) => JSON.stringify(list, null, 1) + '\n';
+
+export async function buildIcons() {
+  const list = await iconList();
+  await writeFile(path.join(root, 'resources/icons.json'), iconListText(list));
   const { version } = JSON.parse(await readFile(path.join(lucide, 'package.json'), 'utf8'));
   const licence = await readFile(path.join(lucide, 'LICENSE'), 'utf8');
   await writeFile(
