@@ -97,6 +97,8 @@ export async function registerWebHost(app, { distDir, settings }) {
   await app.register(fastifyStatic, {
     root: distDir,
     index: false,
+    // The build writes "<file>.gz" beside each text file, as a web host would compress them.
+    preCompressed: true,
     cacheControl: false,
     serveDotFiles: false,
     setHeaders(res, filePath) {

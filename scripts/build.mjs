@@ -4,7 +4,8 @@
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { gzipSync, constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +75,17 @@ async function writeDist(relative, content) {
   await writeFile(target, content);
 }
 
+/** Text files a web host can send gzip-compressed as they are ("<file>.gz" beside each). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|json|properties|svg|txt)$/;
+
+async function writePrecompressed(folder) {
+  for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    await writeFile(file + '.gz', gzipSync(await readFile(file), { level: zlib.Z_BEST_COMPRESSION }));
+  }
+}
+
 export async function buildApp() {
   // The icon list ships as committed; it must be what the icon set draws for our names today.
   if ((await readFile(path.join(root, 'resources/icons.json'), 'utf8')) !== iconListText(await iconList())) {
@@ -126,6 +138,7 @@ export async function buildApp() {
   await cp(path.join(root, 'images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
   // The emoji pictures' sprite sheet (Twemoji, CC-BY 4.0; credit in resources/emoji-credit.txt).
   await cp(path.join(root, 'node_modules/emoji-datasource-twitter/img/twitter/sheets-256/32.png'), path.join(dist, 'images/emoji/twitter-sheet-32.png'));
+  await writePrecompressed(dist);
   await rm(stage, { recursive: true, force: true });
   return { bundleFile, bundleStyle, fileMap };
 }

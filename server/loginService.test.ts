@@ -215,7 +215,7 @@ describe('hand-back after an external login', () => {
     );
     const { login, user, notices, route, settled } = await setUp();
     login.handleLoginUrl(HAND_BACK);
-    expect(notices()).toEqual(['LOGIN_SUCCESS']);
+    await vi.waitFor(() => expect(notices()).toEqual(['LOGIN_SUCCESS']));
     await settled();
     expect(tokens).toEqual(['t+1']);
     expect([user.getId(), user.getEmail(), user.getIsAdmin(), user.getProvider(), user.getToken()]).toEqual([5, 'pia@demo.test', false, 'google', 't+1']);
@@ -225,10 +225,11 @@ describe('hand-back after an external login', () => {
   it('leaves the visitor on the login route when the server does not confirm the token', async () => {
     server.use(http.get(api('user/session'), () => HttpResponse.json({ error: { code: 401, message: 'No session' } }, { status: 401 })));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { login, user, route, settled, storage } = await setUp();
+    const { login, user, route, settled, storage, notices } = await setUp();
     login.handleLoginUrl(HAND_BACK);
     await settled();
     expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), route().fullPath]).toEqual([false, undefined, '/login']);
+    expect(notices()).toEqual([]);
   });
 
   it.each([
@@ -256,6 +257,21 @@ describe('token login of a Facebook user', () => {
     await done;
     await settled();
     expect([user.getAvatar(), storage.getUserTokenStorage().avatar]).toEqual(['https://cdn.test/p.jpg', 'https://cdn.test/p.jpg']);
+  });
+
+  it('drops a picture that arrives after the logout: nothing is stored again and the next user keeps the default', async () => {
+    serveClients();
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    server.use(http.get('https://graph.facebook.com/123/picture', async () => (await gate, HttpResponse.json({ data: { url: 'https://cdn.test/p.jpg' } }))));
+    const { login, user, settled } = await setUp();
+    await login.loginWithToken('t', 'f@b.test', 'F B', 5, PICTURE, 'vorlixuser', 'fb', 'f@b.test', undefined);
+    login.logout();
+    await login.loginWithToken('t2', 'g@b.test', 'G B', 6, '', 'vorlixuser', '', 'g@b.test', undefined);
+    login.logout();
+    answer();
+    await settled();
+    expect([user.getAvatar(), localStorage.getItem('userToken'), localStorage.getItem('userAvatar')]).toEqual([DEFAULT_AVATAR, null, null]);
   });
 
   it('keeps the default avatar when the lookup fails', async () => {

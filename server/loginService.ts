@@ -171,11 +171,10 @@ export class LoginService {
       avatar: this.avatarService.DEFAULT_AVATAR,
       provider,
     };
-    if (avatar && avatar !== 'null') {
-      if (provider === 'fb' && isFacebookPicture(avatar)) this.lookUpFacebookPicture(avatar);
-      else record.avatar = avatar;
-    }
+    const facebookPicture = avatar && avatar !== 'null' && provider === 'fb' && isFacebookPicture(avatar) ? avatar : undefined;
+    if (avatar && avatar !== 'null' && !facebookPicture) record.avatar = avatar;
     this.user.init(record);
+    if (facebookPicture) this.lookUpFacebookPicture(facebookPicture);
     return this.user.login().then(() => {
       if (this.user.getCustomProperties().privacyPolicyAgreed !== true) this.openNewPrivacyVersion();
       else this.goBackFromLogin();
@@ -184,10 +183,13 @@ export class LoginService {
 
   /** Until the picture service answers, and when it fails, the default avatar stays. */
   private lookUpFacebookPicture(avatar: string): void {
+    const owner = this.user.getId();
     this.facebookService.resolveAvatar(avatar).then(
       (answer) => {
         const url = answer.data?.data?.url;
         if (typeof url !== 'string' || !isWebAddress(url)) return;
+        // A late answer must not write a stored user back after a logout, nor reach the next user.
+        if (!this.user.isLoggedIn() || this.user.getId() !== owner) return;
         this.user.setAvatar(url);
         const stored = this.storage.getUserTokenStorage();
         this.storage.setUserTokenStorage({ ...stored, avatar: url });
@@ -205,11 +207,12 @@ export class LoginService {
     for (const key of HAND_BACK_KEYS) values[key] = addressValue(address, key);
     const token = values.token;
     if (!token) return;
-    this.showLoginSuccess();
     void this.dataCommunication.getUserInformation(
       token,
       (answer) => {
         const session = (answer.data ?? {}) as Partial<Session>;
+        // Shown once the server confirmed the token, still ahead of the landing.
+        this.showLoginSuccess();
         return this.loginWithToken(
           token,
           session.name,
