@@ -60,7 +60,7 @@ function encodeStrict(value: string | number): string {
 }
 
 /** A store path made safe for an address, keeping its "/" separators. */
-function encodeStorePath(path: string): string {
+export function encodeStorePath(path: string): string {
   return path.split('/').map(encodeStrict).join('/');
 }
 

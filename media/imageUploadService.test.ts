@@ -62,6 +62,8 @@ describe('setImagesForQuests', () => {
     ['a PDF picture on the list shows the thumbnail', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, false, style('1/F/thumbnail_a.jpg')],
     ['a PDF picture on the quest page shows none', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, true, 'none'],
     ['neither is a picture', { thumbnail: '', image: null } as Partial<QuestPicture>, false, 'none'],
+    ['a stored full address keeps its form', { thumbnail: `${REST}image/1/F/t.jpg` }, false, `url(${REST}image/1/F/t.jpg) center center / cover no-repeat`],
+    ['a stored full address that would add a background of its own', { thumbnail: `${REST}image/a), url(https://elsewhere.example/t.jpg` }, false, 'none'],
   ])('%s', (_case, fields, noThumbnail, expected) => {
     const quest: QuestPicture = { _id: 'q1', ...fields };
     service.setImagesForQuests([quest], noThumbnail);
@@ -83,8 +85,15 @@ describe('setupTopContent', () => {
 describe('editImageUrl in a browser', () => {
   const answer = (data: unknown): HttpAnswer => ({ status: 201, data, headers: null, ok: true });
 
-  it.each([true, false])('clears an item without a file and calls back at once (in the app: %s)', (inApp) => {
-    const item: UploadItem = { image: null, thumbnail: 't.jpg' };
+  it.each([
+    [true, null],
+    [false, null],
+    [true, undefined],
+    // A removed picture: an empty text names no file, so nothing is sent and the caller goes on.
+    [true, ''],
+    [false, ''],
+  ])('clears an item without a file and calls back at once (in the app: %s, image %j)', (inApp, image) => {
+    const item: UploadItem = { image, thumbnail: 't.jpg' };
     const callback = vi.fn();
     serviceWith({ inApp }).editImageUrl(item, callback, false);
     expect(item).toEqual({ image: '', thumbnail: '' });
@@ -199,6 +208,15 @@ describe('editImageUrl in the phone app', () => {
         chunkedMode: true,
       },
     });
+  });
+
+  it('encodes the folder path into the upload address', async () => {
+    const sent: Sent[] = [];
+    const oddFolder = vi.fn(async () => ({ name: 'F 1', path: '17/F 1?x' }));
+    const response = { name: 'a.jpg', path: '17/F 1?x/a.jpg', thumbnail: '' };
+    const service = serviceWith({ inApp: true, store: { postFolder: oddFolder }, win: bridge(JSON.stringify(response), sent) });
+    await new Promise((resolve) => service.editImageUrl({ image: 'file:///dcim/a.jpg' }, resolve, false));
+    expect(sent[0]!.url).toBe(`${REST}image/17/F%201%3Fx/?maxWidth=300&maxHeight=120`);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { FileTransfer, type FileTransferWindow, type TransferError, type Transfe
 import {
   STORE_SERVICE,
   VIDEO_STORE_SERVICE,
+  encodeStorePath,
   thumbnailPath,
   type CreatedFile,
   type ImageStore,
@@ -45,6 +46,9 @@ export const FILE_TYPE: FileTypes = Object.freeze({
   XLS,
   DOCUMENT: Object.freeze([...PDF, ...DOC, ...PPT, ...XLS]),
 });
+
+/** Characters that end or escape an unquoted CSS url(). */
+const CSS_URL_BREAKERS = /[\s()'"\\]/;
 
 /** A list of files picked in the browser, or anything with named entries. */
 export interface NamedFiles {
@@ -108,8 +112,10 @@ export class ImageUploadService {
   setImagesForQuests(quests: QuestPicture[], noThumbnail: boolean): void {
     for (const quest of quests) {
       const path = !noThumbnail && this.isPicture(quest.thumbnail) ? quest.thumbnail : this.isPicture(quest.image) ? quest.image : undefined;
-      quest.imageStyle =
-        path === undefined ? 'none' : `url(${this.imageStore.getUpdatedQuestFilePath(path, quest._id, false)}) center center / cover no-repeat`;
+      const url = path === undefined ? '' : this.imageStore.getUpdatedQuestFilePath(path, quest._id, false);
+      // A stored full address comes back unencoded: one that could end the unquoted url() would
+      // add backgrounds of its own choosing, so it shows the default picture instead.
+      quest.imageStyle = url === '' || CSS_URL_BREAKERS.test(url) ? 'none' : `url(${url}) center center / cover no-repeat`;
     }
   }
 
@@ -130,7 +136,8 @@ export class ImageUploadService {
     onError?: (failure: UploadFailure) => void,
   ): void {
     const picked = item.image;
-    if (picked === null || picked === undefined) {
+    // An empty text (a removed picture) names no file either: there is nothing to send.
+    if (picked === null || picked === undefined || picked === '') {
       item.image = '';
       item.thumbnail = '';
       callback({});
@@ -193,7 +200,7 @@ export class ImageUploadService {
     this.imageStore.postFolder().then(
       (folder) => {
         const service = isVideo ? VIDEO_STORE_SERVICE : STORE_SERVICE;
-        const url = this.urlConfig.dreamFactoryUrl + service + '/' + folder.path + this.imageStore.uploadQuery(isVideo);
+        const url = this.urlConfig.dreamFactoryUrl + service + '/' + encodeStorePath(folder.path) + this.imageStore.uploadQuery(isVideo);
         this.uploadFileFromDevice(
           filePath,
           isVideo,

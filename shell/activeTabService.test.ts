@@ -76,6 +76,15 @@ describe('NEWPOSSIBLEVALUES', () => {
     expect(address().path).toBe('/client-create');
   });
 
+  it('puts each id into its route as one path segment', async () => {
+    const { service, router, address } = await setUp();
+    service.NEWPOSSIBLEVALUES.EDIT_STEP.open('q1/edit', 'd1?forceReload=true', 's1#x');
+    await settle();
+    expect(address().path).toBe('/quests/q1%2Fedit/dare/d1%3FforceReload%3Dtrue/step/s1%23x/edit');
+    expect(address().query).toEqual({});
+    expect(router.resolve(address().fullPath).params).toEqual({ any: ['quests', 'q1/edit', 'dare', 'd1?forceReload=true', 'step', 's1#x', 'edit'] });
+  });
+
   it('types the targets: a wrong name or a missing id fails the type check', async () => {
     const { service } = await setUp();
     const check = () => {
@@ -148,6 +157,16 @@ describe('setActive', () => {
     service.setActive('quests/cd34');
     await settle();
     expect(address().path).toBe('/quests/cd34');
+  });
+
+  it('puts the address back to the shown route when a navigation to it is dropped as the same route', async () => {
+    const { service, router } = await setUp();
+    // The address bar already shows a route that the router has not taken (typed, or a link).
+    router.options.history.replace('/profile');
+    service.setActive('/quests/ab12', 'x=1');
+    await settle();
+    expect(router.options.history.location).toBe('/quests/ab12?x=1');
+    expect(router.currentRoute.value.fullPath).toBe('/quests/ab12?x=1');
   });
 
   it('keeps the last opened route during the OAuth phase', async () => {

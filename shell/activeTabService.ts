@@ -4,7 +4,14 @@
  * a pending scroll anchor. It also ends an expired session on the login route.
  */
 import { shallowReactive } from 'vue';
-import { parseQuery, type LocationQuery, type LocationQueryValue, type Router } from 'vue-router';
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  parseQuery,
+  type LocationQuery,
+  type LocationQueryValue,
+  type Router,
+} from 'vue-router';
 import type { NoticeService } from './noticeService';
 import { NOTIFICATIONS_TEMPLATE } from './platform';
 
@@ -58,9 +65,13 @@ const NEW_PRIVACY_VERSION = '/new-privacy-version';
 
 type Go = (route: string, query?: NavigationQuery) => void;
 
-/** The 29 navigation targets. Ids go into the route as given, unchecked. */
+/**
+ * The 29 navigation targets. Ids are not checked, but each is encoded as one path segment, so
+ * that no id can turn the route into another one.
+ */
 function navigationTargets(go: Go) {
-  const dare = (questId: string, dareId: string) => `/quests/${questId}/dare/${dareId}`;
+  const seg = encodeURIComponent;
+  const dare = (questId: string, dareId: string) => `/quests/${seg(questId)}/dare/${seg(dareId)}`;
   return {
     LOGIN: { id: 1, open: (query?: NavigationQuery) => go('/login', query) },
     SELECTEDDARE: { id: 2, open: (questId: string, dareId: string) => go(dare(questId, dareId)) },
@@ -70,17 +81,17 @@ function navigationTargets(go: Go) {
     TERMS: { id: 6, open: () => go('/about/terms') },
     EDIT_STEP: {
       id: 7,
-      open: (questId: string, dareId: string, stepId: string) => go(`${dare(questId, dareId)}/step/${stepId}/edit`),
+      open: (questId: string, dareId: string, stepId: string) => go(`${dare(questId, dareId)}/step/${seg(stepId)}/edit`),
     },
     EDIT_DARE: { id: 8, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/edit`) },
-    QUEST: { id: 9, open: (questId: string, query?: NavigationQuery) => go(`/quests/${questId}`, query) },
-    ENROLL_QUEST: { id: 10, open: (questId: string, query?: NavigationQuery) => go(`/quest/${questId}/enroll`, query) },
-    ENROLL_SLIDES_QUEST: { id: 11, open: (questId: string) => go(`/quest/${questId}/slides`) },
+    QUEST: { id: 9, open: (questId: string, query?: NavigationQuery) => go(`/quests/${seg(questId)}`, query) },
+    ENROLL_QUEST: { id: 10, open: (questId: string, query?: NavigationQuery) => go(`/quest/${seg(questId)}/enroll`, query) },
+    ENROLL_SLIDES_QUEST: { id: 11, open: (questId: string) => go(`/quest/${seg(questId)}/slides`) },
     PUBLIC_QUESTS: { id: 12, open: () => go('/quests') },
     CREATE_QUEST: { id: 13, open: () => go('/create-quest') },
-    EDIT_QUEST: { id: 14, open: (questId: string) => go(`/quests/${questId}/edit`) },
-    USER_ADMINISTRATION: { id: 15, open: (questId: string) => go(`/quests/${questId}/user-administration`) },
-    USER_INVITATION: { id: 16, open: (questId: string) => go(`/quests/${questId}/user-invitation`) },
+    EDIT_QUEST: { id: 14, open: (questId: string) => go(`/quests/${seg(questId)}/edit`) },
+    USER_ADMINISTRATION: { id: 15, open: (questId: string) => go(`/quests/${seg(questId)}/user-administration`) },
+    USER_INVITATION: { id: 16, open: (questId: string) => go(`/quests/${seg(questId)}/user-invitation`) },
     ABOUT: { id: 17, open: () => go('/about') },
     PRIVACY: { id: 18, open: () => go('/privacy') },
     NEWPRIVACYPOLICY: { id: 19, route: NEW_PRIVACY_VERSION, open: () => go(NEW_PRIVACY_VERSION) },
@@ -88,16 +99,16 @@ function navigationTargets(go: Go) {
     DECLINE_PRIVACY: { id: 21, open: () => go('/decline-privacy') },
     CLIENTS_OVERVIEW: { id: 22, open: () => go('/clients') },
     // A client id 0 would open the creation route; no client has one.
-    CLIENTS_EDIT: { id: 23, open: (clientId?: string) => go(clientId ? `/clients/${clientId}/edit` : '/client-create') },
+    CLIENTS_EDIT: { id: 23, open: (clientId?: string) => go(clientId ? `/clients/${seg(clientId)}/edit` : '/client-create') },
     SELECT_CLIENT: { id: 24, open: (query?: NavigationQuery) => go('/select-client', query) },
-    CREATE_DARE: { id: 25, open: (questId: string, kind: 'dare' | 'clue') => go(`/quests/${questId}/create-${kind}`) },
+    CREATE_DARE: { id: 25, open: (questId: string, kind: 'dare' | 'clue') => go(`/quests/${seg(questId)}/create-${kind}`) },
     CREATE_STEP: { id: 26, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/create-step`) },
     LOGIN_VX: { id: 27, open: (query?: NavigationQuery) => go('/login-vx', query) },
     BEACON_ADMINISTRATION_CREATE: {
       id: 28,
       open: (query?: NavigationQuery) => go('/create-quest/beacon-administration', query),
     },
-    BEACON_ADMINISTRATION_EDIT: { id: 29, open: (questId: string) => go(`/quests/${questId}/edit/beacon-administration`) },
+    BEACON_ADMINISTRATION_EDIT: { id: 29, open: (questId: string) => go(`/quests/${seg(questId)}/edit/beacon-administration`) },
   } as const;
 }
 
@@ -276,10 +287,22 @@ export class ActiveTabService {
 
   private navigate(target: Address, mode: 'push' | 'replace'): void {
     this.pending = target;
-    const settled = () => {
-      if (this.pending === target) this.pending = undefined;
+    const settled = (failure?: unknown) => {
+      if (this.pending !== target) return;
+      this.pending = undefined;
+      if (isNavigationFailure(failure, NavigationFailureType.duplicated)) this.showAddressOfScreen();
     };
-    void this.router[mode](target).then(settled, settled);
+    void this.router[mode](target).then(settled, () => settled());
+  }
+
+  /**
+   * A route typed into the address bar (or a link or a history step) that the route guard or a
+   * route check sends back to the route already shown is dropped by the router, but the address
+   * bar keeps the dropped route; it is put back to the route of the screen.
+   */
+  private showAddressOfScreen(): void {
+    const { path, query, hash, fullPath } = this.router.currentRoute.value;
+    if (this.router.options.history.location !== fullPath) void this.router.replace({ path, query, hash, force: true });
   }
 
   private endExpiredSession(): void {

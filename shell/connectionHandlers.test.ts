@@ -36,7 +36,12 @@ it('in the phone app the keys go to the common notice template', () => {
 });
 
 it('a status-bar tap scrolls the panel to the top in 700 ms, touch scrolling held meanwhile', async () => {
+  const sheet = document.createElement('style');
+  sheet.textContent = '.simple-panel { overflow-y: scroll } .simple-panel.disable-scroll { overflow-y: hidden }';
+  document.head.appendChild(sheet);
   const panel = document.createElement('div');
+  panel.className = 'simple-panel';
+  document.body.appendChild(panel);
   panel.scrollTop = 400;
   let now = 0;
   const frames: FrameRequestCallback[] = [];
@@ -49,5 +54,10 @@ it('a status-bar tap scrolls the panel to the top in 700 ms, touch scrolling hel
   }
   await done;
   expect(panel.scrollTop).toBe(0);
-  expect(panel.style.overflowY).toBe('scroll');
+  expect(getComputedStyle(panel).overflowY).toBe('scroll');
+  // The page frame's scroll lock still holds after the tap.
+  panel.classList.add('disable-scroll');
+  expect(getComputedStyle(panel).overflowY).toBe('hidden');
+  sheet.remove();
+  panel.remove();
 });

@@ -54,8 +54,10 @@ export function scrollPanelToTop(panel: HTMLElement, win: Window, durationMs = S
         win.requestAnimationFrame(step);
         return;
       }
-      style.webkitOverflowScrolling = 'touch';
-      style.overflowY = 'scroll';
+      // Back to the panel's own rules (touch scrolling on), so that a scroll lock of the page
+      // frame (the full-screen viewer, the transparent spinner) still holds.
+      style.webkitOverflowScrolling = '';
+      style.overflowY = '';
       resolve();
     };
     win.requestAnimationFrame(step);

@@ -36,6 +36,11 @@ describe('dateService', () => {
     expect(dates.getLocaleDateLongWithHours('2024-03-03T23:30:05+000')).toBe('04. März 2024 um 00:30:05');
   });
 
+  test('a stored language that is no locale at all shows the date in English instead of failing', () => {
+    language = 'de_AT';
+    expect(dates.getLocaleDateLong('2024-03-03T23:30:00+000')).toBe('March 04, 2024');
+  });
+
   test('an unreadable or empty date gives the empty text, not a date of 1970', () => {
     expect(dates.getLocaleDateLong('')).toBe('');
     expect(dates.getLocaleDateLong('soon')).toBe('');

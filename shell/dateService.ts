@@ -3,6 +3,20 @@ import type { LanguageService } from './languageService';
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: '2-digit' };
 const LONG_DATE_WITH_HOURS: Intl.DateTimeFormatOptions = { ...LONG_DATE, hour: 'numeric', minute: 'numeric', second: 'numeric' };
+/** The locale of the English fallback texts. */
+const FALLBACK_LOCALE = 'en';
+
+/**
+ * The stored language is used unchecked, and the platform refuses a malformed locale ("de_AT")
+ * outright; such a language shows its dates in English, as its texts are.
+ */
+function dateFormat(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(language.toLowerCase(), options);
+  } catch {
+    return new Intl.DateTimeFormat(FALLBACK_LOCALE, options);
+  }
+}
 
 export class DateService {
   constructor(private readonly languageService: Pick<LanguageService, 'getLanguage'>) {}
@@ -18,7 +32,7 @@ export class DateService {
     const iso = this.getIsoDateFormat(date);
     const instant = iso === null ? Number.NaN : Date.parse(iso);
     if (Number.isNaN(instant)) return '';
-    return new Intl.DateTimeFormat(this.languageService.getLanguage().toLowerCase(), options).format(instant);
+    return dateFormat(this.languageService.getLanguage(), options).format(instant);
   }
 
   getLocaleDateLong(date: string | null | undefined): string {

@@ -112,7 +112,7 @@ export function uploadMultipart(request: MultipartRequest): Promise<HttpAnswer> 
     const { onProgress } = request;
     if (onProgress) {
       xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
+        if (event.lengthComputable && event.total > 0) onProgress(Math.floor((event.loaded / event.total) * 100));
       });
     }
     try {

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
+import { logIn } from '../accounts/loginSteps.mjs';
 import { INVITATIONS, LOCATION_QUEST_ID, TAGS } from '../../../dev-server/demoData.mjs';
 
 const REDIRECT_TEXT = 'The quest or dare is not available to you or you are not logged in.';
@@ -43,6 +44,28 @@ describe('route guard and routes without a view', () => {
     await harness.started(capitals);
     await capitals.locator('.vx-notice', { hasText: REDIRECT_TEXT }).waitFor();
     assert.equal(hashOf(capitals), '#/quests');
+  });
+
+  test('an address typed in on the quest list that is sent back to it shows the quest list again', async () => {
+    const page = await harness.open('#/quests');
+    await harness.started(page);
+    await page.locator('.quests-view').waitFor();
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.locator('.vx-notice', { hasText: REDIRECT_TEXT }).waitFor();
+    await page.waitForURL(/#\/quests$/);
+
+    const user = await harness.open('#/login');
+    await harness.started(user);
+    await logIn(user, 'paul@demo.vorlix.test');
+    await user.waitForURL(/#\/quests$/);
+    await user.locator('.quests-view').waitFor();
+    // A participant may not create quests, and "/PROFILE" matches no route.
+    for (const typed of ['#/create-quest', '#/PROFILE']) {
+      await user.evaluate((hash) => (location.hash = hash), typed);
+      await user.waitForURL(/#\/quests$/);
+    }
+    assert.deepEqual(page.errors, []);
+    assert.deepEqual(user.errors, []);
   });
 
   test("a location code of a quest's tag opens the quest's enrol view filtered by the tag", async () => {
