@@ -125,6 +125,21 @@ describe('paging', () => {
     expect(paths.at(-1)).toBe('quest/_table/quest?limit=13&offset=0&include_count=true');
   });
 
+  it('lets no answer of a list that was left move the kept offset', async () => {
+    const { vm, answer, offsets, create, paths } = screen();
+    await answer(ok({ resource: quests(0, 10), meta: { count: 30, next: 10 } }));
+    vm.loadNextQuests();
+    vm.onScreenDestroyed();
+    const shown = create();
+    // The new screen asks for the first page again while the left screen's "More..." is on its way.
+    expect(paths.at(-1)).toBe('quest/_table/quest?limit=10&offset=0&include_count=true');
+    await answer(ok({ resource: quests(10, 10), meta: { count: 30, next: 20 } }));
+    expect(offsets.getNextOffset()).toBe(10);
+    await answer(ok({ resource: quests(0, 10), meta: { count: 30, next: 10 } }));
+    expect(shown.quests).toHaveLength(10);
+    expect(offsets.getNextOffset()).toBe(10);
+  });
+
   it('sends one request for two quick taps on "More..."', async () => {
     const { vm, answer, paths } = screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));

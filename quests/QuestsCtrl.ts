@@ -34,6 +34,7 @@ export class QuestsCtrl {
   showMore = false;
   readonly isUserLoggedIn: boolean;
   private nextPageBusy = false;
+  private destroyed = false;
 
   constructor(
     private readonly activeTabService: ActiveTabService,
@@ -112,7 +113,13 @@ export class QuestsCtrl {
     return (item.nrClues ?? 0) > 0 && (item.nrDares ?? 0) === 0;
   }
 
+  /** A screen that is gone keeps its answers from moving the kept offset of the one shown now. */
+  onScreenDestroyed(): void {
+    this.destroyed = true;
+  }
+
   private initSuccess(answer: HttpAnswer & { data: Partial<ResourceEnvelope<Quest>> | null }): void {
+    if (this.destroyed) return;
     const body = answer.data ?? {};
     const page = Array.isArray(body.resource) ? body.resource : [];
     const meta = body.meta;

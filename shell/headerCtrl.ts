@@ -13,6 +13,7 @@ import type { GoBackService } from './goBackService';
 import type { LanguageService } from './languageService';
 import type { NoticeService } from './noticeService';
 import type { RouteService } from './routeService';
+import { queryText } from './queryText';
 
 const ID = '[a-zA-Z0-9]+';
 const HEX_ID = '[0-9a-fA-F]+';
@@ -275,8 +276,8 @@ export class HeaderCtrl {
 
   redirectToLogin(): void {
     const { path, query } = this.route();
-    const clientToken = query.clientToken;
-    const loginQuery = path.includes('/register') && typeof clientToken === 'string' && clientToken ? { clientToken } : undefined;
+    const clientToken = queryText(query, 'clientToken');
+    const loginQuery = path.includes('/register') && clientToken ? { clientToken } : undefined;
     // A return route stored earlier (an enrol view, say) must not be opened after this login.
     this.storage.removeUIState();
     this.navigation.setActive(path);

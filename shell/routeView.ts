@@ -1,4 +1,4 @@
-import { defineComponent, h, reactive, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, reactive, type Component } from 'vue';
 import { useRoute } from 'vue-router';
 import type { RouteEntry } from './appSetup';
 import { useRegistry } from './vueRegistry';
@@ -7,6 +7,11 @@ import { useRegistry } from './vueRegistry';
 export interface RouteLocals {
   $routeParams: Record<string, string>;
   $routeValues: Record<string, unknown>;
+}
+
+/** A screen controller that must stop work when its screen goes (late answers, timers). */
+export interface ScreenLifecycle {
+  onScreenDestroyed?(): void;
 }
 
 function params(raw: Record<string, string | string[]>): Record<string, string> {
@@ -37,6 +42,7 @@ export const RouteView = defineComponent({
     if (!entry || !template || !known) return () => h('div', { class: 'vx-empty-view' });
     const locals: RouteLocals = { $routeParams: params(route.params), $routeValues: routeValues(entry, route.meta.values) };
     const controller = reactive(registry.createController(entry.controller!, { ...locals }));
+    onBeforeUnmount(() => (controller as ScreenLifecycle).onScreenDestroyed?.());
     return () => h(template, { [entry.controllerAs ?? 'vm']: controller });
   },
 });
