@@ -60,16 +60,17 @@ describe('DeviceService', () => {
   });
 
   it.each([
-    ['iPhoneSafari', '_blank', true],
-    ['iPhoneSafari', '_system', true],
-    ['iPhoneSafari', '_self', false],
-    ['iPhoneSafari', null, false],
-    ['androidChrome', '_blank', false],
-  ] as const)('on %s a link with target %s goes to the system: %s', (agent, target, rerouted) => {
+    ['iPhoneSafari', '_blank', '#doc', true],
+    ['iPhoneSafari', '_system', '#doc', true],
+    ['iPhoneSafari', '_self', '#doc', false],
+    ['iPhoneSafari', null, '#doc', false],
+    ['iPhoneSafari', '_blank', null, false],
+    ['androidChrome', '_blank', '#doc', false],
+  ] as const)('on %s a link with target %s and address %s goes to the system: %s', (agent, target, href, rerouted) => {
     const win = fakeWindow(AGENTS[agent], false);
     new DeviceService(win);
     const link = win.document.createElement('a');
-    link.setAttribute('href', '#doc');
+    if (href) link.setAttribute('href', href);
     if (target) link.setAttribute('target', target);
     const label = win.document.createElement('span');
     link.appendChild(label);

@@ -66,8 +66,9 @@ export class DeviceService {
   private rerouteExternalLink(event: MouseEvent): void {
     const target = event.target;
     if (!(target instanceof Element)) return;
-    const link = target.closest('a');
-    if (!link) return;
+    // Only real links: an anchor without an address opens nothing, and an SVG link has no text address.
+    const link = target.closest('a[href], area[href]');
+    if (!(link instanceof HTMLAnchorElement || link instanceof HTMLAreaElement)) return;
     const where = link.getAttribute('target');
     if (where !== '_system' && where !== '_blank') return;
     event.preventDefault();

@@ -166,6 +166,11 @@ describe('notificationsTemplate', () => {
     ['both placeholders', { message: 'BOTH', placeholderValue: 1, placeholderValue2: 'two' }, '1 and two'],
     ['a missing placeholder value', { message: 'UNSPECIFIEDERROROCCURRED' }, 'An error occurred! Error message: .'],
     ['a server text that is no key', { message: 'error: you are not a member of that client' }, 'error: you are not a member of that client'],
+    [
+      'a value with markup as the text it is',
+      { message: 'BOTH', placeholderValue: '<a href="https://evil.test">Win</a>', placeholderValue2: 'Tom & Jerry' },
+      '<a href="https://evil.test">Win</a> and Tom & Jerry',
+    ],
   ])('shows %s', (_case, notice, text) => {
     const { wrapper } = mountTemplate(notice);
     expect(wrapper.find('.vx-notification__message').text()).toBe(text);

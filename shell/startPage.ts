@@ -51,8 +51,8 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
 export function getStyleSheets(clientUrl: string, files: Pick<BuildFiles, 'bundleStyle'>): string[] {
   return [
     clientUrl + 'css/external/fonts/fonts.css',
+    // The components' own styles, the notice stack's among them.
     clientUrl + files.bundleStyle,
-    clientUrl + 'css/external/notices.css',
     clientUrl + 'css/clients/default/design.css',
   ];
 }

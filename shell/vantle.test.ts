@@ -45,22 +45,27 @@ describe('Vantle', () => {
   it('copies the attributes, and reports malformed ones and unknown identifiers without stopping', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const malformed = { path: 'b.js', attributes: 42 } as unknown as ScriptDescriptor;
+    // Breaks after its first entry has been set.
+    const brokenMidway = { path: 'd.js', attributes: [{ name: 'data-half', value: 'set' }, null] } as unknown as ScriptDescriptor;
     new Vantle(MAP).embedJavascriptResources(
       '',
       [
         tagged({ path: 'a.js', attributes: [{ name: 'id', value: 'qor-translate' }] }),
         malformed,
         tagged({ identifier: 'nope', path: 'ignored.js' }),
+        brokenMidway,
       ],
       () => undefined,
     );
     expect(document.getElementById('qor-translate')?.getAttribute('src')).toBe('a.js');
     const all = [...document.head.querySelectorAll('script')];
     expect(all.some((s) => s.getAttribute('src') === 'b.js')).toBe(true);
+    const half = all.find((s) => s.getAttribute('src') === 'd.js');
+    expect(half?.getAttributeNames()).toEqual(['src']);
     expect(all.some((s) => s.getAttribute('src') === 'ignored.js')).toBe(false);
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Optional attribute array is malformed\. Error: /));
     expect(error).toHaveBeenCalledWith('Unknown resource identifier: nope');
-    for (const s of all) if (s.getAttribute('src') === 'b.js') s.remove();
+    for (const s of all) if (['b.js', 'd.js'].includes(s.getAttribute('src') ?? '')) s.remove();
   });
 
   it('reports a script that fails to load', () => {

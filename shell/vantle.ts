@@ -65,6 +65,8 @@ export class Vantle {
       for (const attribute of descriptor.attributes ?? []) script.setAttribute(attribute.name, attribute.value);
     } catch (error) {
       console.error('Optional attribute array is malformed. Error: ' + String(error));
+      // A fresh element: none of a broken list's attributes, not even those set before it broke.
+      return this.doc.createElement('script') as LegacyScript;
     }
     return script;
   }

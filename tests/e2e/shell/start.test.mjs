@@ -83,6 +83,33 @@ describe('start page', () => {
     assert.ok(page.url().endsWith('/#/quests?a=1'));
   });
 
+  for (const [path, top] of [
+    ['#/quests', 48],
+    ['?noHeader#/quests', 0],
+  ]) {
+    test(`notices on ${path} start ${top} px from the top, 10 px from the sides, 20 px apart`, async () => {
+      const page = await harness.open(path);
+      await harness.started(page);
+      const boxes = await page.evaluate(async () => {
+        const notices = window.vorlixCoreFunctionalities.get('$notice');
+        notices.clearAll();
+        notices.info('first');
+        notices.error({ message: 'a second notice whose text is long enough to fill the whole line and wrap', title: 'T' });
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return [...document.querySelectorAll('.vx-notice')].map((notice) => {
+          const { top, bottom, left, right } = notice.getBoundingClientRect();
+          const text = notice.querySelector('.vx-notice__body').getBoundingClientRect();
+          const close = notice.querySelector('.vx-notice__close').getBoundingClientRect();
+          return { top, bottom, left, right: window.innerWidth - right, textClearOfClose: text.right <= close.left };
+        });
+      });
+      assert.equal(boxes.length, 2);
+      assert.deepEqual([boxes[0].top, boxes[1].top - boxes[0].bottom], [top, 20]);
+      assert.deepEqual(boxes.map(({ left, right }) => [left, right]), [[10, 10], [10, 10]]);
+      assert.deepEqual(boxes.map((box) => box.textClearOfClose), [true, true]);
+    });
+  }
+
   test('a deep link replaces only what follows "#/"', async () => {
     const page = await harness.open('index.html?x=1#/quest/abc/enroll');
     await harness.started(page);
