@@ -24,6 +24,8 @@ function mountMasonry(page, initialHeights, { imageBrick = false } = {}) {
       const playground = document.createElement('div');
       playground.id = 'playground';
       playground.style.paddingTop = '60px';
+      // Above the page frame's fixed content panel, so that clicks reach the widget.
+      playground.style.cssText += 'position: relative; z-index: 1000; background: #fff';
       document.body.prepend(playground);
       // Directives take effect only on nodes made while rendering, so the bricks are made in the slot.
       const bricks = () => {

@@ -18,6 +18,8 @@ function mountClamped(page, { lines = 3, html, hidden = false }) {
       const holder = document.createElement('div');
       holder.id = 'playground';
       holder.style.paddingTop = '60px';
+      // Above the page frame's fixed content panel, so that clicks reach the widget.
+      holder.style.cssText += 'position: relative; z-index: 1000; background: #fff';
       document.body.prepend(holder);
       const render = () =>
         h('div', { style: shown.value ? 'width: 300px; font: 16px/1.2 sans-serif' : 'display: none' }, [
