@@ -38,14 +38,7 @@ export interface TransferProgress {
   lengthComputable?: boolean;
 }
 
-interface BridgeUploadOptions {
-  fileKey: string;
-  fileName: string;
-  mimeType: string;
-  headers: Record<string, string>;
-  params: Record<string, string>;
-  chunkedMode: boolean;
-}
+type BridgeUploadOptions = Omit<TransferUpload, 'filePath' | 'url'>;
 
 interface BridgeFileTransfer {
   onprogress: ((event: TransferProgress) => void) | null;

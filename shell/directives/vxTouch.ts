@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { listenerDirective } from './listenerDirective';
 import type { TapRegistration, TouchEventService } from '../touchEventService';
 
 export type TouchHandler = (event: TouchEvent) => void;
@@ -29,30 +30,9 @@ export function createVxTouchclick(touchEventService: () => TouchEventService): 
   };
 }
 
-interface EventState {
-  handler: TouchHandler;
-  listener: (event: Event) => void;
-}
-
 /** `v-vx-touchstart`, `v-vx-touchend`, `v-vx-touchmove`: call the handler on every such touch event. */
 export function createTouchEventDirective(type: 'touchstart' | 'touchend' | 'touchmove'): Directive<HTMLElement, TouchHandler> {
-  const states = new WeakMap<HTMLElement, EventState>();
-  return {
-    mounted(element, binding) {
-      const state: EventState = { handler: binding.value, listener: (event) => state.handler(event as TouchEvent) };
-      element.addEventListener(type, state.listener);
-      states.set(element, state);
-    },
-    updated(element, binding) {
-      const state = states.get(element);
-      if (state) state.handler = binding.value;
-    },
-    unmounted(element) {
-      const state = states.get(element);
-      if (state) element.removeEventListener(type, state.listener);
-      states.delete(element);
-    },
-  };
+  return listenerDirective<TouchHandler, TouchEvent>(type, (handler, event) => handler(event));
 }
 
 declare module 'vue' {
