@@ -1,12 +1,12 @@
 // The two modules, the application module's settings, the route table and the run block.
 // The bundle that follows registers every piece into the core module.
 import type { RouteLocationNormalized } from 'vue-router';
-import { Module } from './shell/registry';
-import type { AppSetup, RouteEntry } from './shell/appSetup';
-import { goOffline, goOnline, scrollPanelToTop, type ConnectionDeps } from './shell/connectionHandlers';
-import { installRouteGuard, REDIRECT_NOTICE_DELAY_MS } from './shell/routeGuard';
-import { clientCheck, resolveInvitation, resolveLocation, shareReturn, tutorCheck } from './shell/routeResolves';
-import { decoratePageTranslator, type TranslationScripts } from './shell/translateDecorator';
+import { Module } from './shell/platform/registry';
+import type { AppSetup, RouteEntry } from './shell/navigation/appSetup';
+import { goOffline, goOnline, scrollPanelToTop, type ConnectionDeps } from './shell/frame/connectionHandlers';
+import { installRouteGuard, REDIRECT_NOTICE_DELAY_MS } from './shell/navigation/routeGuard';
+import { clientCheck, resolveInvitation, resolveLocation, shareReturn, tutorCheck } from './shell/navigation/routeResolves';
+import { decoratePageTranslator, type TranslationScripts } from './shell/translate/translateDecorator';
 
 const param = (route: RouteLocationNormalized, name: string): string => {
   const value = route.params[name];

@@ -6,16 +6,16 @@
 import { vi } from 'vitest';
 import { markRaw } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { AvatarService } from '../server/avatarService';
-import { BrowserStorage } from '../server/browserStorage';
-import { DataCommunication } from '../server/dataCommunication';
-import { LoginService } from '../server/loginService';
-import { createRestTestBed, testUrlConfig } from '../server/restTestBed';
-import { UserCredentialService } from '../server/userCredentialService';
-import { ActiveTabService } from '../shell/activeTabService';
-import { EventBus } from '../shell/eventBus';
-import { http } from '../shell/http';
-import { FacebookService } from './facebookService';
+import { AvatarService } from '../server/session/avatarService';
+import { BrowserStorage } from '../server/session/browserStorage';
+import { DataCommunication } from '../server/rest/dataCommunication';
+import { LoginService } from '../server/session/loginService';
+import { createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
+import { UserCredentialService } from '../server/session/userCredentialService';
+import { ActiveTabService } from '../shell/navigation/activeTabService';
+import { EventBus } from '../shell/platform/eventBus';
+import { http } from '../shell/platform/http';
+import { FacebookService } from './login/facebookService';
 
 export async function createScreenTestBed(startRoute: string) {
   const bed = createRestTestBed();

@@ -55,7 +55,7 @@ export class EditorService {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     editorService: EditorService;
   }

@@ -10,8 +10,8 @@
  */
 import { shallowRef } from 'vue';
 import type EmojiConvertor from 'emoji-js';
-import type { DeviceService } from '../shell/deviceService';
-import type { UrlConfig } from '../shell/urlConfig';
+import type { DeviceService } from '../shell/platform/deviceService';
+import type { UrlConfig } from '../shell/platform/urlConfig';
 
 /** The library's global build, under `clientUrl`; the build copies it there. */
 export const EMOJI_LIBRARY_PATH = 'js/ext/emoji.min.js';
@@ -164,7 +164,7 @@ export class EmojiService {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     emojiService: EmojiService;
   }

@@ -1,8 +1,8 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { http } from '../shell/http';
-import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/restTestBed';
-import type { UserCredentialService } from '../server/userCredentialService';
+import { http } from '../shell/platform/http';
+import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import { avatarGeometry, ImageStore } from './imageStore';
 import { useMockServer } from '../tests/helpers';
 

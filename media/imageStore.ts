@@ -2,11 +2,11 @@
  * The client side of the server's file store: one folder per upload, browser uploads, URL
  * imports, folder deletion, avatars, and the readable addresses of stored files.
  */
-import type { HttpAnswer, HttpClient, MultipartRequest } from '../shell/http';
-import type { UrlConfig } from '../shell/urlConfig';
-import type { DfCommunicationService } from '../server/dfCommunicationService';
-import { errorMessage } from '../server/serverRecords';
-import type { UserCredentialService } from '../server/userCredentialService';
+import type { HttpAnswer, HttpClient, MultipartRequest } from '../shell/platform/http';
+import type { UrlConfig } from '../shell/platform/urlConfig';
+import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
+import { errorMessage } from '../server/rest/serverRecords';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 
 export const STORE_SERVICE = 'image';
 export const VIDEO_STORE_SERVICE = 'video';
@@ -302,7 +302,7 @@ export class ImageStore {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     imageStore: ImageStore;
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceService } from '../shell/deviceService';
-import type { HttpAnswer } from '../shell/http';
-import { API_KEY, testUrlConfig } from '../server/restTestBed';
-import type { UserCredentialService } from '../server/userCredentialService';
+import type { DeviceService } from '../shell/platform/deviceService';
+import type { HttpAnswer } from '../shell/platform/http';
+import { API_KEY, testUrlConfig } from '../server/rest/restTestBed';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
 import type { ImageStore } from './imageStore';
 import { ImageStore as RealImageStore } from './imageStore';

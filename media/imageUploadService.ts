@@ -3,10 +3,10 @@
  * upload of an edited record's picked file: by the device's file transfer in the phone app,
  * by a multipart upload in a browser.
  */
-import type { DeviceService } from '../shell/deviceService';
-import type { HttpAnswer } from '../shell/http';
-import type { UrlConfig } from '../shell/urlConfig';
-import type { UserCredentialService } from '../server/userCredentialService';
+import type { DeviceService } from '../shell/platform/deviceService';
+import type { HttpAnswer } from '../shell/platform/http';
+import type { UrlConfig } from '../shell/platform/urlConfig';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from './fileTransfer';
 import {
   STORE_SERVICE,
@@ -269,7 +269,7 @@ function describeFailure(failure: UploadFailure): string {
   return `${failure.code ?? ''} ${failure.http_status ?? ''}`.trim();
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     imageUploadService: ImageUploadService;
   }

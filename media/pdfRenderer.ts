@@ -3,7 +3,6 @@
  * renderer is the heaviest script the app has.
  */
 import type * as PdfJsModule from 'pdfjs-dist';
-import type { StartPageWindow } from '../shell/startPageValues';
 
 export type PdfJs = typeof PdfJsModule;
 
@@ -11,7 +10,11 @@ export type PdfJs = typeof PdfJsModule;
 export const PDF_RENDERER_PATH = 'js/ext/pdfjs/pdf.min.mjs';
 export const PDF_WORKER_PATH = 'js/ext/pdfjs/pdf.worker.min.mjs';
 
-export type PdfRendererWindow = Pick<StartPageWindow, 'document' | 'pdfjsLib'>;
+/** The start page sets up the renderer's global object with its worker address. */
+export interface PdfRendererWindow {
+  document: Document;
+  pdfjsLib?: { GlobalWorkerOptions: { workerSrc: string } };
+}
 export type ModuleImporter = (address: string) => Promise<unknown>;
 
 /**

@@ -1,4 +1,4 @@
-import type { Module } from '../shell/registry';
+import type { Module } from '../shell/platform/registry';
 import { EditorService } from './editorService';
 import { EmojiService } from './emojiService';
 import { ImageStore } from './imageStore';

@@ -3,14 +3,14 @@
  * quests last, each opening its participant view or its enrol view.
  */
 import { nextTick, reactive } from 'vue';
-import type { ActiveTabService } from '../shell/activeTabService';
-import type { HttpAnswer } from '../shell/http';
-import type { NoticeService } from '../shell/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../shell/platform';
-import type { DataCommunication } from '../server/dataCommunication';
-import type { LoginService } from '../server/loginService';
-import { errorMessage, type ResourceEnvelope } from '../server/serverRecords';
-import type { UserCredentialService } from '../server/userCredentialService';
+import type { ActiveTabService } from '../shell/navigation/activeTabService';
+import type { HttpAnswer } from '../shell/platform/http';
+import type { NoticeService } from '../shell/platform/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
+import type { DataCommunication } from '../server/rest/dataCommunication';
+import type { LoginService } from '../server/session/loginService';
+import { errorMessage, type ResourceEnvelope } from '../server/rest/serverRecords';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
 import type { Quest } from './quest';

@@ -12,7 +12,7 @@ export class PublicItemService {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     publicItemService: PublicItemService;
   }

@@ -14,7 +14,7 @@ export class PublicQuestsService {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     publicQuestsService: PublicQuestsService;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { testUrlConfig } from '../server/restTestBed';
-import type { DataCommunication } from '../server/dataCommunication';
-import type { UserCredentialService } from '../server/userCredentialService';
+import { testUrlConfig } from '../server/rest/restTestBed';
+import type { DataCommunication } from '../server/rest/dataCommunication';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { Quest, Tag } from './quest';
 import { QuestHandling } from './questHandling';
 

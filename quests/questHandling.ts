@@ -2,10 +2,10 @@
  * The quest service: the rights to add dares and clues, the author and flag tests, the tag
  * types and the lookup of tags by id.
  */
-import type { HttpAnswer } from '../shell/http';
-import type { UrlConfig } from '../shell/urlConfig';
-import type { DataCommunication } from '../server/dataCommunication';
-import type { UserCredentialService } from '../server/userCredentialService';
+import type { HttpAnswer } from '../shell/platform/http';
+import type { UrlConfig } from '../shell/platform/urlConfig';
+import type { DataCommunication } from '../server/rest/dataCommunication';
+import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { Flag, Quest, Tag } from './quest';
 
 export const TAG_TYPES = Object.freeze({ DEFAULT: 0, COMPETENCY: 1 } as const);
@@ -88,7 +88,7 @@ export class QuestHandling {
   }
 }
 
-declare module '../shell/registry' {
+declare module '../shell/platform/registry' {
   interface Registered {
     questHandling: QuestHandling;
   }

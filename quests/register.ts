@@ -1,5 +1,5 @@
 import QuestsTemplate from '../views/routed-views/quests.vue';
-import type { Module } from '../shell/registry';
+import type { Module } from '../shell/platform/registry';
 import { PublicItemService } from './publicItemService';
 import { PublicQuestsService } from './publicQuestsService';
 import { QuestHandling } from './questHandling';

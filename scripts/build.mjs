@@ -99,9 +99,9 @@ export async function buildApp() {
   await writeDist(`js/ext/vantle/${translateFile}`, translate.js);
   const fileMap = { 'vx-translate': translateFile };
 
-  const loader = await buildIife({ entry: 'shell/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
+  const loader = await buildIife({ entry: 'shell/translate/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
   await writeDist('js/translateQORLoader.js', loader.js);
-  const decorator = await buildIife({ entry: 'shell/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
+  const decorator = await buildIife({ entry: 'shell/translate/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
   await writeDist('js/translateDecorator.js', decorator.js);
 
   const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
@@ -114,7 +114,7 @@ export async function buildApp() {
   await writeDist(bundleStyle, bundle.css);
 
   const start = await buildIife({
-    entry: 'shell/startPageEntry.ts',
+    entry: 'shell/start/startPageEntry.ts',
     name: 'vorlixStart',
     fileName: 'start',
     define: {

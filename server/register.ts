@@ -1,13 +1,13 @@
-import type { Module } from '../shell/registry';
-import { AvatarService } from './avatarService';
-import { BrowserStorage } from './browserStorage';
-import { DataCommunication } from './dataCommunication';
-import { DfCommunicationService } from './dfCommunicationService';
-import { HttpBuffer } from './httpBuffer';
-import { LoginService } from './loginService';
-import { UserCredentialService } from './userCredentialService';
-import { UserDataService } from './userDataService';
-import { UsersService } from './usersService';
+import type { Module } from '../shell/platform/registry';
+import { AvatarService } from './session/avatarService';
+import { BrowserStorage } from './session/browserStorage';
+import { DataCommunication } from './rest/dataCommunication';
+import { DfCommunicationService } from './rest/dfCommunicationService';
+import { HttpBuffer } from './rest/httpBuffer';
+import { LoginService } from './session/loginService';
+import { UserCredentialService } from './session/userCredentialService';
+import { UserDataService } from './session/userDataService';
+import { UsersService } from './session/usersService';
 
 /** Registers server access and session. */
 export function registerServer(module: Module): void {

@@ -1,19 +1,60 @@
+import CookieNoticeTemplate from '../views/directives/cookie-notice.vue';
+import FooterView from '../views/directives/footer.vue';
+import FullScreenContentView from '../views/directives/full-screen-content.vue';
+import QorHeaderView from '../views/directives/qor-header.vue';
 import Spinner from '../views/directives/spinner.vue';
 import SvgIcon from '../views/directives/svg-icon.vue';
-import { ActiveTabService } from './activeTabService';
-import { DeviceService } from './deviceService';
-import { GoBackService } from './goBackService';
-import { IconService } from './iconService';
-import type { EventBus } from './eventBus';
-import { LanguageService, type CurrentClientSource, type LanguageStorage } from './languageService';
-import { NotificationService } from './notificationService';
-import type { Module } from './registry';
-import { TimeService } from './timeService';
+import VxRangeTemplate from '../views/directives/vx-range.vue';
+import VxSelectTemplate from '../views/directives/vx-select.vue';
+import AboutView from '../views/routed-views/about.vue';
+import ImpressumView from '../views/routed-views/impressum.vue';
+import TermsOfUseView from '../views/terms-of-use.vue';
+import { ApplicationCtrl } from './frame/ApplicationCtrl';
+import { CookieNotice } from './frame/cookieNotice';
+import { FooterService } from './frame/footerService';
+import { FullScreenService } from './frame/fullScreenService';
+import { HeaderCtrl } from './frame/headerCtrl';
+import { QorBanner } from './frame/qorBanner';
+import { SmartbannerService } from './frame/smartbannerService';
+import { ActiveTabService } from './navigation/activeTabService';
+import { GoBackService } from './navigation/goBackService';
+import { NotificationService } from './navigation/notificationService';
+import { RouteService } from './navigation/routeService';
+import { DeviceService } from './platform/deviceService';
+import type { EventBus } from './platform/eventBus';
+import type { Module } from './platform/registry';
+import { TimeService } from './platform/timeService';
+import type { UrlConfig } from './platform/urlConfig';
+import { LanguageService, type CurrentClientSource, type LanguageStorage } from './translate/languageService';
+import { decoratePageTranslator, type TranslationScripts } from './translate/translateDecorator';
 import type { Translator } from './translate/translator';
-import { decoratePageTranslator, type TranslationScripts } from './translateDecorator';
-import type { UrlConfig } from './urlConfig';
+import { DateService } from './widgets/dateService';
+import { createClickOutside } from './widgets/directives/clickOutside';
+import { createFocusHandle } from './widgets/directives/focusHandle';
+import { createLimitLines } from './widgets/directives/limitLines';
+import { createOnKeyPress } from './widgets/directives/onKeyPress';
+import { createScrollIntoView } from './widgets/directives/scrollIntoView';
+import { createVxImageonload } from './widgets/directives/vxImageonload';
+import { createTouchEventDirective, createVxTouchclick } from './widgets/directives/vxTouch';
+import {
+  capitalizeFirstLetter,
+  emojiFilter,
+  floor,
+  multiline,
+  removeImgTagsFilter,
+  rmHtmlTagsFilter,
+  trustAsHtml,
+  trustAsUrl,
+} from './widgets/filters';
+import { FocusService } from './widgets/focusService';
+import { IconService } from './widgets/iconService';
+import { TouchEventService } from './widgets/touchEventService';
+import { VxDate } from './widgets/vxDate';
+import { VxMasonry } from './widgets/vxMasonry';
+import { VxRange } from './widgets/vxRange';
+import { VxSelect } from './widgets/vxSelect';
 
-/** Registers the app shell's pieces. */
+/** Registers the app shell's pieces: services, widgets, filters and the page frame. */
 export function registerShell(module: Module): void {
   module.service('deviceService', DeviceService, ['$window']);
   module.service('timeService', TimeService, []);
@@ -36,6 +77,99 @@ export function registerShell(module: Module): void {
   module.service('iconService', IconService, ['urlConfig', '$window']);
   module.component('svgIcon', SvgIcon);
   module.component('spinner', Spinner);
+  registerWidgets(module);
+  registerFrame(module);
+}
+
+
+function registerWidgets(module: Module): void {
+  module
+    .service('dateService', DateService, ['languageService'])
+    .service('smartbannerService', SmartbannerService, [
+      'deviceService',
+      'urlConfig',
+      'languageService',
+      '$translate',
+      '$events',
+      '$window',
+    ])
+    .service('touchEventService', TouchEventService, [])
+    .service('focusService', FocusService, ['$events']);
+
+  module
+    .component('vxDate', VxDate)
+    .component('qorBanner', QorBanner)
+    .component('cookieNotice', CookieNotice)
+    .component('vxSelect', VxSelect)
+    .component('vxRange', VxRange)
+    .component('vxMasonry', VxMasonry)
+    .template('views/directives/vx-select', VxSelectTemplate)
+    .template('views/directives/vx-range', VxRangeTemplate)
+    .template('views/directives/cookie-notice', CookieNoticeTemplate);
+
+  // Services are looked up when an element first needs them, so registering creates none.
+  module
+    .directive(
+      'clickOutside',
+      createClickOutside(() => ({
+        document: module.get('$window').document,
+        deviceService: module.get('deviceService'),
+        touchEventService: module.get('touchEventService'),
+      })),
+    )
+    .directive('focusHandle', createFocusHandle(() => module.get('$events')))
+    .directive('limitLines', createLimitLines(() => ({ translate: module.get('$translate'), events: module.get('$events') })))
+    .directive('onKeyPress', createOnKeyPress())
+    .directive('scrollIntoView', createScrollIntoView(() => module.get('deviceService')))
+    .directive('vxImageonload', createVxImageonload())
+    .directive('vxTouchclick', createVxTouchclick(() => module.get('touchEventService')))
+    .directive('vxTouchstart', createTouchEventDirective('touchstart'))
+    .directive('vxTouchend', createTouchEventDirective('touchend'))
+    .directive('vxTouchmove', createTouchEventDirective('touchmove'));
+
+  module
+    .filter('capitalizeFirstLetter', capitalizeFirstLetter)
+    .filter('emoji', emojiFilter(() => module.get('emojiService')))
+    .filter('floor', floor)
+    .filter('multiline', multiline)
+    .filter('removeImgTags', removeImgTagsFilter(() => module.get('editorService')))
+    .filter('rmHtmlTags', rmHtmlTagsFilter(() => module.get('editorService')))
+    .filter('trustAsHtml', trustAsHtml)
+    .filter('trustAsUrl', trustAsUrl);
+}
+
+function registerFrame(module: Module): void {
+  module.service('$route', RouteService, ['$router', '$dialog']);
+  module.service('footerService', FooterService, [
+    'deviceService',
+    'userCredentialService',
+    'activeTabService',
+    '$notice',
+    '$translate',
+    '$window',
+  ]);
+  module.service('fullScreenService', FullScreenService, ['activeTabService']);
+  module.controller('ApplicationCtrl', ApplicationCtrl, ['activeTabService', '$router', 'urlConfig', 'externalLoginService']);
+  module.controller('headerCtrl', HeaderCtrl, [
+    'activeTabService',
+    'goBackService',
+    'fullScreenService',
+    'userCredentialService',
+    'browserStorage',
+    'loginService',
+    'languageService',
+    '$route',
+    '$router',
+    '$notice',
+    '$window',
+    'publicQuestsService',
+  ]);
+  module.component('qorHeader', QorHeaderView);
+  module.component('footer', FooterView);
+  module.component('fullScreenContent', FullScreenContentView);
+  module.template('views/routed-views/about', AboutView);
+  module.template('views/terms-of-use', TermsOfUseView);
+  module.template('views/routed-views/impressum', ImpressumView);
 }
 
 // Templates use these by their element names; the type check then knows their props.

@@ -1,0 +1,276 @@
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { HttpAnswer } from '../../shell/platform/http';
+import { TOKEN_EXPIRED, TOKEN_INVALID } from './dfCommunicationService';
+import { api, API_KEY, createRestTestBed } from './restTestBed';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+interface Seen {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Records every request to the REST base and answers 200 with its path. */
+function recordAll(): Seen[] {
+  const seen: Seen[] = [];
+  server.use(
+    http.all(api('*'), async ({ request }) => {
+      const url = new URL(request.url);
+      seen.push({
+        method: request.method,
+        path: url.pathname.replace('/api/v2/', '') + url.search,
+        headers: Object.fromEntries([...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value])),
+        body: await request.text(),
+      });
+      return HttpResponse.json({ ok: url.pathname });
+    }),
+  );
+  return seen;
+}
+
+const expired = () => HttpResponse.json({ error: { code: 401, message: TOKEN_EXPIRED, context: null } }, { status: 401 });
+const badSignature = () => HttpResponse.json({ error: { code: 401, message: TOKEN_INVALID, context: null } }, { status: 400 });
+
+describe('headers', () => {
+  it('sends the key, an empty token before sign-in, no-cache, and no content type without a body', async () => {
+    const seen = recordAll();
+    const { rest } = createRestTestBed();
+    await rest.get('quest/_table/quest/ab12');
+    await rest.del('tag/_table/tag/ab12');
+    expect(seen.map(({ method, headers, body }) => ({ method, headers, body }))).toEqual([
+      expect.objectContaining({ method: 'GET', body: '' }),
+      expect.objectContaining({ method: 'DELETE', body: '' }),
+    ]);
+    for (const { headers } of seen) {
+      expect(headers).toMatchObject({ 'x-dreamfactory-api-key': API_KEY, 'x-dreamfactory-session-token': '', 'cache-control': 'no-cache' });
+      expect(headers['content-type']).toBeUndefined();
+    }
+  });
+
+  it('sends an object as JSON and a JSON text unchanged, with the JSON content type', async () => {
+    const seen = recordAll();
+    const { rest } = createRestTestBed();
+    await rest.post('user/custom', undefined, { resource: [{ name: 'a', value: 1 }] });
+    await rest.patch('dare/_table/dare/ab', undefined, '{"archived":true}');
+    await rest.post('participation/_table/participation?questId=ab');
+    expect(seen.map(({ body, headers }) => [body, headers['content-type']])).toEqual([
+      ['{"resource":[{"name":"a","value":1}]}', 'application/json'],
+      ['{"archived":true}', 'application/json'],
+      ['', undefined],
+    ]);
+  });
+
+  it('builds headers afresh: additional headers and a per-request token reach only their request', async () => {
+    const seen = recordAll();
+    const { rest } = createRestTestBed();
+    rest.updateUserToken('current');
+    await rest.post('image/', { 'X-Folder-Name': '7/2024' }, {});
+    await rest.get('user/session', { 'X-DreamFactory-Session-Token': 'other' });
+    await rest.get('user/custom');
+    expect(seen.map(({ headers }) => [headers['x-folder-name'], headers['x-dreamfactory-session-token']])).toEqual([
+      ['7/2024', 'current'],
+      [undefined, 'other'],
+      [undefined, 'current'],
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('gives status -1 after 10 seconds and shows the translated NOT_CONNECTED notice in a browser', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(api('slow'), () => delay('infinite')));
+    const { rest, notice } = createRestTestBed();
+    const result = rest.get('slow').catch((answer: HttpAnswer) => answer);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(notice.notices).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toMatchObject({ status: -1 });
+    expect(notice.notices.map(({ kind, notice: shown }) => ({ kind, ...shown }))).toEqual([
+      {
+        kind: 'error',
+        message: 'Please reload the content once an internet connection is available.',
+        title: 'You are not connected.',
+        delay: 'never',
+      },
+    ]);
+  });
+
+  it('uses the common template in the app, leaves one notice after two failures, and none while offline shows', async () => {
+    server.use(http.get(api('gone'), () => HttpResponse.error()));
+    const bed = createRestTestBed({ inApp: true });
+    await expect(bed.rest.get('gone')).rejects.toMatchObject({ status: -1 });
+    await expect(bed.rest.get('gone')).rejects.toMatchObject({ status: -1 });
+    expect(bed.notice.notices.map(({ notice }) => notice)).toEqual([
+      { message: 'NOT_CONNECTED', title: 'NOT_CONNECTED_TITLE', templateUrl: 'views/templates/notificationsTemplate', delay: 'never' },
+    ]);
+
+    bed.notice.clearAll();
+    bed.pageState.hasInternetErrorShown = true;
+    await expect(bed.rest.get('gone')).rejects.toMatchObject({ status: -1 });
+    expect(bed.notice.notices).toHaveLength(0);
+  });
+
+  it('routes other failures to the error function: its value settles the result, the default fails without a notice', async () => {
+    server.use(
+      http.get(api('missing'), () => HttpResponse.json({ error: { code: 404, message: 'No such quest.' } }, { status: 404 })),
+      http.post(api('user/session'), () => HttpResponse.json({ error: { code: 401, message: 'Invalid credentials.' } }, { status: 401 })),
+      http.get(api('proxy'), () => new HttpResponse('<html>down</html>', { status: 401 })),
+    );
+    const { rest, notice } = createRestTestBed();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(rest.get('missing')).rejects.toMatchObject({ status: 404 });
+    expect(log).toHaveBeenCalledWith('Request failed: 404 No such quest.');
+
+    const statuses: number[] = [];
+    const own = (answer: HttpAnswer) => void statuses.push(answer.status);
+    await expect(rest.post('user/session', undefined, { email: 'a', password: 'b' }, undefined, own)).resolves.toBeUndefined();
+    await expect(rest.get('proxy', undefined, undefined, () => 'handled')).resolves.toBe('handled');
+    await expect(rest.get('missing', undefined, undefined, (answer) => Promise.reject(answer.status))).rejects.toBe(404);
+    expect(statuses).toEqual([401]);
+    expect(notice.notices).toHaveLength(0);
+  });
+
+  it('applies the success function and follows a result it returns', async () => {
+    recordAll();
+    const { rest } = createRestTestBed();
+    await expect(rest.get('a', undefined, (answer) => answer.status)).resolves.toBe(200);
+    await expect(rest.get('a', undefined, () => rest.get('b', undefined, (second) => (second.data as { ok: string }).ok))).resolves.toBe(
+      '/api/v2/b',
+    );
+  });
+});
+
+/**
+ * A server whose token "old" has expired: every request with it is refused, the refresh gives
+ * "new" once `release` is called (or fails when told to).
+ */
+function expiringServer(options: { refresh?: 'ok' | 'fail' } = {}) {
+  const arrivals: string[] = [];
+  let refreshes = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.use(
+    http.put(api('user/session'), async () => {
+      refreshes += 1;
+      await released;
+      if (options.refresh === 'fail') return HttpResponse.json({ error: { code: 401, message: 'Refresh refused' } }, { status: 401 });
+      return HttpResponse.json({ session_token: 'new' });
+    }),
+    http.all(api('*'), async ({ request }) => {
+      const token = request.headers.get('x-dreamfactory-session-token');
+      const path = new URL(request.url).pathname.replace('/api/v2/', '');
+      arrivals.push(`${path}:${token}:${await request.text()}`);
+      if (path === 'broken' && token === 'new') return HttpResponse.json({ error: { message: 'boom' } }, { status: 500 });
+      return token === 'old' ? expired() : HttpResponse.json({ path });
+    }),
+  );
+  return { arrivals, release, refreshes: () => refreshes };
+}
+
+const pathOf = (answer: HttpAnswer) => (answer.data as { path: string }).path;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('session refresh and replay', () => {
+  it('holds every expired request for one refresh and replays them in refusal order with the new token', async () => {
+    const server = expiringServer();
+    const { rest } = createRestTestBed();
+    const tokens: string[] = [];
+    rest.onTokenRefresh((token) => {
+      tokens.push(token);
+      rest.updateUserToken(token);
+    });
+    rest.updateUserToken('old');
+    const first = rest.get('one', undefined, pathOf);
+    const second = rest.post('two', undefined, { n: 2 }, pathOf);
+    await tick();
+    const third = rest.patch('three', undefined, '{"n":3}', pathOf);
+    await tick();
+    server.release();
+    expect(await Promise.all([first, second, third])).toEqual(['one', 'two', 'three']);
+    expect(server.refreshes()).toBe(1);
+    expect(tokens).toEqual(['new']);
+    expect(server.arrivals.slice(3)).toEqual(['one:new:', 'two:new:{"n":2}', 'three:new:{"n":3}']);
+  });
+
+  it('gives a replay that fails its own error function, and holds a replay that meets an expired token again', async () => {
+    const server = expiringServer();
+    const { rest } = createRestTestBed();
+    let replays = 0;
+    rest.onTokenRefresh((token) => rest.updateUserToken(++replays === 1 ? 'old' : token));
+    rest.updateUserToken('old');
+    const broken = rest.get('broken', undefined, pathOf, (answer) => `own ${answer.status}`);
+    await tick();
+    server.release();
+    // The first refresh hands out "old" again, so the replay is held once more and refreshed anew.
+    expect(await broken).toBe('own 500');
+    expect(server.refreshes()).toBe(2);
+  });
+
+  it('fails the held requests with the refresh answer, without their error functions or notices, and ends the session', async () => {
+    const server = expiringServer({ refresh: 'fail' });
+    const { rest, notice } = createRestTestBed();
+    const expiredSession = vi.fn();
+    rest.onSessionExpired(() => {});
+    rest.onSessionExpired(expiredSession);
+    const ownError = vi.fn(() => 'recovered');
+    rest.updateUserToken('old');
+    const withOwn = rest.get('one', undefined, undefined, ownError);
+    const withDefault = rest.get('two');
+    await tick();
+    server.release();
+    await expect(withOwn).rejects.toMatchObject({ status: 401, data: { error: { message: 'Refresh refused' } } });
+    await expect(withDefault).rejects.toMatchObject({ status: 401 });
+    expect(ownError).not.toHaveBeenCalled();
+    expect(expiredSession).toHaveBeenCalledTimes(1);
+    expect(notice.notices).toHaveLength(0);
+  });
+
+  it('re-sends a request refused for an unverifiable token at most three times, with its body', async () => {
+    let refusals = 3;
+    const bodies: string[] = [];
+    server.use(
+      http.post(api('dare/_table/dare'), async ({ request }) => {
+        bodies.push(await request.text());
+        return refusals-- > 0 ? badSignature() : HttpResponse.json({ resource: [{ _id: 'ab' }] });
+      }),
+    );
+    const { rest } = createRestTestBed();
+    await expect(rest.post('dare/_table/dare', undefined, { resource: [{ name: 'x' }] }, (answer) => answer.status)).resolves.toBe(200);
+    expect(bodies).toEqual(Array(4).fill('{"resource":[{"name":"x"}]}'));
+
+    refusals = 4;
+    bodies.length = 0;
+    const own = vi.fn((answer: HttpAnswer) => answer.status);
+    await expect(rest.post('dare/_table/dare', undefined, {}, undefined, own)).resolves.toBe(400);
+    expect(bodies).toHaveLength(4);
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['400 with code 401 and another message', 400, { error: { code: 401, message: 'Other' } }],
+    ['401 with another message', 401, { error: { code: 401, message: 'Invalid credentials.' } }],
+    ['401 without an error member', 401, { message: TOKEN_EXPIRED }],
+  ])('neither re-sends nor holds a %s', async (_name, status, body) => {
+    let calls = 0;
+    server.use(
+      http.get(api('x'), () => {
+        calls += 1;
+        return HttpResponse.json(body, { status });
+      }),
+      http.put(api('user/session'), () => HttpResponse.json({ session_token: 'never' })),
+    );
+    const { rest } = createRestTestBed();
+    await expect(rest.get('x', undefined, undefined, (answer) => answer.status)).resolves.toBe(status);
+    expect(calls).toBe(1);
+  });
+});

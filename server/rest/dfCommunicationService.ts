@@ -1,0 +1,270 @@
+/**
+ * The one gateway to the REST server: headers, the time-out, the failure routing with the
+ * session refresh and replay, and the default error handling.
+ */
+import type { DeviceService } from '../../shell/platform/deviceService';
+import type { HttpAnswer, HttpClient } from '../../shell/platform/http';
+import type { NoticeService } from '../../shell/platform/noticeService';
+import type { PageState } from '../../shell/platform/pageState';
+import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import type { Translator } from 'vx-translate';
+import type { UrlConfig } from '../../shell/platform/urlConfig';
+import type { HeldResult, HttpBuffer } from './httpBuffer';
+import { errorMessage, type ErrorEnvelope } from './serverRecords';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type SuccessFn<S> = (answer: HttpAnswer) => S | PromiseLike<S>;
+export type ErrorFn<E> = (answer: HttpAnswer) => E | PromiseLike<E>;
+/** A caller's additional headers; anything that is not a map adds none. */
+export type AddHeaders = Record<string, string> | null | undefined;
+
+export interface RequestRecord {
+  method: Method;
+  path: string;
+  addHeaders: AddHeaders;
+  /** A JSON text (sent unchanged) or an object (sent as JSON); only with POST, PUT and PATCH. */
+  jsonData?: unknown;
+  successFn: SuccessFn<unknown>;
+  addErrorFn: ErrorFn<unknown>;
+  counter?: number;
+  deferred?: HeldResult;
+}
+
+export const SESSION_TOKEN_HEADER = 'X-DreamFactory-Session-Token';
+export const TOKEN_EXPIRED = 'Token has expired';
+export const TOKEN_INVALID = 'Invalid token: Token Signature could not be verified.';
+export const MAX_COUNTER = 3;
+
+function errorOf(answer: HttpAnswer): ErrorEnvelope['error'] | undefined {
+  const body = answer.data as Partial<ErrorEnvelope> | null;
+  return body && typeof body === 'object' && body.error && typeof body.error === 'object' ? body.error : undefined;
+}
+
+export function isTokenExpired(answer: HttpAnswer): boolean {
+  return answer.status === 401 && errorOf(answer)?.message === TOKEN_EXPIRED;
+}
+
+export function isTokenInvalid(answer: HttpAnswer): boolean {
+  const error = errorOf(answer);
+  return answer.status === 400 && error?.code === 401 && error.message === TOKEN_INVALID;
+}
+
+export function returnResponse(answer: HttpAnswer): HttpAnswer {
+  return answer;
+}
+
+function isHeaderMap(value: unknown): value is Record<string, string> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function sessionTokenOf(answer: HttpAnswer): string | undefined {
+  const body = answer.data as { session_token?: unknown } | null;
+  const token = body && typeof body === 'object' ? body.session_token : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+export class DfCommunicationService {
+  readonly MAX_COUNTER = MAX_COUNTER;
+  readonly customTimeout = 10000;
+  private readonly headersTemplate: Readonly<Record<string, string>>;
+  private currentUserToken = '';
+  private inTokenRefreshMode = false;
+  private tokenListener: ((token: string) => void) | undefined;
+  private sessionExpiredListener: (() => void) | undefined;
+
+  constructor(
+    private readonly urlConfig: UrlConfig,
+    private readonly http: HttpClient,
+    private readonly buffer: HttpBuffer,
+    private readonly notice: NoticeService,
+    private readonly translate: Translator,
+    private readonly pageState: PageState,
+    private readonly deviceService: DeviceService,
+  ) {
+    this.headersTemplate = Object.freeze({
+      'X-DreamFactory-Api-Key': urlConfig.xApiKey,
+      'content-type': 'application/json',
+      'cache-control': 'no-cache',
+    });
+    buffer.attach(this);
+  }
+
+  updateUserToken(token: string): void {
+    this.currentUserToken = token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.tokenListener = listener;
+  }
+
+  onSessionExpired(listener: () => void): void {
+    this.sessionExpiredListener = listener;
+  }
+
+  get<S = HttpAnswer, E = never>(
+    path: string,
+    addHeaders?: AddHeaders,
+    successFn?: SuccessFn<S>,
+    errorFn?: ErrorFn<E>,
+    held?: HeldResult,
+  ): Promise<S | E> {
+    return this.request('GET', path, addHeaders, undefined, successFn, errorFn, held);
+  }
+
+  post<S = HttpAnswer, E = never>(
+    path: string,
+    addHeaders?: AddHeaders,
+    body?: unknown,
+    successFn?: SuccessFn<S>,
+    errorFn?: ErrorFn<E>,
+    held?: HeldResult,
+  ): Promise<S | E> {
+    return this.request('POST', path, addHeaders, body, successFn, errorFn, held);
+  }
+
+  put<S = HttpAnswer, E = never>(
+    path: string,
+    addHeaders?: AddHeaders,
+    body?: unknown,
+    successFn?: SuccessFn<S>,
+    errorFn?: ErrorFn<E>,
+    held?: HeldResult,
+  ): Promise<S | E> {
+    return this.request('PUT', path, addHeaders, body, successFn, errorFn, held);
+  }
+
+  patch<S = HttpAnswer, E = never>(
+    path: string,
+    addHeaders?: AddHeaders,
+    body?: unknown,
+    successFn?: SuccessFn<S>,
+    errorFn?: ErrorFn<E>,
+    held?: HeldResult,
+  ): Promise<S | E> {
+    return this.request('PATCH', path, addHeaders, body, successFn, errorFn, held);
+  }
+
+  del<S = HttpAnswer, E = never>(
+    path: string,
+    addHeaders?: AddHeaders,
+    successFn?: SuccessFn<S>,
+    errorFn?: ErrorFn<E>,
+    held?: HeldResult,
+  ): Promise<S | E> {
+    return this.request('DELETE', path, addHeaders, undefined, successFn, errorFn, held);
+  }
+
+  /** Logs the failure (status and server message only), reports a lost connection, and fails. */
+  defaultErrorFn = (answer: HttpAnswer): Promise<never> => {
+    console.error(`Request failed: ${answer.status} ${errorMessage(answer) ?? ''}`.trimEnd());
+    if (answer.status === -1 && this.pageState.hasInternetErrorShown !== true) {
+      this.notice.clearAll();
+      if (this.deviceService.isInApp()) {
+        this.notice.error({ message: 'NOT_CONNECTED', title: 'NOT_CONNECTED_TITLE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+      } else {
+        this.notice.error({
+          message: this.translate.instant('NOT_CONNECTED'),
+          title: this.translate.instant('NOT_CONNECTED_TITLE'),
+          delay: 'never',
+        });
+      }
+    }
+    return Promise.reject(answer);
+  };
+
+  private request<S, E>(
+    method: Method,
+    path: string,
+    addHeaders: AddHeaders,
+    body: unknown,
+    successFn: SuccessFn<S> | undefined,
+    errorFn: ErrorFn<E> | undefined,
+    held: HeldResult | undefined,
+  ): Promise<S | E> {
+    const record: RequestRecord = {
+      method,
+      path,
+      addHeaders,
+      ...(method === 'GET' || method === 'DELETE' ? {} : { jsonData: body }),
+      successFn: typeof successFn === 'function' ? successFn : returnResponse,
+      addErrorFn: typeof errorFn === 'function' ? errorFn : this.defaultErrorFn,
+    };
+    const result = this.send(record) as Promise<S | E>;
+    // A replay settles the held result that its caller's result follows.
+    held?.resolve(result);
+    return result;
+  }
+
+  /** Headers built afresh for each sending: defaults, the current token, then the request's own. */
+  private headersFor(addHeaders: AddHeaders, withBody: boolean): Record<string, string> {
+    const headers: Record<string, string> = { ...this.headersTemplate, [SESSION_TOKEN_HEADER]: this.currentUserToken };
+    if (isHeaderMap(addHeaders)) {
+      for (const [name, value] of Object.entries(addHeaders)) {
+        // Header names are case-insensitive: a caller's entry replaces a default of any spelling.
+        for (const existing of Object.keys(headers)) if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+        headers[name] = value;
+      }
+    }
+    if (!withBody) delete headers['content-type'];
+    return headers;
+  }
+
+  private async send(record: RequestRecord): Promise<unknown> {
+    const withBody = record.jsonData !== undefined && record.jsonData !== null;
+    const answer = await this.http.requestJson({
+      method: record.method,
+      url: this.urlConfig.dreamFactoryUrl + record.path,
+      headers: this.headersFor(record.addHeaders, withBody),
+      ...(withBody ? { body: record.jsonData } : {}),
+      timeoutMs: this.customTimeout,
+    });
+    if (answer.ok) return record.successFn(answer);
+    return this.tokenHandler(answer, record, record.addErrorFn);
+  }
+
+  private tokenHandler(answer: HttpAnswer, record: RequestRecord, errorFn: ErrorFn<unknown>): unknown {
+    if (isTokenExpired(answer)) {
+      const held = this.buffer.store(record);
+      this.refreshToken();
+      return held;
+    }
+    if (isTokenInvalid(answer) && (record.counter ?? 0) < MAX_COUNTER) {
+      record.counter = (record.counter ?? 0) + 1;
+      return this.send(record);
+    }
+    return errorFn(answer);
+  }
+
+  /** One refresh at a time; sent directly, so a refresh never starts another. */
+  private refreshToken(): void {
+    if (this.inTokenRefreshMode) return;
+    this.inTokenRefreshMode = true;
+    void this.http
+      .requestJson({
+        method: 'PUT',
+        url: this.urlConfig.dreamFactoryUrl + 'user/session',
+        headers: this.headersFor(undefined, false),
+        timeoutMs: this.customTimeout,
+      })
+      .then((answer) => {
+        const token = answer.ok ? sessionTokenOf(answer) : undefined;
+        if (token !== undefined) {
+          // The body carries the new token, so only the status is logged.
+          console.debug(`Token refresh successful: ${answer.status}`);
+          this.tokenListener?.(token);
+          this.inTokenRefreshMode = false;
+          this.buffer.retryAll();
+        } else {
+          this.inTokenRefreshMode = false;
+          this.buffer.rejectAll(answer);
+          this.sessionExpiredListener?.();
+        }
+      });
+  }
+}
+
+declare module '../../shell/platform/registry' {
+  interface Registered {
+    dfCommunicationService: DfCommunicationService;
+  }
+}

@@ -1,0 +1,82 @@
+/** The answer forms of the REST server and the records that server access and session own. */
+import type { HttpAnswer } from '../../shell/platform/http';
+
+/** An HTTP answer whose body has a known form. */
+export interface RestAnswer<T> extends HttpAnswer {
+  data: T;
+}
+
+/** The body of a list answer; `meta` only with "include_count=true". */
+export interface ResourceEnvelope<T> {
+  resource: T[];
+  meta?: { count: number; next?: number };
+}
+
+/** The body of a list read by several referenced ids: lists keyed by the referenced id. */
+export interface KeyedEnvelope<T> {
+  resource: Record<string, T[]>;
+}
+
+export interface ErrorEnvelope {
+  error: {
+    code?: number;
+    message?: string;
+    context?: { resource?: unknown[] } | null;
+  };
+}
+
+/** The answer of "user/session". */
+export interface Session {
+  session_token: string;
+  id?: number | string;
+  name?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  avatar?: string;
+  role?: string;
+  provider?: string;
+  privacyPolicyAgreed?: boolean;
+  first_login_date?: string;
+}
+
+/** A client (tenant) as the client list gives it; the account screens read further fields. */
+export interface Client {
+  _id: string | number;
+  name?: string;
+  clientToken?: string;
+  selfRegistrationAllowed?: boolean;
+  qrEnabled?: boolean;
+  idpServiceId?: number;
+  [field: string]: unknown;
+}
+
+/** The per-user settings kept in browser storage only. */
+export interface CustomProperties {
+  currentClient?: Client;
+  privacyPolicyAgreed?: boolean;
+  pendingInvitationId?: string;
+  [field: string]: unknown;
+}
+
+/** A named value of the signed-in user on the server ("privacyPolicyVX", "discoveredDares"). */
+export interface UserCustomData {
+  name: string;
+  value: unknown;
+}
+
+/** The server's public view of a user. */
+export interface PublicProfile {
+  id: number;
+  name?: string;
+  first_name?: string;
+  last_name?: string;
+  avatar?: string;
+}
+
+/** The message of a failed answer's `errorEnvelope`, or undefined when it has none. */
+export function errorMessage(answer: HttpAnswer): string | undefined {
+  const body = answer.data as Partial<ErrorEnvelope> | null;
+  const message = body && typeof body === 'object' ? body.error?.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}

@@ -1,0 +1,61 @@
+/** The cookie notice bar of the browser app: shown until the user closes it, then kept hidden. */
+import { defineComponent, h, reactive } from 'vue';
+import CookieNoticeTemplate from '../../views/directives/cookie-notice.vue';
+import type { BrowserStorage } from '../../server/session/browserStorage';
+import type { DeviceService } from '../platform/deviceService';
+import { useTranslate } from '../translate/useTranslate';
+import { useService } from '../platform/vueRegistry';
+
+export const COOKIE_NOTICE_HIDDEN = 'hide';
+
+/** The navigation target that the notice's link opens. */
+export interface PrivacyTarget {
+  NEWPOSSIBLEVALUES: { PRIVACY: { open(): void } };
+}
+
+export class CookieNoticeCtrl {
+  visible: boolean;
+
+  constructor(
+    private readonly browserStorage: Pick<BrowserStorage, 'getCookieNotice' | 'setCookieNotice'>,
+    private readonly activeTabService: PrivacyTarget,
+    deviceService: Pick<DeviceService, 'isInApp'>,
+    private readonly translate: (key: string) => string,
+  ) {
+    this.visible = !deviceService.isInApp() && browserStorage.getCookieNotice() !== COOKIE_NOTICE_HIDDEN;
+  }
+
+  text(key: 'COOKIE_NOTICE_TEXT' | 'COOKIE_NOTICE_URL'): string {
+    return this.translate(key);
+  }
+
+  openPrivacy(): void {
+    this.activeTabService.NEWPOSSIBLEVALUES.PRIVACY.open();
+  }
+
+  close(): void {
+    this.visible = false;
+    this.browserStorage.setCookieNotice(COOKIE_NOTICE_HIDDEN);
+  }
+}
+
+export const CookieNotice = defineComponent({
+  name: 'CookieNotice',
+  setup() {
+    const vm = reactive(
+      new CookieNoticeCtrl(
+        useService('browserStorage'),
+        useService('activeTabService'),
+        useService('deviceService'),
+        useTranslate().translate,
+      ),
+    ) as CookieNoticeCtrl;
+    return () => h(CookieNoticeTemplate, { vm });
+  },
+});
+
+declare module 'vue' {
+  interface GlobalComponents {
+    CookieNotice: typeof CookieNotice;
+  }
+}

@@ -1,0 +1,325 @@
+/**
+ * The one way screens move to each other, and the holder of the page-wide navigation state:
+ * active and last opened route, the two spinners, the external-login phase, the scroll lock and
+ * a pending scroll anchor. It also ends an expired session on the login route.
+ */
+import { shallowReactive } from 'vue';
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  parseQuery,
+  type LocationQuery,
+  type LocationQueryValue,
+  type Router,
+} from 'vue-router';
+import type { NoticeService } from '../platform/noticeService';
+import type { NavigationQuery, QueryValue } from '../platform/queryText';
+import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
+
+/** Where the session-expired listener is registered (the signed-in user service). */
+export interface SessionExpirySource {
+  onSessionExpired(listener: () => void): void;
+}
+
+
+export const POSSIBLEVALUES = {
+  LOGIN: '/login',
+  ABOUT: '/about',
+  TERMS_USE: '/about/terms',
+  ENROLL: '/enroll',
+  QUESTS: '/quests',
+} as const;
+
+/** The paths a visitor without a session may open; each must match the whole path, in its letter case. */
+export const allowedUnAuthenticated: readonly RegExp[] = [
+  '/login',
+  '/samllogin',
+  '/register',
+  '/register/password',
+  '/password-reset',
+  '/password-reset/confirm',
+  '/quests',
+  '/dare/[0-9a-fA-F]+/contribution/[0-9a-fA-F]+',
+  '/quest/[0-9a-fA-F]+/enroll',
+  '/quests/[0-9a-fA-F]+/dare/[0-9a-fA-F]+',
+  '/embed/quests/[0-9a-fA-F]+/dare/[0-9a-fA-F]+',
+  '/about',
+  '/about/terms',
+  '/impressum',
+  '/privacy',
+  '/privacy/old',
+  '/location/[0-9a-fA-F]+',
+  '/invitation/[0-9a-fA-F]+',
+].map((pattern) => new RegExp(`^${pattern}$`));
+
+/** Texts of the paths open to a signed-in user who has not agreed to the current privacy policy. */
+export const allowUnagreedPolicy: readonly string[] = ['/impressum', '/privacy', '/new-privacy-version', '/decline-privacy'];
+
+export const HASH_PREFIX = 'vorlix_';
+/** Anchors, and the route guard's scroll to the top of the view, stop this far below the top. */
+export const SCROLL_OFFSET_PX = 50;
+
+const NEW_PRIVACY_VERSION = '/new-privacy-version';
+
+type Go = (route: string, query?: NavigationQuery) => void;
+
+/**
+ * The 29 navigation targets. Ids are not checked, but each is encoded as one path segment, so
+ * that no id can turn the route into another one.
+ */
+function navigationTargets(go: Go) {
+  const seg = encodeURIComponent;
+  const dare = (questId: string, dareId: string) => `/quests/${seg(questId)}/dare/${seg(dareId)}`;
+  return {
+    LOGIN: { id: 1, open: (query?: NavigationQuery) => go('/login', query) },
+    SELECTEDDARE: { id: 2, open: (questId: string, dareId: string) => go(dare(questId, dareId)) },
+    REGISTER: { id: 3, open: (query?: NavigationQuery) => go('/register', query) },
+    PROFILE: { id: 4, open: () => go('/profile') },
+    PASSWORD_RESET: { id: 5, open: () => go('/password-reset') },
+    TERMS: { id: 6, open: () => go('/about/terms') },
+    EDIT_STEP: {
+      id: 7,
+      open: (questId: string, dareId: string, stepId: string) => go(`${dare(questId, dareId)}/step/${seg(stepId)}/edit`),
+    },
+    EDIT_DARE: { id: 8, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/edit`) },
+    QUEST: { id: 9, open: (questId: string, query?: NavigationQuery) => go(`/quests/${seg(questId)}`, query) },
+    ENROLL_QUEST: { id: 10, open: (questId: string, query?: NavigationQuery) => go(`/quest/${seg(questId)}/enroll`, query) },
+    ENROLL_SLIDES_QUEST: { id: 11, open: (questId: string) => go(`/quest/${seg(questId)}/slides`) },
+    PUBLIC_QUESTS: { id: 12, open: () => go('/quests') },
+    CREATE_QUEST: { id: 13, open: () => go('/create-quest') },
+    EDIT_QUEST: { id: 14, open: (questId: string) => go(`/quests/${seg(questId)}/edit`) },
+    USER_ADMINISTRATION: { id: 15, open: (questId: string) => go(`/quests/${seg(questId)}/user-administration`) },
+    USER_INVITATION: { id: 16, open: (questId: string) => go(`/quests/${seg(questId)}/user-invitation`) },
+    ABOUT: { id: 17, open: () => go('/about') },
+    PRIVACY: { id: 18, open: () => go('/privacy') },
+    NEWPRIVACYPOLICY: { id: 19, route: NEW_PRIVACY_VERSION, open: () => go(NEW_PRIVACY_VERSION) },
+    IMPRINT: { id: 20, open: () => go('/impressum') },
+    DECLINE_PRIVACY: { id: 21, open: () => go('/decline-privacy') },
+    CLIENTS_OVERVIEW: { id: 22, open: () => go('/clients') },
+    // A client id 0 would open the creation route; no client has one.
+    CLIENTS_EDIT: { id: 23, open: (clientId?: string) => go(clientId ? `/clients/${seg(clientId)}/edit` : '/client-create') },
+    SELECT_CLIENT: { id: 24, open: (query?: NavigationQuery) => go('/select-client', query) },
+    CREATE_DARE: { id: 25, open: (questId: string, kind: 'dare' | 'clue') => go(`/quests/${seg(questId)}/create-${kind}`) },
+    CREATE_STEP: { id: 26, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/create-step`) },
+    LOGIN_VX: { id: 27, open: (query?: NavigationQuery) => go('/login-vx', query) },
+    BEACON_ADMINISTRATION_CREATE: {
+      id: 28,
+      open: (query?: NavigationQuery) => go('/create-quest/beacon-administration', query),
+    },
+    BEACON_ADMINISTRATION_EDIT: { id: 29, open: (questId: string) => go(`/quests/${seg(questId)}/edit/beacon-administration`) },
+  } as const;
+}
+
+export type NavigationTargets = ReturnType<typeof navigationTargets>;
+export type NavigationTargetName = keyof NavigationTargets;
+
+function asQueryValue(value: QueryValue | null): string | null {
+  return value === null ? null : String(value);
+}
+
+/** The query that replaces the address query; an empty one for nothing or an empty text. */
+function toLocationQuery(query: NavigationQuery | undefined): LocationQuery {
+  if (!query) return {};
+  if (typeof query === 'string') return parseQuery(query.startsWith('?') ? query.slice(1) : query);
+  const result: LocationQuery = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    result[key] = Array.isArray(value) ? value.map(asQueryValue) : String(value);
+  }
+  return result;
+}
+
+function holdsForceReload(query: NavigationQuery | undefined): boolean {
+  if (!query) return false;
+  if (typeof query === 'string') {
+    const value: LocationQueryValue | LocationQueryValue[] | undefined = toLocationQuery(query).forceReload;
+    return Array.isArray(value) ? value.some(Boolean) : Boolean(value);
+  }
+  const value = query.forceReload;
+  return Array.isArray(value) ? value.length > 0 : Boolean(value);
+}
+
+/** The route path of a hash address ("#/quests?x=1" gives "/quests"), empty when it names none. */
+function routeOfHash(hash: string): string {
+  const route = hash.replace(/^#/, '');
+  const end = route.search(/[?#]/);
+  return end < 0 ? route : route.slice(0, end);
+}
+
+interface Address {
+  path: string;
+  query: LocationQuery;
+  hash: string;
+}
+
+export type { NavigationQuery, QueryValue };
+
+export class ActiveTabService {
+  readonly POSSIBLEVALUES = POSSIBLEVALUES;
+  readonly NEWPOSSIBLEVALUES: NavigationTargets;
+  readonly allowedUnAuthenticated = allowedUnAuthenticated;
+  readonly allowUnagreedPolicy = allowUnagreedPolicy;
+  readonly hashPrefix = HASH_PREFIX;
+
+  // Reactive, so that the page frame's overlays and scroll lock follow the flags.
+  private readonly state = shallowReactive({
+    activeTab: '',
+    lastOpenedTab: '',
+    spinner: false,
+    transparentSpinner: false,
+    oauthPhase: false,
+    scrollability: true,
+    initiatedHash: false,
+  });
+
+  /** The address of a navigation that the router has not finished yet; later address changes build on it. */
+  private pending: Address | undefined;
+
+  constructor(
+    private readonly router: Router,
+    private readonly win: Window,
+    private readonly notice: NoticeService,
+    session: SessionExpirySource,
+  ) {
+    this.state.activeTab = routeOfHash(win.location.hash);
+    this.state.lastOpenedTab = this.state.activeTab;
+    this.NEWPOSSIBLEVALUES = navigationTargets((route, query) => this.setActive(route, query));
+    // Page-wide, so that every scroll to an element (the route guard's to the view included) keeps the offset.
+    win.document.documentElement.style.scrollPaddingTop = `${SCROLL_OFFSET_PX}px`;
+    session.onSessionExpired(() => this.endExpiredSession());
+  }
+
+  setActive(route: string | null | undefined, query?: NavigationQuery): void {
+    if (!route) return;
+    const path = route.startsWith('/') ? route : `/${route}`;
+    if (!this.state.oauthPhase) this.state.lastOpenedTab = this.state.activeTab;
+    this.state.activeTab = path;
+    // An armed anchor stays in the address, across navigations, until `scrollTo` disarms it.
+    const hash = this.state.initiatedHash ? this.address().hash : '';
+    this.navigate({ path, query: toLocationQuery(query), hash }, 'push');
+    if (this.state.spinner && !holdsForceReload(query)) this.state.spinner = false;
+    this.state.transparentSpinner = false;
+  }
+
+  loadDefaultView(): void {
+    this.setActive(POSSIBLEVALUES.QUESTS);
+  }
+
+  getActiveTab(): string {
+    return this.state.activeTab;
+  }
+
+  getLastOpenedTab(): string {
+    return this.state.lastOpenedTab;
+  }
+
+  /** The route path and query of the address, or of the one that a navigation is still taking it to. */
+  getAddress(): Pick<Address, 'path' | 'query'> {
+    const { path, query } = this.address();
+    return { path, query };
+  }
+
+  showSpinner(): void {
+    this.state.spinner = true;
+  }
+
+  stopSpinner(): void {
+    this.state.spinner = false;
+  }
+
+  getShowSpinner(): boolean {
+    return this.state.spinner;
+  }
+
+  showTransparentSpinner(): void {
+    this.state.transparentSpinner = true;
+  }
+
+  stopTransparentSpinner(): void {
+    this.state.transparentSpinner = false;
+  }
+
+  getShowTransparentSpinner(): boolean {
+    return this.state.transparentSpinner;
+  }
+
+  setOAuthPhase(phase: boolean): void {
+    this.state.oauthPhase = phase;
+  }
+
+  isOAuthPhase(): boolean {
+    return this.state.oauthPhase;
+  }
+
+  setScrollability(scrollable: boolean): void {
+    this.state.scrollability = scrollable;
+  }
+
+  getScrollability(): boolean {
+    return this.state.scrollability;
+  }
+
+  /** Puts the anchor of a record into the address and arms it for the next `scrollTo`. */
+  initiateHash(id: string): void {
+    const { path, query } = this.address();
+    this.state.initiatedHash = true;
+    this.navigate({ path, query, hash: `#${HASH_PREFIX}${id}` }, this.pending ? 'push' : 'replace');
+  }
+
+  scrollTo(): void {
+    if (!this.state.initiatedHash) return;
+    this.state.initiatedHash = false;
+    const id = this.address().hash.replace(/^#/, '');
+    const element = id ? this.win.document.getElementById(id) : null;
+    element?.scrollIntoView({ block: 'start' });
+  }
+
+  /** The address keeps its route path alone; no navigation state changes, an armed anchor stays armed. */
+  dropQueryAndAnchor(): void {
+    this.navigate({ path: this.address().path, query: {}, hash: '' }, 'replace');
+  }
+
+  private address(): Address {
+    if (this.pending) return this.pending;
+    const { path, query, hash } = this.router.currentRoute.value;
+    return { path, query, hash };
+  }
+
+  private navigate(target: Address, mode: 'push' | 'replace'): void {
+    this.pending = target;
+    const settled = (failure?: unknown) => {
+      if (this.pending !== target) return;
+      this.pending = undefined;
+      if (isNavigationFailure(failure, NavigationFailureType.duplicated)) this.showAddressOfScreen();
+    };
+    void this.router[mode](target).then(settled, () => settled());
+  }
+
+  /**
+   * A route typed into the address bar (or a link or a history step) that the route guard or a
+   * route check sends back to the route already shown is dropped by the router, but the address
+   * bar keeps the dropped route; it is put back to the route of the screen.
+   */
+  private showAddressOfScreen(): void {
+    const { path, query, hash, fullPath } = this.router.currentRoute.value;
+    if (this.router.options.history.location !== fullPath) void this.router.replace({ path, query, hash, force: true });
+  }
+
+  private endExpiredSession(): void {
+    this.notice.clearAll();
+    this.notice.show({
+      message: 'SESSION_TOKEN_REFRESH_ERROR',
+      title: 'SESSION_TOKEN_REFRESH_ERROR_TITLE',
+      kind: 'plain',
+      delay: 5000,
+      templateUrl: NOTIFICATIONS_TEMPLATE,
+    });
+    this.setActive(POSSIBLEVALUES.LOGIN);
+  }
+}
+
+declare module '../platform/registry' {
+  interface Registered {
+    activeTabService: ActiveTabService;
+  }
+}

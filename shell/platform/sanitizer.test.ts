@@ -1,0 +1,152 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { transformWithOxc } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as sanitizer from './sanitizer';
+
+const { LINK_SCHEMES, allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
+
+/*
+ * The markup vectors run in the system Chromium: DOMPurify does not work on happy-dom (its
+ * NodeIterator loses its place when a node is removed, and the node names that DOMPurify reads
+ * through Node.prototype come back empty), and a fake DOM would not show what a browser parses.
+ */
+const CHROMIUM = [process.env.CHROME_PATH, '/usr/bin/chromium'].find((path) => path && existsSync(path));
+const ORIGIN = 'http://vorlix.test';
+
+type InPage = typeof sanitizer;
+let browser: Browser | undefined;
+let page: Page;
+
+async function startPage(): Promise<void> {
+  const source = await readFile(resolve(import.meta.dirname, 'sanitizer.ts'), 'utf8');
+  const files: Record<string, [type: string, body: string]> = {
+    '/': [
+      'text/html',
+      '<!doctype html><script type="importmap">{"imports":{"dompurify":"/purify.es.mjs"}}</script>' +
+        '<script type="module">import * as s from "/sanitizer.js"; window.sanitizer = s;</script>',
+    ],
+    '/purify.es.mjs': ['text/javascript', await readFile(resolve(import.meta.dirname, '../../node_modules/dompurify/dist/purify.es.mjs'), 'utf8')],
+    '/sanitizer.js': ['text/javascript', (await transformWithOxc(source, 'sanitizer.ts', { lang: 'ts' })).code],
+  };
+  browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  page = await browser.newPage();
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const [contentType, body] = files[new URL(route.request().url()).pathname] ?? ['text/plain', ''];
+    return route.fulfill({ status: contentType === 'text/plain' ? 404 : 200, contentType, body });
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'sanitizer' in window);
+}
+
+/** Sanitises each markup text in the page. */
+function sanitizeInPage(markups: string[]): Promise<string[]> {
+  return page.evaluate((texts) => texts.map((text) => (window as unknown as { sanitizer: InPage }).sanitizer.sanitizeHtml(text)), markups);
+}
+
+function allowInPage(schemes: readonly string[]): Promise<void> {
+  return page.evaluate((names) => (window as unknown as { sanitizer: InPage }).sanitizer.allowLinkSchemes(names), [...schemes]);
+}
+
+
+
+// Input and expected output side by side; `null` expects the input unchanged.
+const MARKUP: Array<[name: string, input: string, expected: string | null]> = [
+  ['rich-text formatting', '<p class="ql-align-center"><strong>b</strong> <em>i</em> <u>u</u><br></p><ol><li>x</li></ol><ul><li>y</li></ul>', null],
+  ['emoji image with class and alt', '<img class="emoji" alt="smile" src="images/emoji/1f604.png">', null],
+  ['script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+  ['event attributes', '<img src="x.png" onerror="alert(1)"><b onclick="alert(1)" onmouseover="x()">b</b>', '<img src="x.png"><b>b</b>'],
+  ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+  ['mixed-case scheme', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+  ['scheme behind entities', '<a href="&#106;avascript&#58;alert(1)">x</a>', '<a>x</a>'],
+  ['scheme behind hex entities without semicolons', '<a href="&#x6A&#x61&#x76&#x61script:alert(1)">x</a>', '<a>x</a>'],
+  ['white space and control characters in the scheme', '<a href=" \tjava\nscript:alert(1)">x</a>', '<a>x</a>'],
+  ['leading blank before an allowed scheme', '<a href="  https://a.test/">x</a>', '<a href="https://a.test/">x</a>'],
+  ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', '<a>x</a>'],
+  ['data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>', '<a>x</a>'],
+  ['file: link', '<a href="file:///etc/passwd">x</a>', '<a>x</a>'],
+  ['mailto: is not among the link schemes', '<a href="mailto:a@b.test">x</a>', '<a>x</a>'],
+  ['unknown scheme with digits', '<a href="ms-word2:ofe|u|x">x</a>', '<a>x</a>'],
+  ['vorlix deep link', '<a href="vorlix://quest/5f1a2b3c4d5e6f7a8b9c0d1e/enroll">q</a>', null],
+  ['market link', '<a href="market://details?id=test.vorlix">m</a>', null],
+  ['intent link', '<a href="intent://quest/1#Intent;scheme=vorlix;end">i</a>', null],
+  ['relative, anchor and query addresses', '<a href="quests/1">a</a><a href="#top">b</a><a href="/x">c</a><a href="?q=1">d</a><a href="a:b/../c">e</a>', '<a href="quests/1">a</a><a href="#top">b</a><a href="/x">c</a><a href="?q=1">d</a><a>e</a>'],
+  ['data: image keeps the default handling', '<img src="data:image/png;base64,iVBORw0KGgo=">', null],
+  ['javascript: image source', '<img src="javascript:alert(1)">', '<img>'],
+  ['target gets rel', '<a href="https://a.test" target="_blank">x</a>', '<a href="https://a.test" target="_blank" rel="noopener noreferrer">x</a>'],
+  ['target with a rel of its own', '<a href="https://a.test" target="_blank" rel="opener">x</a>', '<a href="https://a.test" target="_blank" rel="noopener noreferrer">x</a>'],
+  ['style element and attribute', '<style>body{display:none}</style><p style="position:fixed;inset:0">p</p>', '<p>p</p>'],
+  ['frames and plugins', '<iframe src="https://a.test"></iframe><object data="x.swf"></object><embed src="x.swf">', ''],
+  ['forms', '<form action="https://evil.test"><input name="password" type="password"><button>Go</button></form>', 'Go'],
+  ['svg with script and handler', '<svg><script>alert(1)</script><circle onload="alert(1)"></circle></svg>', '<svg><circle></circle></svg>'],
+  ['svg link with javascript:', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+  ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', '<math><mtext><table></table></mtext></math>'],
+  ['nested script tags', '<scr<script>ipt>alert(1)</scr</script>ipt>', 'ipt&gt;alert(1)ipt&gt;'],
+  ['comment breakout', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img src="x">'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">', ''],
+];
+
+describe.runIf(CHROMIUM)('sanitizeHtml, in Chromium', () => {
+  beforeAll(startPage, 60_000);
+  afterAll(() => browser?.close());
+  afterEach(() => allowInPage(LINK_SCHEMES));
+
+  it.each(MARKUP)('%s', async (_name, input, expected) => {
+    expect(await sanitizeInPage([input])).toEqual([expected ?? input]);
+  });
+
+  it('changes nothing on a second pass', async () => {
+    const once = await sanitizeInPage(MARKUP.map(([, input]) => input));
+    expect(await sanitizeInPage(once)).toEqual(once);
+  });
+
+  it('follows the schemes set by the app and gives up the old ones', async () => {
+    await allowInPage(['https']);
+    expect(await sanitizeInPage(['<a href="vorlix://x">v</a><a href="https://a.test">h</a>'])).toEqual(['<a>v</a><a href="https://a.test">h</a>']);
+  });
+});
+
+describe('sanitizeHtml', () => {
+  it.each([null, undefined, { toString: () => '<b>x</b>' }, ['<b>x</b>']])('takes %j as no markup', (input) => {
+    expect(sanitizeHtml(input)).toBe('');
+  });
+});
+
+describe('safeUrl', () => {
+  it.each([
+    ['https://a.test/x?y=1', true],
+    ['HTTP://A.TEST', true],
+    ['vorlix://quest/1/enroll', true],
+    ['market://details?id=x', true],
+    ['intent://x#Intent;end', true],
+    ['images/a.png', true],
+    ['/quests', true],
+    ['#/quests', true],
+    ['', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['data:image/png;base64,x', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://a.test/1', false],
+    ['mailto:a@b.test', false],
+  ])('%j allowed: %s', (address, allowed) => {
+    expect(safeUrl(address)).toBe(allowed ? address : `unsafe:${address}`);
+  });
+
+  it('takes a missing address as the empty one', () => {
+    expect(safeUrl(undefined)).toBe('');
+  });
+
+  it('follows the schemes set by the app', () => {
+    allowLinkSchemes(['https']);
+    try {
+      expect([safeUrl('https://a.test'), safeUrl('vorlix://x')]).toEqual(['https://a.test', 'unsafe:vorlix://x']);
+    } finally {
+      allowLinkSchemes(LINK_SCHEMES);
+    }
+  });
+});
