@@ -1,5 +1,5 @@
-/** The start-address switch that hides the header, as a page or route query key in any case. */
-const SWITCH = /[?&]noheader(?=[&#]|$)/i;
+/** The start-address switch that hides the header: a page or route query key in any case, whatever value follows. */
+const SWITCH = /[?&]noheader(?:=[^&#]*)?(?=[&#]|$)/i;
 
 /**
  * Finds the switch and gives the address without it, keeping the rest of its query well formed:
