@@ -14,8 +14,8 @@ describe('the common bundles', () => {
     expect(keys(bundles.en).length).toBeGreaterThan(0);
   });
 
-  it.each(Object.entries(bundles))('%s: every line but the "#" lines is an entry, each key once', (_language, text) => {
-    const lines = text.split('\n').filter((line) => line !== '' && line !== '#');
+  it.each(Object.entries(bundles))('%s: every line but the comment lines is an entry, each key once', (_language, text) => {
+    const lines = text.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
     const table = parseProperties(text);
     expect(lines.filter((line) => !(line.slice(0, line.indexOf('=')) in table))).toEqual([]);
     expect(Object.keys(table)).toHaveLength(lines.length);
