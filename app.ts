@@ -2,10 +2,11 @@
 // The bundle that follows registers every piece into the core module.
 import type { RouteLocationNormalized } from 'vue-router';
 import { Module } from './shell/platform/registry';
-import type { AppSetup, RouteEntry } from './shell/navigation/appSetup';
+import type { AppSetup, RouteEntry, RouteResolve, RouteWork } from './shell/navigation/appSetup';
 import { goOffline, goOnline, scrollPanelToTop, type ConnectionDeps } from './shell/frame/connectionHandlers';
 import { installRouteGuard, REDIRECT_NOTICE_DELAY_MS } from './shell/navigation/routeGuard';
 import { clientCheck, resolveInvitation, resolveLocation, shareReturn, tutorCheck } from './shell/navigation/routeResolves';
+import { ROUTE_NAMES, ROUTE_TABLE, type RouteName, type ViewlessRouteName } from './shell/navigation/routeTable';
 import { decoratePageTranslator, type TranslationScripts } from './shell/translate/translateDecorator';
 
 const param = (route: RouteLocationNormalized, name: string): string => {
@@ -20,201 +21,39 @@ const failedResolveDeps = (module: Module) => ({
   noticeTemplate: module.get('notificationService').templateUrlFile,
 });
 
-// Matching ignores letter case unless `caseInsensitiveMatch` is false.
-export const ROUTES: RouteEntry[] = [
-  { path: '/', redirectTo: '/quests' },
-  {
-    path: '/select-client',
-    controller: 'SelectClientCtrl',
-    templateUrl: 'views/routed-views/select-client',
-    caseInsensitiveMatch: false,
-    keepsOnQueryChange: true,
-    resolve: { userClients: (module) => module.get('userCredentialService').getUserClients() },
-  },
-  { path: '/about/terms', controller: 'ApplicationCtrl', templateUrl: 'views/terms-of-use', caseInsensitiveMatch: false },
-  { path: '/impressum', controller: 'ApplicationCtrl', templateUrl: 'views/routed-views/impressum', caseInsensitiveMatch: false },
-  { path: '/privacy', controller: 'PrivacyCtrl', templateUrl: 'views/routed-views/privacy', caseInsensitiveMatch: false },
-  { path: '/privacy/old', controller: 'PrivacyCtrl', templateUrl: 'views/routed-views/privacy-old', caseInsensitiveMatch: false },
-  {
-    path: '/privacy/delete-profile',
-    controller: 'PrivacyCtrl',
-    templateUrl: 'views/routed-views/privacy-delete-profile',
-    caseInsensitiveMatch: false,
-  },
-  {
-    path: '/new-privacy-version',
-    controller: 'NewPrivacyVersionCtrl',
-    templateUrl: 'views/routed-views/privacy-new-version',
-    caseInsensitiveMatch: false,
-  },
-  { path: '/about', controller: 'ApplicationCtrl', templateUrl: 'views/routed-views/about', caseInsensitiveMatch: false },
-  { path: '/decline-privacy', controller: 'PrivacyCtrl', templateUrl: 'views/routed-views/decline-privacy', caseInsensitiveMatch: false },
-  { path: '/login', controller: 'loginCtrl', templateUrl: 'views/routed-views/login', caseInsensitiveMatch: false },
-  { path: '/login-vx', controller: 'loginCtrl', templateUrl: 'views/routed-views/login-vx', caseInsensitiveMatch: false },
-  { path: '/samllogin', controller: 'LoginKVTCtrl', templateUrl: 'views/routed-views/login-kvt', caseInsensitiveMatch: false },
-  { path: '/clients', controller: 'ClientOverviewCtrl', templateUrl: 'views/routed-views/clients', caseInsensitiveMatch: false },
-  {
-    path: '/client-create',
-    controller: 'EditClientCtrl',
-    templateUrl: 'views/routed-views/edit-client',
-    caseInsensitiveMatch: false,
-    values: { isCreationMode: true },
-  },
-  {
-    path: '/clients/:clientId/edit',
-    controller: 'EditClientCtrl',
-    templateUrl: 'views/routed-views/edit-client',
-    caseInsensitiveMatch: false,
-    values: { isCreationMode: false },
-  },
-  {
-    path: '/dare/:dareId/contribution/:contribId',
-    controller: 'SelectedQuestDareCtrl',
-    templateUrl: 'views/routed-views/selected-quest-dare',
-    values: { sharedDoneDare: true },
-  },
-  {
-    path: '/quest/:questId/enroll',
-    controller: 'SelectedQuestCtrl',
-    controllerAs: 'selectedQuest',
-    templateUrl: 'views/routed-views/selected-quest',
-    keepsOnQueryChange: true,
-    values: { enrollView: true },
-  },
-  // Its route value `slides` (the prepared intro slides) joins with the enrolment service.
-  { path: '/quest/:questId/slides', controller: 'SlidesCtrl', templateUrl: 'views/routed-views/slides' },
-  {
-    path: '/quests',
-    controller: 'QuestsCtrl',
-    templateUrl: 'views/routed-views/quests',
-    resolve: { isAllowed: (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService')) },
-  },
-  {
-    path: '/quests/:questId',
-    controller: 'SelectedQuestCtrl',
-    controllerAs: 'selectedQuest',
-    templateUrl: 'views/routed-views/selected-quest',
-    keepsOnQueryChange: true,
-    values: { enrollView: false },
-  },
-  {
-    path: '/quests/:questId/edit',
-    controller: 'CreateEditQuestCtrl',
-    templateUrl: 'views/routed-views/edit-quest',
-    values: { isCreationMode: false },
-  },
-  {
-    path: '/quests/:questId/edit/beacon-administration',
-    controller: 'BeaconAdministrationCtrl',
-    controllerAs: 'vm',
-    templateUrl: 'views/routed-views/beacon-administration',
-    values: { isCreationMode: false },
-  },
-  {
-    path: '/quests/:questId/user-administration',
-    controller: 'UserAdministrationCtrl',
-    templateUrl: 'views/routed-views/user-administration',
-  },
-  { path: '/quests/:questId/user-invitation', controller: 'UserInvitationCtrl', templateUrl: 'views/routed-views/user-invitation' },
-  {
-    path: '/quests/:questId/dare/:dareId',
-    controller: 'SelectedQuestDareCtrl',
-    templateUrl: 'views/routed-views/selected-quest-dare',
-    values: { sharedDoneDare: false },
-  },
-  {
-    path: '/quests/:questId/dare/:dareId/edit',
-    controller: 'EditDareCtrl',
-    templateUrl: 'views/routed-views/edit-dare',
-    values: { isCreationMode: false },
-  },
-  {
-    path: '/quests/:questId/create-dare',
-    controller: 'EditDareCtrl',
-    templateUrl: 'views/routed-views/edit-dare',
-    values: { isCreationMode: true },
-  },
-  {
-    path: '/quests/:questId/create-clue',
-    controller: 'EditDareCtrl',
-    templateUrl: 'views/routed-views/edit-dare',
-    values: { isCreationMode: true },
-  },
-  {
-    path: '/quests/:questId/dare/:dareId/step/:stepId/edit',
-    controller: 'EditStepCtrl',
-    templateUrl: 'views/routed-views/edit-step',
-    values: { isCreationMode: false },
-  },
-  {
-    path: '/quests/:questId/dare/:dareId/create-step',
-    controller: 'EditStepCtrl',
-    templateUrl: 'views/routed-views/edit-step',
-    values: { isCreationMode: true },
-  },
-  { path: '/embed/quests/:questId/dare/:dareId', controller: 'EmbeddedCtrl', templateUrl: 'views/routed-views/embedded/embed-dare' },
-  {
-    path: '/create-quest',
-    controller: 'CreateEditQuestCtrl',
-    templateUrl: 'views/routed-views/edit-quest',
-    values: { isCreationMode: true },
-    resolve: { isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')) },
-  },
-  {
-    path: '/create-quest/beacon-administration',
-    controller: 'BeaconAdministrationCtrl',
-    controllerAs: 'vm',
-    templateUrl: 'views/routed-views/beacon-administration',
-    values: { isCreationMode: true },
-  },
-  { path: '/register', controller: 'registrationCtrl', templateUrl: 'views/routed-views/register', caseInsensitiveMatch: false },
-  {
-    path: '/register/password',
-    controller: 'registrationCtrl',
-    templateUrl: 'views/routed-views/register-password',
-    caseInsensitiveMatch: false,
-  },
-  { path: '/profile', controller: 'ProfileCtrl', templateUrl: 'views/routed-views/profile', caseInsensitiveMatch: false },
-  { path: '/password-reset', controller: 'PasswordResetCtrl', templateUrl: 'views/routed-views/password-reset', caseInsensitiveMatch: false },
-  {
-    path: '/location/:tagId',
-    caseInsensitiveMatch: false,
-    run: (module, route) =>
-      void resolveLocation(param(route, 'tagId'), {
-        ...failedResolveDeps(module),
-        getTag: (tagId) => module.get('dataCommunication').getTag(tagId),
-        publicItems: module.get('publicItemService'),
-      }),
-  },
-  {
-    path: '/invitation/:invitationId',
-    caseInsensitiveMatch: false,
-    run: (module, route) =>
-      void resolveInvitation(param(route, 'invitationId'), route.query, {
-        ...failedResolveDeps(module),
-        resolveInvitation: (invitationId) => module.get('dataCommunication').resolveInvitation(invitationId),
-        user: module.get('userCredentialService'),
-        logout: () => module.get('loginService').logout(),
-      }),
-  },
-  {
-    path: '/password-reset/confirm',
-    controller: 'PasswordResetCtrl',
-    templateUrl: 'views/routed-views/password-reset-confirm',
-    caseInsensitiveMatch: false,
-  },
-  // The address the iOS share sheet leaves behind: a slash, digits and "://bridge/share".
-  {
-    path: '/:shareReturn(\\d+://bridge/share)',
-    caseInsensitiveMatch: false,
-    run: (module) => shareReturn(module.get('activeTabService')),
-  },
-  {
-    path: '/:unknown(.*)*',
-    run: (module) =>
-      module.get('notificationService').redirectAndNotify(undefined, 'REDIRECTBADURL', REDIRECT_NOTICE_DELAY_MS, false, false, true),
-  },
-];
+/** The route values computed for each route change, by route. */
+const RESOLVES: Partial<Record<RouteName, Record<string, RouteResolve>>> = {
+  SELECT_CLIENT: { userClients: (module) => module.get('userCredentialService').getUserClients() },
+  PUBLIC_QUESTS: { isAllowed: (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService')) },
+  CREATE_QUEST: { isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')) },
+};
+
+/** The work of each route without a screen. */
+const WORK: Record<ViewlessRouteName, RouteWork> = {
+  LOCATION: (module, route) =>
+    void resolveLocation(param(route, 'tagId'), {
+      ...failedResolveDeps(module),
+      getTag: (tagId) => module.get('dataCommunication').getTag(tagId),
+      publicItems: module.get('publicItemService'),
+    }),
+  INVITATION: (module, route) =>
+    void resolveInvitation(param(route, 'invitationId'), route.query, {
+      ...failedResolveDeps(module),
+      resolveInvitation: (invitationId) => module.get('dataCommunication').resolveInvitation(invitationId),
+      user: module.get('userCredentialService'),
+      logout: () => module.get('loginService').logout(),
+    }),
+  SHARE_RETURN: (module) => shareReturn(module.get('activeTabService')),
+  UNKNOWN: (module) =>
+    module.get('notificationService').redirectAndNotify(undefined, 'REDIRECTBADURL', REDIRECT_NOTICE_DELAY_MS, false, false, true),
+};
+
+/** The router's table: the routes of the route table, in its order, with their route values and work. */
+export const ROUTES: RouteEntry[] = ROUTE_NAMES.map((name) => {
+  const resolve = RESOLVES[name];
+  const run = (WORK as Partial<Record<RouteName, RouteWork>>)[name];
+  return { ...ROUTE_TABLE[name], ...(resolve && { resolve }), ...(run && { run }) };
+});
 
 const setup: AppSetup = {
   linkSchemes: ['http', 'https', 'intent', 'vorlix', 'market'],

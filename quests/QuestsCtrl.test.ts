@@ -54,6 +54,8 @@ function screen(options: { loggedIn?: boolean; clientId?: string | number; offse
     NEWPOSSIBLEVALUES: {
       SELECT_CLIENT: { open: () => events.push('select client') },
       CREATE_QUEST: { open: () => events.push('create quest') },
+      QUEST: { open: (questId: string, query?: unknown) => events.push(`quest page ${questId}${query === undefined ? '' : ' with query'}`) },
+      ENROLL_QUEST: { open: (questId: string, query?: unknown) => events.push(`enrol view ${questId}${query === undefined ? '' : ' with query'}`) },
     },
     setActive: vi.fn((route: string, query?: unknown) => events.push(`open ${route}${query === undefined ? '' : ' with query'}`)),
     showSpinner: () => events.push('spinner on'),
@@ -174,8 +176,8 @@ describe('order', () => {
 
 describe('opening a quest', () => {
   it.each([
-    [{ myQuest: true }, 'open /quests/0000'],
-    [{ myQuest: false }, 'open quest/0000/enroll'],
+    [{ myQuest: true }, 'quest page 0000'],
+    [{ myQuest: false }, 'enrol view 0000'],
   ])('%o opens %s without query values', async (fields, expected) => {
     const { vm, answer, events } = screen();
     await answer(ok({ resource: quests(0, 1, fields), meta: { count: 1 } }));

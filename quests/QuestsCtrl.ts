@@ -82,9 +82,9 @@ export class QuestsCtrl {
   openDetails(index: number): void {
     const quest = this.quests[index];
     if (!quest?._id) return;
-    const { QUESTS, ENROLL } = this.activeTabService.POSSIBLEVALUES;
-    if (isSet(quest.myQuest)) this.activeTabService.setActive(`${QUESTS}/${quest._id}`);
-    else this.activeTabService.setActive(`quest/${quest._id}${ENROLL}`);
+    const { QUEST, ENROLL_QUEST } = this.activeTabService.NEWPOSSIBLEVALUES;
+    if (isSet(quest.myQuest)) QUEST.open(quest._id);
+    else ENROLL_QUEST.open(quest._id);
   }
 
   participationPossible(index: number): boolean {

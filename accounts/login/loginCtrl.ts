@@ -12,6 +12,7 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { queryText } from '../../shell/platform/queryText';
+import { ROUTE_TABLE } from '../../shell/navigation/routeTable';
 
 export const LOGIN_PROVIDER_TYPE = Object.freeze({ OWN: 1, SAML: 2 } as const);
 
@@ -31,7 +32,6 @@ export interface LoginForm {
 
 /** The label of an own-login provider that the server sends without a name. */
 export const OWN_PROVIDER_NAME = 'Vorlix';
-const LOGIN_VX_PATH = '/login-vx';
 const HTTP_UNAUTHORIZED = 401;
 
 function providersOf(data: unknown): LoginProvider[] {
@@ -71,7 +71,7 @@ export class LoginCtrl {
     this.invitationId = queryText(this.startQuery, 'invitation');
     this.clientToken = queryText(this.startQuery, 'clientToken');
     this.invitationMode = this.invitationId !== '';
-    this.passwordStep = route.fullPath.includes(LOGIN_VX_PATH);
+    this.passwordStep = route.fullPath.includes(ROUTE_TABLE.LOGIN_VX.path);
     // Answers arrive after the route view has made this instance reactive; they must change it
     // through that same proxy for the screen to follow.
     (reactive(this) as unknown as LoginCtrl).start();

@@ -3,6 +3,7 @@
  * else. Values joined into a path or query are percent-encoded; an id that cannot name a record
  * (not hexadecimal; for users, not an integer) is answered as a missing record without a request.
  */
+import { isHexId } from '../../shell/platform/hexId';
 import type { HttpAnswer } from '../../shell/platform/http';
 import type { DfCommunicationService, ErrorFn, SuccessFn } from './dfCommunicationService';
 import type { Client, ResourceEnvelope, RestAnswer, UserCustomData } from './serverRecords';
@@ -29,12 +30,7 @@ export interface ClientEdit extends Client {
   participants?: unknown[];
 }
 
-const HEX_ID = /^[0-9a-fA-F]+$/;
 const USER_ID = /^[0-9]+$/;
-
-export function isHexId(id: unknown): id is string {
-  return typeof id === 'string' && HEX_ID.test(id);
-}
 
 export function isUserId(id: unknown): id is UserId {
   return (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) || (typeof id === 'string' && USER_ID.test(id));

@@ -5,18 +5,18 @@
 import type { LocationQuery, Router } from 'vue-router';
 import type { ActiveTabService } from '../navigation/activeTabService';
 import type { UrlConfig } from '../platform/urlConfig';
+import { ROUTE_TABLE, trailingSegment } from '../navigation/routeTable';
 
 const LOGIN_SCREENS: readonly string[] = [
-  '/login',
-  '/login/',
-  '/login-vx',
-  '/register',
-  '/register/password',
-  '/profile',
-  '/password-reset',
-  '/password-reset/confirm',
+  ROUTE_TABLE.LOGIN.path,
+  `${ROUTE_TABLE.LOGIN.path}/`,
+  ...(['LOGIN_VX', 'REGISTER', 'REGISTER_PASSWORD', 'PROFILE', 'PASSWORD_RESET', 'PASSWORD_RESET_CONFIRM'] as const).map(
+    (name) => ROUTE_TABLE[name].path,
+  ),
 ];
-const EDIT_SCREEN_ENDINGS: readonly string[] = ['/edit', '/user-administration', '/user-invitation', '/client-create', '/create-quest'];
+const EDIT_SCREEN_ENDINGS: readonly string[] = (
+  ['EDIT_QUEST', 'USER_ADMINISTRATION', 'USER_INVITATION', 'CLIENT_CREATE', 'CREATE_QUEST'] as const
+).map(trailingSegment);
 
 /** The external login flow that completes the return from an OAuth page. */
 export interface ExternalLoginHandler {

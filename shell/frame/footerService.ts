@@ -4,15 +4,16 @@
  */
 import { ref } from 'vue';
 import type { ActiveTabService } from '../navigation/activeTabService';
+import { leadingSegment, routePattern } from '../navigation/routeTable';
 import { scanBarcode, type ScannerWindow } from '../platform/barcodeScanner';
 import type { DeviceService } from '../platform/deviceService';
 import type { NoticeService } from '../platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
 import type { Translator } from '../translate/translator';
 
-const LOCATION = '/location/';
+const LOCATION = `${leadingSegment('LOCATION')}/`;
 /** The location route of one tag, and nothing else. */
-const LOCATION_ROUTE = /^\/location\/[0-9a-fA-F]+$/;
+const LOCATION_ROUTE = new RegExp(`^${routePattern('LOCATION')}$`);
 
 /**
  * The route of a scanned location code: the text from "/location/" on, when something stands

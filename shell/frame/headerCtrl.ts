@@ -14,27 +14,36 @@ import type { LanguageService } from '../translate/languageService';
 import type { NoticeService } from '../platform/noticeService';
 import type { RouteService } from '../navigation/routeService';
 import { queryText } from '../platform/queryText';
+import { leadingSegment, ROUTE_TABLE, routePattern, trailingSegment } from '../navigation/routeTable';
 
+/** An id of the quest page and the enrol view: one or more letters or digits. */
 const ID = '[a-zA-Z0-9]+';
-const HEX_ID = '[0-9a-fA-F]+';
 
-/** Where the back arrow shows: searched anywhere in the address, in its letter case. */
+/** Where the back arrow shows: searched anywhere in the address, in its letter case; other ids are hexadecimal. */
 export const acceptedRouteForBackFunctionality: readonly RegExp[] = [
-  `/quests/${ID}`,
-  `/quest/${ID}/enroll`,
-  `/quests/${HEX_ID}/dare/${HEX_ID}`,
-  `/quests/${HEX_ID}/user-invitation`,
-  '/about',
-  '/about/terms',
-  '/impressum',
-  '/privacy',
-  '/profile',
-  '/register',
-  '/password-reset',
-  '/decline-privacy',
-  '/clients',
-  '/login-vx',
+  routePattern('QUEST', ID),
+  routePattern('ENROLL_QUEST', ID),
+  ...(
+    [
+      'SELECTEDDARE',
+      'USER_INVITATION',
+      'ABOUT',
+      'TERMS',
+      'IMPRINT',
+      'PRIVACY',
+      'PROFILE',
+      'REGISTER',
+      'PASSWORD_RESET',
+      'DECLINE_PRIVACY',
+      'CLIENTS_OVERVIEW',
+      'LOGIN_VX',
+    ] as const
+  ).map((name) => routePattern(name)),
 ].map((pattern) => new RegExp(pattern));
+
+/** Editors keep no back arrow, whatever their address contains, and neither does the embedded view. */
+const NO_BACK_ENDINGS: readonly string[] = [trailingSegment('EDIT_QUEST'), trailingSegment('BEACON_ADMINISTRATION_EDIT')];
+const EMBEDDED = leadingSegment('EMBED_DARE');
 
 const NO_CLIENT_ID = -1;
 const OAUTH_MARKS: Readonly<Record<string, string>> = { google: '+oauthgoogle', fb: '+oauthfb' };
@@ -43,9 +52,8 @@ const OAUTH_MARKS: Readonly<Record<string, string>> = { google: '+oauthgoogle', 
 export function showsBackArrow(address: string, locationFilterOn: boolean): boolean {
   const routeWithBack =
     acceptedRouteForBackFunctionality.some((pattern) => pattern.test(address)) &&
-    !address.endsWith('/edit') &&
-    !address.endsWith('/beacon-administration') &&
-    !address.startsWith('/embed');
+    !NO_BACK_ENDINGS.some((ending) => address.endsWith(ending)) &&
+    !address.startsWith(EMBEDDED);
   return routeWithBack || locationFilterOn;
 }
 
@@ -95,20 +103,20 @@ export function dropdownMenuEntries(state: MenuState, act: (action: MenuAction) 
   const entries: MenuEntry[] = [];
   const line = (bundleName: string, action: MenuAction) => entries.push({ bundleName, method: act(action), entry: true });
   const divider = () => entries.push({ bundleName: '', entry: false });
-  const embedded = state.address.startsWith('/embed');
+  const embedded = state.address.startsWith(EMBEDDED);
 
   line('LANGUAGE_LABEL_TOGGLE', 'toggleLanguage');
   divider();
   const accountEntries = entries.length;
   if (state.loggedIn) line('LOGOUT', 'logout');
-  if (!state.loggedIn && state.path !== '/login' && !embedded) line('LOGIN_TITLE', 'redirectToLogin');
+  if (!state.loggedIn && state.path !== ROUTE_TABLE.LOGIN.path && !embedded) line('LOGIN_TITLE', 'redirectToLogin');
   if (entries.length > accountEntries) divider();
   const lineWithDivider = (bundleName: string, action: MenuAction) => {
     line(bundleName, action);
     divider();
   };
-  if (!state.loggedIn && state.path !== '/register' && !embedded) lineWithDivider('SIGN_UP', 'redirectToSignUp');
-  if (state.loggedIn && (state.provider === '' || state.provider === 'saml') && state.path !== '/profile') {
+  if (!state.loggedIn && state.path !== ROUTE_TABLE.REGISTER.path && !embedded) lineWithDivider('SIGN_UP', 'redirectToSignUp');
+  if (state.loggedIn && (state.provider === '' || state.provider === 'saml') && state.path !== ROUTE_TABLE.PROFILE.path) {
     lineWithDivider('PROFILE', 'redirectToProfile');
   }
   if (state.isClientSelectionShow) lineWithDivider('CLIENT_SELECT_PLACEHOLDER', 'redirectToClientSelection');
@@ -277,7 +285,7 @@ export class HeaderCtrl {
   redirectToLogin(): void {
     const { path, query } = this.route();
     const clientToken = queryText(query, 'clientToken');
-    const loginQuery = path.includes('/register') && clientToken ? { clientToken } : undefined;
+    const loginQuery = path.includes(ROUTE_TABLE.REGISTER.path) && clientToken ? { clientToken } : undefined;
     // A return route stored earlier (an enrol view, say) must not be opened after this login.
     this.storage.removeUIState();
     this.navigation.setActive(path);

@@ -8,6 +8,7 @@ import type { EventBus } from '../platform/eventBus';
 import { drawSmartBanner, type BannerPlatform } from './smartBanner';
 import type { Translator } from '../translate/translator';
 import type { UrlConfig } from '../platform/urlConfig';
+import { leadingSegment } from '../navigation/routeTable';
 import './smartBanner.css';
 
 export const BANNER_TITLE = 'Vorlix';
@@ -44,7 +45,7 @@ export class SmartbannerService {
     this.isIos = /iphone|ipad|ipod/i.test(agent);
     this.isSafari = /Version\/[\d.]+.*Safari/.test(agent);
     const route = win.location.hash.replace(/^#/, '');
-    this.switchedOff = deviceService.isInApp() || route.startsWith('/embed') || urlConfig.hideHeader;
+    this.switchedOff = deviceService.isInApp() || route.startsWith(leadingSegment('EMBED_DARE')) || urlConfig.hideHeader;
   }
 
   showBanner(): void {

@@ -15,6 +15,7 @@ import {
 import type { NoticeService } from '../platform/noticeService';
 import type { NavigationQuery, QueryValue } from '../platform/queryText';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
+import { ROUTE_NAMES, ROUTE_TABLE, routePath, routePattern, routeSpec, trailingSegment } from './routeTable';
 
 /** Where the session-expired listener is registered (the signed-in user service). */
 export interface SessionExpirySource {
@@ -23,90 +24,71 @@ export interface SessionExpirySource {
 
 
 export const POSSIBLEVALUES = {
-  LOGIN: '/login',
-  ABOUT: '/about',
-  TERMS_USE: '/about/terms',
-  ENROLL: '/enroll',
-  QUESTS: '/quests',
+  LOGIN: ROUTE_TABLE.LOGIN.path,
+  ABOUT: ROUTE_TABLE.ABOUT.path,
+  TERMS_USE: ROUTE_TABLE.TERMS.path,
+  /** A marker that screens look for in route texts: the enrol view of a quest. */
+  ENROLL: trailingSegment('ENROLL_QUEST'),
+  QUESTS: ROUTE_TABLE.PUBLIC_QUESTS.path,
 } as const;
 
 /** The paths a visitor without a session may open; each must match the whole path, in its letter case. */
-export const allowedUnAuthenticated: readonly RegExp[] = [
-  '/login',
-  '/samllogin',
-  '/register',
-  '/register/password',
-  '/password-reset',
-  '/password-reset/confirm',
-  '/quests',
-  '/dare/[0-9a-fA-F]+/contribution/[0-9a-fA-F]+',
-  '/quest/[0-9a-fA-F]+/enroll',
-  '/quests/[0-9a-fA-F]+/dare/[0-9a-fA-F]+',
-  '/embed/quests/[0-9a-fA-F]+/dare/[0-9a-fA-F]+',
-  '/about',
-  '/about/terms',
-  '/impressum',
-  '/privacy',
-  '/privacy/old',
-  '/location/[0-9a-fA-F]+',
-  '/invitation/[0-9a-fA-F]+',
-].map((pattern) => new RegExp(`^${pattern}$`));
+export const allowedUnAuthenticated: readonly RegExp[] = ROUTE_NAMES.filter((name) => routeSpec(name).public).map(
+  (name) => new RegExp(`^${routePattern(name)}$`),
+);
 
 /** Texts of the paths open to a signed-in user who has not agreed to the current privacy policy. */
-export const allowUnagreedPolicy: readonly string[] = ['/impressum', '/privacy', '/new-privacy-version', '/decline-privacy'];
+export const allowUnagreedPolicy: readonly string[] = ROUTE_NAMES.filter((name) => routeSpec(name).unagreedPolicy).map(
+  (name) => ROUTE_TABLE[name].path,
+);
 
 export const HASH_PREFIX = 'vorlix_';
 /** Anchors, and the route guard's scroll to the top of the view, stop this far below the top. */
 export const SCROLL_OFFSET_PX = 50;
 
-const NEW_PRIVACY_VERSION = '/new-privacy-version';
-
 type Go = (route: string, query?: NavigationQuery) => void;
 
-/**
- * The 29 navigation targets. Ids are not checked, but each is encoded as one path segment, so
- * that no id can turn the route into another one.
- */
+const DARE_CREATION = { dare: 'CREATE_DARE', clue: 'CREATE_CLUE' } as const;
+
+/** The 29 navigation targets, each opening its route of the route table. Ids are not checked. */
 function navigationTargets(go: Go) {
-  const seg = encodeURIComponent;
-  const dare = (questId: string, dareId: string) => `/quests/${seg(questId)}/dare/${seg(dareId)}`;
   return {
-    LOGIN: { id: 1, open: (query?: NavigationQuery) => go('/login', query) },
-    SELECTEDDARE: { id: 2, open: (questId: string, dareId: string) => go(dare(questId, dareId)) },
-    REGISTER: { id: 3, open: (query?: NavigationQuery) => go('/register', query) },
-    PROFILE: { id: 4, open: () => go('/profile') },
-    PASSWORD_RESET: { id: 5, open: () => go('/password-reset') },
-    TERMS: { id: 6, open: () => go('/about/terms') },
+    LOGIN: { id: 1, open: (query?: NavigationQuery) => go(routePath('LOGIN'), query) },
+    SELECTEDDARE: { id: 2, open: (questId: string, dareId: string) => go(routePath('SELECTEDDARE', { questId, dareId })) },
+    REGISTER: { id: 3, open: (query?: NavigationQuery) => go(routePath('REGISTER'), query) },
+    PROFILE: { id: 4, open: () => go(routePath('PROFILE')) },
+    PASSWORD_RESET: { id: 5, open: () => go(routePath('PASSWORD_RESET')) },
+    TERMS: { id: 6, open: () => go(routePath('TERMS')) },
     EDIT_STEP: {
       id: 7,
-      open: (questId: string, dareId: string, stepId: string) => go(`${dare(questId, dareId)}/step/${seg(stepId)}/edit`),
+      open: (questId: string, dareId: string, stepId: string) => go(routePath('EDIT_STEP', { questId, dareId, stepId })),
     },
-    EDIT_DARE: { id: 8, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/edit`) },
-    QUEST: { id: 9, open: (questId: string, query?: NavigationQuery) => go(`/quests/${seg(questId)}`, query) },
-    ENROLL_QUEST: { id: 10, open: (questId: string, query?: NavigationQuery) => go(`/quest/${seg(questId)}/enroll`, query) },
-    ENROLL_SLIDES_QUEST: { id: 11, open: (questId: string) => go(`/quest/${seg(questId)}/slides`) },
-    PUBLIC_QUESTS: { id: 12, open: () => go('/quests') },
-    CREATE_QUEST: { id: 13, open: () => go('/create-quest') },
-    EDIT_QUEST: { id: 14, open: (questId: string) => go(`/quests/${seg(questId)}/edit`) },
-    USER_ADMINISTRATION: { id: 15, open: (questId: string) => go(`/quests/${seg(questId)}/user-administration`) },
-    USER_INVITATION: { id: 16, open: (questId: string) => go(`/quests/${seg(questId)}/user-invitation`) },
-    ABOUT: { id: 17, open: () => go('/about') },
-    PRIVACY: { id: 18, open: () => go('/privacy') },
-    NEWPRIVACYPOLICY: { id: 19, route: NEW_PRIVACY_VERSION, open: () => go(NEW_PRIVACY_VERSION) },
-    IMPRINT: { id: 20, open: () => go('/impressum') },
-    DECLINE_PRIVACY: { id: 21, open: () => go('/decline-privacy') },
-    CLIENTS_OVERVIEW: { id: 22, open: () => go('/clients') },
+    EDIT_DARE: { id: 8, open: (questId: string, dareId: string) => go(routePath('EDIT_DARE', { questId, dareId })) },
+    QUEST: { id: 9, open: (questId: string, query?: NavigationQuery) => go(routePath('QUEST', { questId }), query) },
+    ENROLL_QUEST: { id: 10, open: (questId: string, query?: NavigationQuery) => go(routePath('ENROLL_QUEST', { questId }), query) },
+    ENROLL_SLIDES_QUEST: { id: 11, open: (questId: string) => go(routePath('ENROLL_SLIDES_QUEST', { questId })) },
+    PUBLIC_QUESTS: { id: 12, open: () => go(routePath('PUBLIC_QUESTS')) },
+    CREATE_QUEST: { id: 13, open: () => go(routePath('CREATE_QUEST')) },
+    EDIT_QUEST: { id: 14, open: (questId: string) => go(routePath('EDIT_QUEST', { questId })) },
+    USER_ADMINISTRATION: { id: 15, open: (questId: string) => go(routePath('USER_ADMINISTRATION', { questId })) },
+    USER_INVITATION: { id: 16, open: (questId: string) => go(routePath('USER_INVITATION', { questId })) },
+    ABOUT: { id: 17, open: () => go(routePath('ABOUT')) },
+    PRIVACY: { id: 18, open: () => go(routePath('PRIVACY')) },
+    NEWPRIVACYPOLICY: { id: 19, route: ROUTE_TABLE.NEWPRIVACYPOLICY.path, open: () => go(routePath('NEWPRIVACYPOLICY')) },
+    IMPRINT: { id: 20, open: () => go(routePath('IMPRINT')) },
+    DECLINE_PRIVACY: { id: 21, open: () => go(routePath('DECLINE_PRIVACY')) },
+    CLIENTS_OVERVIEW: { id: 22, open: () => go(routePath('CLIENTS_OVERVIEW')) },
     // A client id 0 would open the creation route; no client has one.
-    CLIENTS_EDIT: { id: 23, open: (clientId?: string) => go(clientId ? `/clients/${seg(clientId)}/edit` : '/client-create') },
-    SELECT_CLIENT: { id: 24, open: (query?: NavigationQuery) => go('/select-client', query) },
-    CREATE_DARE: { id: 25, open: (questId: string, kind: 'dare' | 'clue') => go(`/quests/${seg(questId)}/create-${kind}`) },
-    CREATE_STEP: { id: 26, open: (questId: string, dareId: string) => go(`${dare(questId, dareId)}/create-step`) },
-    LOGIN_VX: { id: 27, open: (query?: NavigationQuery) => go('/login-vx', query) },
-    BEACON_ADMINISTRATION_CREATE: {
-      id: 28,
-      open: (query?: NavigationQuery) => go('/create-quest/beacon-administration', query),
+    CLIENTS_EDIT: {
+      id: 23,
+      open: (clientId?: string) => go(clientId ? routePath('CLIENTS_EDIT', { clientId }) : routePath('CLIENT_CREATE')),
     },
-    BEACON_ADMINISTRATION_EDIT: { id: 29, open: (questId: string) => go(`/quests/${seg(questId)}/edit/beacon-administration`) },
+    SELECT_CLIENT: { id: 24, open: (query?: NavigationQuery) => go(routePath('SELECT_CLIENT'), query) },
+    CREATE_DARE: { id: 25, open: (questId: string, kind: 'dare' | 'clue') => go(routePath(DARE_CREATION[kind], { questId })) },
+    CREATE_STEP: { id: 26, open: (questId: string, dareId: string) => go(routePath('CREATE_STEP', { questId, dareId })) },
+    LOGIN_VX: { id: 27, open: (query?: NavigationQuery) => go(routePath('LOGIN_VX'), query) },
+    BEACON_ADMINISTRATION_CREATE: { id: 28, open: (query?: NavigationQuery) => go(routePath('BEACON_ADMINISTRATION_CREATE'), query) },
+    BEACON_ADMINISTRATION_EDIT: { id: 29, open: (questId: string) => go(routePath('BEACON_ADMINISTRATION_EDIT', { questId })) },
   } as const;
 }
 

@@ -1,6 +1,7 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { NoticeOptions } from '../platform/noticeService';
 import type { Module } from '../platform/registry';
+import type { RouteSpec } from './routeTable';
 
 /** A route value that refuses: the route change is dropped (the check has opened another route). */
 export interface RouteRefusal {
@@ -17,23 +18,10 @@ export function isRouteRefusal(value: unknown): value is RouteRefusal {
   return typeof value === 'object' && value !== null && (value as Partial<RouteRefusal>).refused === true;
 }
 
-/** One entry of the route table. Screens name their controller and template by name. */
-export interface RouteEntry {
-  path: string;
-  controller?: string;
-  /** The name under which the template reads its controller ("vm" unless given). */
-  controllerAs?: string;
-  /** A path under views/, e.g. "views/routed-views/quests". */
-  templateUrl?: string;
-  redirectTo?: string;
-  /** Matching ignores letter case unless this is false. */
-  caseInsensitiveMatch?: boolean;
-  /** Constant values handed to the controller, e.g. `isCreationMode`. */
-  values?: Record<string, unknown>;
+/** One entry of the router's table: a route of the route table with the work the application module adds. */
+export interface RouteEntry extends RouteSpec {
   /** Values computed for each route change to the route, by name. */
   resolve?: Record<string, RouteResolve>;
-  /** A change of the query alone keeps the screen and passes no guard. */
-  keepsOnQueryChange?: boolean;
   /** Work instead of a screen. */
   run?: RouteWork;
 }

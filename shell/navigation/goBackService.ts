@@ -4,6 +4,7 @@
  * top-level screens to the quest list, legal and password screens to where they were opened from.
  */
 import type { ActiveTabService, NavigationTargetName, NavigationTargets } from './activeTabService';
+import { ROUTE_TABLE, routePattern, type RouteName } from './routeTable';
 
 export type BackTargetName = Extract<
   NavigationTargetName,
@@ -14,34 +15,39 @@ export type BackTarget = NavigationTargets[BackTargetName];
 /** An answer for a previous route, or the same answer whatever it is. */
 type Answer = BackTargetName | ((previousPath: string) => BackTargetName);
 
+/** In a back rule, an id is one or more letters or digits. */
 const ID = '[a-z0-9]+';
-const ENROLL_VIEW = new RegExp(`^/?quest/${ID}/enroll$`, 'i');
-const after = (previous: string, target: BackTargetName) => (path: string) => (path === previous ? target : 'PUBLIC_QUESTS');
+/** The enrol view as a previous route, with or without its leading slash. */
+const ENROLL_VIEW = new RegExp(`^/?${routePattern('ENROLL_QUEST', ID).slice(1)}$`, 'i');
+/** The given target when the previous route is its route, otherwise the other one. */
+const from = (target: BackTargetName, otherwise: BackTargetName) => (previous: string) =>
+  previous === ROUTE_TABLE[target].path ? target : otherwise;
 
-/** In order; the first rule whose pattern matches the whole current path, in any letter case, answers. */
+/** In order; the first rule whose route matches the whole current path, in any letter case, answers. */
 const RULES: ReadonlyArray<readonly [RegExp, Answer]> = (
   [
-    [`/quests/${ID}/edit`, 'QUEST'],
-    [`/quests/${ID}/user-invitation`, 'QUEST'],
-    [`/quests/${ID}/user-administration`, 'QUEST'],
-    [`/quests/${ID}/create-dare`, 'QUEST'],
-    [`/quests/${ID}/create-clue`, 'QUEST'],
-    [`/quests/${ID}/dare/${ID}`, (previous) => (ENROLL_VIEW.test(previous) ? 'ENROLL_QUEST' : 'QUEST')],
-    [`/quests/${ID}|/quest/${ID}/enroll`, 'PUBLIC_QUESTS'],
-    ['/clients', 'PUBLIC_QUESTS'],
-    ['/select-client', 'PUBLIC_QUESTS'],
-    ['/profile', 'PUBLIC_QUESTS'],
-    ['/about', 'PUBLIC_QUESTS'],
-    ['/password-reset', (previous) => (previous === '/login-vx' ? 'LOGIN_VX' : 'LOGIN')],
-    ['/impressum', after('/register', 'REGISTER')],
-    ['/about/terms', after('/register', 'REGISTER')],
-    ['/privacy/delete-profile', 'PRIVACY'],
-    ['/decline-privacy', 'PRIVACY'],
-    ['/privacy/old', 'PRIVACY'],
-    ['/privacy', after('/register', 'REGISTER')],
-    ['/register', (previous) => (previous === '/login' ? 'LOGIN' : 'PUBLIC_QUESTS')],
-  ] as const satisfies ReadonlyArray<readonly [string, Answer]>
-).map(([pattern, answer]) => [new RegExp(`^(?:${pattern})$`, 'i'), answer] as const);
+    ['EDIT_QUEST', 'QUEST'],
+    ['USER_INVITATION', 'QUEST'],
+    ['USER_ADMINISTRATION', 'QUEST'],
+    ['CREATE_DARE', 'QUEST'],
+    ['CREATE_CLUE', 'QUEST'],
+    ['SELECTEDDARE', (previous) => (ENROLL_VIEW.test(previous) ? 'ENROLL_QUEST' : 'QUEST')],
+    ['QUEST', 'PUBLIC_QUESTS'],
+    ['ENROLL_QUEST', 'PUBLIC_QUESTS'],
+    ['CLIENTS_OVERVIEW', 'PUBLIC_QUESTS'],
+    ['SELECT_CLIENT', 'PUBLIC_QUESTS'],
+    ['PROFILE', 'PUBLIC_QUESTS'],
+    ['ABOUT', 'PUBLIC_QUESTS'],
+    ['PASSWORD_RESET', from('LOGIN_VX', 'LOGIN')],
+    ['IMPRINT', from('REGISTER', 'PUBLIC_QUESTS')],
+    ['TERMS', from('REGISTER', 'PUBLIC_QUESTS')],
+    ['PRIVACY_DELETE_PROFILE', 'PRIVACY'],
+    ['DECLINE_PRIVACY', 'PRIVACY'],
+    ['PRIVACY_OLD', 'PRIVACY'],
+    ['PRIVACY', from('REGISTER', 'PUBLIC_QUESTS')],
+    ['REGISTER', from('LOGIN', 'PUBLIC_QUESTS')],
+  ] as const satisfies ReadonlyArray<readonly [RouteName, Answer]>
+).map(([route, answer]) => [new RegExp(`^${routePattern(route, ID)}$`, 'i'), answer] as const);
 
 /** The name of the target that back leads to, or undefined for the browser history. */
 export function backTargetName(previousPath: string, path: string): BackTargetName | undefined {

@@ -7,9 +7,12 @@ import type { NavigationTargets } from './activeTabService';
 import type { NoticeService } from '../platform/noticeService';
 import type { PageState } from '../platform/pageState';
 import { queryText } from '../platform/queryText';
+import { leadingSegment, ROUTE_TABLE } from './routeTable';
 
 /** Paths on which the footer (and its location scan) may show. */
-export const FOOTER_PATHS: readonly string[] = ['/quest', '/quests', '/dare', '/location'];
+export const FOOTER_PATHS: readonly string[] = (['ENROLL_QUEST', 'PUBLIC_QUESTS', 'SHARED_CONTRIBUTION', 'LOCATION'] as const).map(
+  leadingSegment,
+);
 /** Paths that send a visitor to the quest list without a notice: the root and the two start pages. */
 export const NO_NOTICE_PATHS: readonly string[] = ['', '/', '/index.html', '/vorlix.html'];
 export const HAND_BACK_MARK = 'closeInAppBrowser';
@@ -64,8 +67,8 @@ export function sessionDecision(state: SessionState): SessionDecision {
     return { actions: [{ kind: 'newPrivacyPolicy' }] };
   }
   const decision: SessionDecision = { footer: contains(FOOTER_PATHS), actions: [] };
-  if (loggedIn && contains(['/login', '/password-reset'])) decision.actions.push({ kind: 'quests' });
-  if (loggedIn && path.includes('/register')) {
+  if (loggedIn && contains([ROUTE_TABLE.LOGIN.path, ROUTE_TABLE.PASSWORD_RESET.path])) decision.actions.push({ kind: 'quests' });
+  if (loggedIn && path.includes(ROUTE_TABLE.REGISTER.path)) {
     const clientToken = queryText(state.query, 'clientToken');
     if (clientToken) {
       decision.actions.push({ kind: 'selectClient', clientToken });
@@ -74,12 +77,12 @@ export function sessionDecision(state: SessionState): SessionDecision {
     decision.actions.push({ kind: 'quests' });
   }
   if (state.allowedUnAuthenticated.some((pattern) => pattern.exec(path)?.[0] === path)) return decision;
-  if (!path.includes('/login') && !loggedIn && !state.spinner) {
+  if (!path.includes(ROUTE_TABLE.LOGIN.path) && !loggedIn && !state.spinner) {
     if (!NO_NOTICE_PATHS.includes(path)) decision.actions.push({ kind: 'redirectNotice' });
     decision.actions.push({ kind: 'quests' });
     return decision;
   }
-  if (path === '/') decision.actions.push({ kind: 'quests' });
+  if (path === ROUTE_TABLE.ROOT.path) decision.actions.push({ kind: 'quests' });
   return decision;
 }
 

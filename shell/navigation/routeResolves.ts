@@ -7,10 +7,10 @@ import type { LocationQuery } from 'vue-router';
 import type { RouteRefusal } from './appSetup';
 import type { NavigationQuery, NavigationTargets, QueryValue } from './activeTabService';
 import type { Notice, NoticeService } from '../platform/noticeService';
+import { isHexId } from '../platform/hexId';
 import type { HttpAnswer } from '../platform/http';
 
 export const REFUSED: RouteRefusal = Object.freeze({ refused: true });
-const HEX_ID = /^[0-9a-fA-F]+$/;
 const NO_CLIENT_ID = -1;
 
 /** What the route values and the routes without a view need of the navigation service. */
@@ -76,7 +76,7 @@ export function resolveLocation(tagId: string, deps: LocationDeps): Promise<void
   return deps.getTag(tagId).then((answer) => {
     const tag = answer.data as TagRecord | null;
     // The quest id goes into a route: only an id of hexadecimal digits can name a quest.
-    if (!tag || typeof tag !== 'object' || typeof tag.questId !== 'string' || !HEX_ID.test(tag.questId)) return fail();
+    if (!tag || typeof tag !== 'object' || !isHexId(tag.questId)) return fail();
     deps.publicItems.setLocationTagScan(true);
     deps.navigation.NEWPOSSIBLEVALUES.ENROLL_QUEST.open(tag.questId, { tagId: String(tag._id ?? tagId), scanned: true });
   }, fail);
@@ -113,7 +113,7 @@ export function resolveInvitation(invitationId: string, query: LocationQuery, de
     const list = (answer.data as { resource?: unknown } | null)?.resource;
     const invitation = Array.isArray(list) && list.length === 1 ? (list[0] as InvitationRecord | null) : undefined;
     const questId = invitation?.questId;
-    if (typeof questId !== 'string' || !HEX_ID.test(questId)) return fail();
+    if (!isHexId(questId)) return fail();
     const email = typeof invitation?.email === 'string' ? invitation.email : '';
     const values = { ...navigationQuery(query), invitation: invitationId, questId };
     const { navigation, user } = deps;
