@@ -226,9 +226,9 @@ describe('the welcome notice of a first login', () => {
     ['today with a time', '2025-03-04 08:00:00', true],
     ['yesterday', '2025-03-03 23:59:59', false],
     ["exactly today's date", '2025-03-04', false],
-  ])('a first login date of %s: shown 5000 ms later: %s', async (_name, firstLogin, shown) => {
+  ])('a first login date of %s: shown 5000 ms later, in place of the notices showing: %s', async (_name, firstLogin, shown) => {
     serveCallback({ ...GINA, first_login_date: firstLogin });
-    const { service, notices, page } = await setUp({ where: 'phoneBrowser' });
+    const { service, notices, page, bed } = await setUp({ where: 'phoneBrowser' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date('2025-03-04T12:00:00Z'));
     service.handleExternalLogin(googleReturn());
@@ -236,7 +236,8 @@ describe('the welcome notice of a first login', () => {
     expect(page.location.href).toMatch(/^vorlix:/);
     await vi.advanceTimersByTimeAsync(4900);
     expect(notices()).toEqual([]);
+    bed.notice.warning({ message: 'EARLIER', delay: 'never' });
     await vi.advanceTimersByTimeAsync(200);
-    expect(notices()).toEqual(shown ? [['info', 'WELCOMETOQORVORLIX', 'never']] : []);
+    expect(notices()).toEqual(shown ? [['info', 'WELCOMETOQORVORLIX', 'never']] : [['warning', 'EARLIER', 'never']]);
   });
 });

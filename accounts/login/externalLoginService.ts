@@ -171,9 +171,8 @@ export class ExternalLoginService {
     const firstLogin = session.first_login_date;
     if (typeof firstLogin !== 'string' || !(firstLogin > todayText())) return;
     setTimeout(() => {
-      this.notice.clearAll();
       // The common template, because the notice stack shows a message without one as plain text.
-      this.notice.info({ message: 'WELCOMETOQORVORLIX', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+      this.notice.info({ message: 'WELCOMETOQORVORLIX', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never', replaceMessage: true });
     }, TIMEOUT_DELAY);
   }
 }

@@ -66,6 +66,17 @@ describe('NoticeService', () => {
     expect([notices.notices.length, vi.getTimerCount()]).toEqual([0, 0]);
   });
 
+  it('replaces the notices showing, and their timers, with one that asks for it', () => {
+    vi.useFakeTimers();
+    const notices = new NoticeService();
+    notices.info({ message: 'A', delay: 5000 });
+    notices.error('B');
+    notices.info({ message: 'WELCOME', replaceMessage: true });
+    notices.warning('C');
+    expect(notices.notices.map((entry) => entry.notice.message)).toEqual(['WELCOME', 'C']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     ['views/templates/notificationsTemplate', true],
     ['views/templates/notificationsTemplate.html', true],
@@ -141,6 +152,30 @@ describe('notice-stack', () => {
     expect(wrapper.find('.vx-notice--info .treasure').text()).toBe('Found dare 1');
     await wrapper.find('.treasure').trigger('click');
     expect(notices.notices).toHaveLength(0);
+  });
+});
+
+describe('notice-stack clicks', () => {
+  it('closes a notice on a click anywhere on it when it asks for that, and others only by their button', async () => {
+    const notices = new NoticeService();
+    const wrapper = mount(NoticeStack, { props: { service: notices } });
+    notices.info({ message: 'Tap to close', closeOnClick: true });
+    notices.info('Stays');
+    await nextTick();
+    const [tapped, stays] = wrapper.findAll('.vx-notice__message');
+    await stays!.trigger('click');
+    await tapped!.trigger('click');
+    expect(wrapper.findAll('.vx-notice__message').map((message) => message.text())).toEqual(['Stays']);
+  });
+
+  it('closes a templated notice on a click on its content', async () => {
+    const Card = defineComponent({ setup: () => () => h('p', { class: 'card' }, 'Welcome') });
+    const notices = new NoticeService({}, () => Card);
+    const wrapper = mount(NoticeStack, { props: { service: notices } });
+    notices.info({ message: 'WELCOME', templateUrl: 'views/templates/card', closeOnClick: true });
+    await nextTick();
+    await wrapper.find('.card').trigger('click');
+    expect(wrapper.find('.vx-notice').exists()).toBe(false);
   });
 });
 

@@ -17,6 +17,10 @@ export interface Notice {
   templateUrl?: string;
   placeholderValue?: unknown;
   placeholderValue2?: unknown;
+  /** A click anywhere on the notice closes it, not only its close button. */
+  closeOnClick?: boolean;
+  /** The notices showing close as this one shows. */
+  replaceMessage?: boolean;
 }
 
 export interface NoticeOptions {
@@ -75,6 +79,7 @@ export class NoticeService {
   /** Shows a notice; the result is its id for `close`. */
   show(notice: Notice | string, kind?: NoticeKind): number {
     const given: Notice = typeof notice === 'string' ? { message: notice } : { ...notice };
+    if (given.replaceMessage) this.clearAll();
     const id = this.nextId++;
     const found = given.templateUrl ? this.findTemplate(templatePath(given.templateUrl)) : undefined;
     this.notices.push({
@@ -107,6 +112,11 @@ export class NoticeService {
 
   error(notice: Notice | string): number {
     return this.show(notice, 'error');
+  }
+
+  /** A click on the notice: it closes when it asked for that. */
+  clicked(id: number): void {
+    if (this.notices.find((shown) => shown.id === id)?.notice.closeOnClick) this.close(id);
   }
 
   close(id: number): void {

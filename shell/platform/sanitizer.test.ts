@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { transformWithOxc } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import * as sanitizer from './sanitizer';
 
 const { LINK_SCHEMES, allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
@@ -80,13 +80,67 @@ const MARKUP: Array<[name: string, input: string, expected: string | null]> = [
   ['style element and attribute', '<style>body{display:none}</style><p style="position:fixed;inset:0">p</p>', '<p>p</p>'],
   ['frames and plugins', '<iframe src="https://a.test"></iframe><object data="x.swf"></object><embed src="x.swf">', ''],
   ['forms', '<form action="https://evil.test"><input name="password" type="password"><button>Go</button></form>', 'Go'],
-  ['svg with script and handler', '<svg><script>alert(1)</script><circle onload="alert(1)"></circle></svg>', '<svg><circle></circle></svg>'],
-  ['svg link with javascript:', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
-  ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', '<math><mtext><table></table></mtext></math>'],
+  ['svg with script and handler', '<svg><script>alert(1)</script><circle onload="alert(1)"></circle></svg>', ''],
+  ['svg link with javascript:', '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', ''],
+  ['mathml namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
   ['nested script tags', '<scr<script>ipt>alert(1)</scr</script>ipt>', 'ipt&gt;alert(1)ipt&gt;'],
   ['comment breakout', '<!--<img src="--><img src=x onerror=alert(1)//">', '<img src="x">'],
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">', ''],
+  ['all alignments on paragraphs and list items', '<p class="ql-align-right">r</p><p class="ql-align-justify">j</p><ol><li class="ql-align-center">c</li></ol>', null],
+  ['translated notice markup', '<b>Error!</b> Not known.<br><a href="#/login">Log in</a>', null],
+  ['only the alignment and emoji classes, each on its own elements', '<p class="spinner-loading-wrapper ql-align-center ql-align-center">p</p><p class="emoji">e</p><img class="ql-align-center emoji" alt="a" src="b.png"><a class="ql-align-center">a</a>', '<p class="ql-align-center">p</p><p>e</p><img class="emoji" alt="a" src="b.png"><a>a</a>'],
+  ['other attributes', '<p id="x" title="t" align="center" dir="rtl" lang="de" data-x="1" aria-label="l" role="dialog" tabindex="0">p</p><img src="a.png" width="9999" height="9999" srcset="b.png 2x" loading="lazy">', '<p>p</p><img src="a.png">'],
+  ['only a blank target', '<a href="https://a.test" target="_top">x</a><a href="https://a.test" target="frame">y</a>', '<a href="https://a.test">x</a><a href="https://a.test">y</a>'],
+  ['emoji code points and nothing else in them', '<img class="emoji" alt="👍🏽" data-codepoints="1f44d-1f3fd" src="b.png"><img class="emoji" alt="a" data-codepoints="1f600&quot;],*{x:y}[a" src="b.png">', '<img class="emoji" alt="👍🏽" data-codepoints="1f44d-1f3fd" src="b.png"><img class="emoji" alt="a" src="b.png">'],
+  ['other elements keep their text', '<div>d</div><span>s</span><h1>h</h1><table><tr><td>c</td></tr></table><dialog open>o</dialog>', 'dshco'],
 ];
+
+const OUTSIDE = 'https://outside.test';
+
+// Markup that makes the browser fetch the address put in for {url}.
+const LOADS: Array<[name: string, markup: string]> = [
+  ['table background', '<table background="{url}"><tr><td>cell</td></tr></table>'],
+  ['video poster', '<video poster="{url}"></video>'],
+  ['video source', '<video><source src="{url}"></video>'],
+  ['playing audio', '<audio src="{url}" autoplay></audio>'],
+  ['svg image', '<svg><image href="{url}"></image></svg>'],
+  ['svg use', '<svg><use href="{url}#a"></use></svg>'],
+  ['picture srcset', '<img srcset="{url} 2x">'],
+  ['picture source', '<picture><source srcset="{url}"><img></picture>'],
+  ['style sheet link', '<link rel="stylesheet" href="{url}">'],
+  ['style import', '<style>@import url("{url}");</style>'],
+  ['image button', '<input type="image" src="{url}">'],
+  ['object', '<object data="{url}"></object>'],
+];
+
+// The app's own full-screen layer, styled as the page frame styles it.
+const APP_LAYER_STYLE = '.spinner-loading-wrapper { position: fixed; inset: 0; z-index: 700; background: #fff }';
+const FAKE_LOGIN = `<a href="${OUTSIDE}/login">Log in</a>`;
+
+// Markup that lays itself over the screen's centre.
+const OVERLAYS: Array<[name: string, markup: string]> = [
+  ['an app class', `<p class="spinner-loading-wrapper">${FAKE_LOGIN}</p>`],
+  ['an app class beside an allowed one', `<p class="ql-align-center spinner-loading-wrapper">${FAKE_LOGIN}</p>`],
+  ['an inline style', `<p style="position: fixed; inset: 0; z-index: 9999; background: #fff">${FAKE_LOGIN}</p>`],
+  ['an open dialog', `<dialog open>${'<br>'.repeat(80)}${FAKE_LOGIN}</dialog>`],
+];
+
+/** Puts markup into the page as a quest title is shown: a short box, with the screen's own content below. */
+function showInPage(markup: string): Promise<void> {
+  return page.evaluate(
+    ([html, style]) => {
+      document.body.style.margin = '0';
+      document.body.innerHTML = `<style>${style}</style><div id="title" style="height: 40px; overflow: hidden"></div><main id="own" style="height: 100vh">own</main>`;
+      document.querySelector('#title')!.innerHTML = html;
+    },
+    [markup, APP_LAYER_STYLE],
+  );
+}
+
+/** Whether the screen's centre still shows the screen's own content. */
+function centreIsOwn(): Promise<boolean> {
+  return page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#own') != null);
+}
 
 describe.runIf(CHROMIUM)('sanitizeHtml, in Chromium', () => {
   beforeAll(startPage, 60_000);
@@ -98,8 +152,37 @@ describe.runIf(CHROMIUM)('sanitizeHtml, in Chromium', () => {
   });
 
   it('changes nothing on a second pass', async () => {
-    const once = await sanitizeInPage(MARKUP.map(([, input]) => input));
+    const once = await sanitizeInPage([...MARKUP, ...LOADS, ...OVERLAYS].map(([, input]) => input));
     expect(await sanitizeInPage(once)).toEqual(once);
+  });
+
+  describe('loads nothing from outside', () => {
+    const requested: string[] = [];
+    const record = (request: { url(): string }) => {
+      if (request.url().startsWith(OUTSIDE)) requested.push(new URL(request.url()).pathname);
+    };
+    beforeAll(async () => {
+      await page.route(`${OUTSIDE}/**`, (route) => route.fulfill({ status: 404 }));
+      page.on('request', record);
+    });
+    afterAll(() => page.off('request', record));
+
+    // The cleaned markup goes first and the raw one after it: once the raw one's request is in,
+    // a request of the cleaned one would have been made too.
+    it.each(LOADS)('%s', async (name, markup) => {
+      const key = name.replace(/\W/g, '-');
+      const [clean] = await sanitizeInPage([markup.replace('{url}', `${OUTSIDE}/clean/${key}`)]);
+      await showInPage(clean + markup.replace('{url}', `${OUTSIDE}/raw/${key}`));
+      await vi.waitFor(() => expect(requested).toContain(`/raw/${key}`), { timeout: 15_000 });
+      expect(requested.filter((path) => path.startsWith('/clean/'))).toEqual([]);
+    }, 20_000);
+  });
+
+  it.each(OVERLAYS)('leaves the screen uncovered: %s', async (_name, markup) => {
+    await showInPage(markup);
+    expect(await centreIsOwn(), 'the raw markup covers the screen').toBe(false);
+    await showInPage((await sanitizeInPage([markup]))[0]);
+    expect(await centreIsOwn()).toBe(true);
   });
 
   it('follows the schemes set by the app and gives up the old ones', async () => {

@@ -29,9 +29,43 @@ export function allowLinkSchemes(schemes: readonly string[]): void {
 /** The characters a browser ignores inside or around a scheme ("java\tscript:"), as DOMPurify strips them. */
 const ADDRESS_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
-// Style sheets and forms are no part of rich text; inline styles could overlay the app's own screens.
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select'];
-const FORBID_ATTR = ['style'];
+/*
+ * An allow-list of what the rich-text editor and the translation texts write: paragraphs with
+ * their alignment, line breaks, bold, italic, underline, lists, links and pictures. Everything
+ * else goes, since any other element or attribute can load outside resources (table backgrounds,
+ * video posters, SVG images) or, through the app's own classes, lay itself over the screen.
+ */
+// The editor writes a paragraph's alignment as a class; left, the default, has none.
+const ALIGNMENTS = ['ql-align-center', 'ql-align-right', 'ql-align-justify'];
+const ELEMENT_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  p: ['class'],
+  li: ['class'],
+  a: ['href', 'target'],
+  // The emoji pictures' style rules find the sheet position by their code points.
+  img: ['src', 'alt', 'class', 'data-codepoints'],
+};
+const ELEMENT_CLASSES: Readonly<Record<string, readonly string[]>> = { p: ALIGNMENTS, li: ALIGNMENTS, img: ['emoji'] };
+const ALLOWED_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'ul', 'ol', 'li', 'a', 'img'];
+const ALLOWED_ATTR = [...new Set(Object.values(ELEMENT_ATTRIBUTES).flat())];
+const CODEPOINTS = /^[0-9a-f]+(?:-[0-9a-f]+)*$/;
+
+/** Keeps an attribute only on its own elements, and of a class only the allowed names. */
+function checkAttribute(element: Element, attribute: { attrName: string; attrValue: string; keepAttr: boolean }): void {
+  const tag = element.nodeName.toLowerCase();
+  const name = attribute.attrName;
+  if (!ELEMENT_ATTRIBUTES[tag]?.includes(name)) {
+    attribute.keepAttr = false;
+  } else if (name === 'class') {
+    const allowed = ELEMENT_CLASSES[tag] ?? [];
+    const kept = [...new Set(attribute.attrValue.split(/\s+/))].filter((token) => allowed.includes(token));
+    attribute.keepAttr = kept.length > 0;
+    attribute.attrValue = kept.join(' ');
+  } else if (name === 'target') {
+    attribute.keepAttr = attribute.attrValue === '_blank';
+  } else if (name === 'data-codepoints') {
+    attribute.keepAttr = CODEPOINTS.test(attribute.attrValue);
+  }
+}
 
 type Purifier = ReturnType<typeof DOMPurify>;
 let purifier: Purifier | undefined;
@@ -40,6 +74,7 @@ let purifier: Purifier | undefined;
 function getPurifier(): Purifier {
   if (!purifier) {
     purifier = DOMPurify(window);
+    purifier.addHook('uponSanitizeAttribute', checkAttribute);
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
     });
@@ -58,9 +93,10 @@ export function sanitizeHtml(markup: unknown): string {
   if (!text) return '';
   return getPurifier().sanitize(text, {
     ALLOWED_URI_REGEXP: allowedUri,
-    ADD_ATTR: ['target'],
-    FORBID_TAGS,
-    FORBID_ATTR,
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
   });
 }
 

@@ -122,6 +122,28 @@ describe('switchLanguage', () => {
   });
 });
 
+describe('asynchronous lookup', () => {
+  it('completes once the client bundle of the refresh is in, as well as the common one', async () => {
+    const { translate, hold, release } = setUp();
+    hold('resources/bundles_de.properties');
+    hold('https://api.test/bundles/c1/c1_de.properties');
+    const switched = translate.switchLanguage('DE', undefined, { clientId: 'c1' });
+    const texts = Promise.all([translate.translate('BYE'), translate.translate('HELLO'), translate.translate('EXTRA').catch((key) => `failed: ${key}`)]);
+    await release('resources/bundles_de.properties');
+    await release('https://api.test/bundles/c1/c1_de.properties');
+    expect(await texts).toEqual(['Bis bald', 'Hallo', 'failed: EXTRA']);
+    await switched;
+  });
+
+  it('gives the English fallback when the language cannot be read', async () => {
+    const files = { ...FILES };
+    delete files['resources/bundles_de.properties'];
+    const { translate } = setUp(files);
+    void translate.switchLanguage('DE');
+    expect(await translate.translate('HELLO')).toBe('Hello');
+  });
+});
+
 describe('key mode and fallback', () => {
   it('shows keys in the key mode, and a later switch brings the English fallback back', async () => {
     const { translate } = setUp();

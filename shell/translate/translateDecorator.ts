@@ -51,20 +51,25 @@ export function decorateTranslator(
   const decoration: TranslateDecoration = {
     bundlesLoaded,
 
-    async switchLanguage(code, callback, options) {
+    switchLanguage(code, callback, options) {
       translator.setLoader((key) => loader({ ...options, key }));
       // Leaving the key mode brings the configured chain back.
       if (translator.currentLanguage === KEY_MODE) translator.fallbackLanguages(chain);
-      const switched = await translator.use(code);
-      if (!switched.ok) return;
-      const refreshed = await translator.reload(code);
-      log(
-        refreshed.ok
-          ? `Changed language to ${code}`
-          : `User language (${code}) is not available. Fallback language is used.`,
+      // Held as a whole, so that asynchronous lookups also wait for the client's texts of the refresh.
+      return translator.hold(
+        (async () => {
+          const switched = await translator.use(code);
+          if (!switched.ok) return;
+          const refreshed = await translator.reload(code);
+          log(
+            refreshed.ok
+              ? `Changed language to ${code}`
+              : `User language (${code}) is not available. Fallback language is used.`,
+          );
+          loaded();
+          if (typeof callback === 'function') callback();
+        })(),
       );
-      loaded();
-      if (typeof callback === 'function') callback();
     },
 
     async startBundleKeyMode() {

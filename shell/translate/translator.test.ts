@@ -140,6 +140,69 @@ describe('Translator.reload', () => {
   });
 });
 
+describe('Translator.translate', () => {
+  function switching(to: string) {
+    const reads = manualLoader();
+    const translator = new Translator();
+    translator.setLoader(reads.loader);
+    translator.fallbackLanguages(['en']);
+    void translator.use(to);
+    return { translator, ...reads };
+  }
+
+  // Asked before any read has ended: only the waiting gives the German text.
+  it('completes once the language being switched to has been read', async () => {
+    const { translator, resolve } = switching('DE');
+    const hello = translator.translate('HELLO', { name: 'Pia' });
+    const onlyEnglish = translator.translate('ONLY_EN');
+    resolve('en', { HELLO: 'Hello {{name}}', ONLY_EN: 'English only' });
+    resolve('DE', { HELLO: 'Hallo {{name}}' });
+    expect(await Promise.all([hello, onlyEnglish])).toEqual(['Hallo Pia', 'English only']);
+  });
+
+  it('fails with the key for a key without text, once the reads have ended', async () => {
+    const { translator, resolve } = switching('DE');
+    const missing = translator.translate('NOWHERE');
+    resolve('en', { HELLO: 'Hello' });
+    resolve('DE', { HELLO: 'Hallo' });
+    await expect(missing).rejects.toBe('NOWHERE');
+    expect(translator.currentLanguage).toBe('DE');
+  });
+
+  it('follows a switch that starts while it waits', async () => {
+    const { translator, resolve } = switching('DE');
+    const hello = translator.translate('HELLO');
+    resolve('en', { HELLO: 'Hello' });
+    void translator.use('FR');
+    resolve('DE', { HELLO: 'Hallo' });
+    await vi.waitFor(() => expect(translator.hasTable('DE')).toBe(true));
+    resolve('FR', { HELLO: 'Bonjour' });
+    expect(await hello).toBe('Bonjour');
+  });
+
+  it('answers in the language kept after a failed switch, and at once when nothing is being read', async () => {
+    const { translator, resolve, reject } = switching('EN');
+    resolve('en', {});
+    resolve('EN', { HELLO: 'Hello' });
+    expect(await translator.translate('HELLO')).toBe('Hello');
+    void translator.use('DE');
+    const hello = translator.translate('HELLO');
+    reject('DE', new Error('404'));
+    expect(await hello).toBe('Hello');
+  });
+
+  it('waits for work held by a caller', async () => {
+    const translator = translatorWith({ EN: { HELLO: 'Hello' } });
+    await translator.use('EN');
+    let finish!: () => void;
+    void translator.hold(new Promise<void>((resolve) => (finish = resolve)));
+    const hello = translator.translate('HELLO');
+    translator.addTable('EN', { HELLO: 'Hello, team' });
+    finish();
+    expect(await hello).toBe('Hello, team');
+  });
+});
+
 describe('Translator.onChange', () => {
   it('tells listeners of switches and tables until they unsubscribe, a failing one not stopping the others', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -15,6 +15,8 @@ export class Translator {
   private readonly tables = new Map<string, Map<string, string>>();
   private readonly loading = new Map<string, Promise<LanguageResult>>();
   private readonly listeners = new Set<() => void>();
+  /** Switches and other work on the tables that asynchronous lookups wait for. */
+  private readonly held = new Set<Promise<unknown>>();
   private loader: TranslationLoader | undefined;
   private fallbacks: string[] = [];
   private current: string | undefined;
@@ -57,7 +59,11 @@ export class Translator {
    * reads the missing tables of the fallback chain alongside. When the read fails (or a later
    * `use` overtakes this one) the current language stays as it was.
    */
-  async use(language: string): Promise<LanguageResult> {
+  use(language: string): Promise<LanguageResult> {
+    return this.hold(this.switchTo(language));
+  }
+
+  private async switchTo(language: string): Promise<LanguageResult> {
     const ticket = ++this.switches;
     for (const fallback of this.fallbacks) {
       if (fallback !== language && !this.tables.has(fallback)) void this.read(fallback);
@@ -81,12 +87,28 @@ export class Translator {
 
   /** The text of `key` in the current language, else along the fallback chain, else the key itself. */
   instant(key: string, values?: unknown): string {
-    const languages = this.current === undefined ? this.fallbacks : [this.current, ...this.fallbacks];
-    for (const language of languages) {
-      const text = this.tables.get(language)?.get(key);
-      if (text !== undefined) return interpolate(text, values);
-    }
-    return key;
+    const text = this.find(key);
+    return text === undefined ? key : interpolate(text, values);
+  }
+
+  /**
+   * The text of `key` once the switches and reads under way have ended, so in the language that
+   * is current then; fails with the key when no table of the chain has a text for it.
+   */
+  async translate(key: string, values?: unknown): Promise<string> {
+    // Work that starts while we wait (a switch right after another) is waited for too.
+    for (let pending = this.pending(); pending.length; pending = this.pending()) await Promise.allSettled(pending);
+    const text = this.find(key);
+    if (text === undefined) throw key;
+    return interpolate(text, values);
+  }
+
+  /** Lets asynchronous lookups wait for `work`, such as a switch that reads more than one table. */
+  hold<T>(work: Promise<T>): Promise<T> {
+    this.held.add(work);
+    const done = () => this.held.delete(work);
+    work.then(done, done);
+    return work;
   }
 
   /** Calls `listener` after every change of language, fallback chain or table. */
@@ -96,6 +118,19 @@ export class Translator {
     return () => {
       this.listeners.delete(own);
     };
+  }
+
+  private find(key: string): string | undefined {
+    const languages = this.current === undefined ? this.fallbacks : [this.current, ...this.fallbacks];
+    for (const language of languages) {
+      const text = this.tables.get(language)?.get(key);
+      if (text !== undefined) return text;
+    }
+    return undefined;
+  }
+
+  private pending(): Array<Promise<unknown>> {
+    return [...this.held, ...this.loading.values()];
   }
 
   private read(language: string, fresh = false): Promise<LanguageResult> {

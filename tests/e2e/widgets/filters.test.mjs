@@ -46,7 +46,7 @@ describe('display filters in the page', () => {
     ['an allowed app scheme', '<a href="vorlix://quests">x</a>', '<a href="vorlix://quests">x</a>'],
     ['a frame', '<iframe src="https://evil.example"></iframe>ok', 'ok'],
     ['a style element', '<style>body{display:none}</style>ok', 'ok'],
-    ['an SVG with a script', '<svg><script>alert(1)</script><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+    ['an SVG with a script', '<svg><script>alert(1)</script><circle r="1"></circle></svg>', ''],
     ['a nested trick', '<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
   ];
   for (const [name, input, expected] of HOSTILE) {
