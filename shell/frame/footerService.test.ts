@@ -10,10 +10,14 @@ describe('scanned location texts', () => {
   it.each([
     ['https://app.vorlix.example/#/location/ab12CD', '/location/ab12CD'],
     ['vorlix://location/ab12', '/location/ab12'],
+    ['https://app.vorlix.example/#/location/ab12/', '/location/ab12'],
+    ['https://app.vorlix.example/#/location/ab12//', undefined],
+    ['https://app.vorlix.example/#/location/xyz/', undefined],
     ['/location/ab12', undefined],
     ['https://app.vorlix.example/#/location/ab12?x=1', undefined],
     ['https://app.vorlix.example/#/location/ab12/../../profile', undefined],
     ['https://app.vorlix.example/#/location/', undefined],
+    ['https://app.vorlix.example/#/location//', undefined],
     ['https://app.vorlix.example/#/quests', undefined],
   ])('%s opens %s', (text, route) => {
     expect(locationRoute(text)).toBe(route);

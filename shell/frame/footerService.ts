@@ -17,12 +17,12 @@ const LOCATION_ROUTE = new RegExp(`^${routePattern('LOCATION')}$`);
 
 /**
  * The route of a scanned location code: the text from "/location/" on, when something stands
- * before it and only a hexadecimal tag id follows; otherwise none.
+ * before it and only a hexadecimal tag id follows, with or without a closing "/"; otherwise none.
  */
 export function locationRoute(scanned: string): string | undefined {
   const at = scanned.indexOf(LOCATION, 1);
   if (at < 1) return undefined;
-  const route = scanned.slice(at);
+  const route = scanned.slice(at).replace(/(.)\/$/, '$1');
   return LOCATION_ROUTE.test(route) ? route : undefined;
 }
 

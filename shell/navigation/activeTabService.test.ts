@@ -217,7 +217,6 @@ describe('scroll anchors', () => {
     service.scrollTo();
     service.scrollTo();
     expect(scroll).toHaveBeenCalledOnce();
-    expect(document.documentElement.style.scrollPaddingTop).toBe('50px');
   });
 
   it('causes no scrolling and no error when the anchor has no element', async () => {

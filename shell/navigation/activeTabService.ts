@@ -43,8 +43,6 @@ export const allowUnagreedPolicy: readonly string[] = ROUTE_NAMES.filter((name) 
 );
 
 export const HASH_PREFIX = 'vorlix_';
-/** Anchors, and the route guard's scroll to the top of the view, stop this far below the top. */
-export const SCROLL_OFFSET_PX = 50;
 
 type Go = (route: string, query?: NavigationQuery) => void;
 
@@ -166,8 +164,6 @@ export class ActiveTabService {
     this.state.activeTab = routeOfHash(win.location.hash);
     this.state.lastOpenedTab = this.state.activeTab;
     this.NEWPOSSIBLEVALUES = navigationTargets((route, query) => this.setActive(route, query));
-    // Page-wide, so that every scroll to an element (the route guard's to the view included) keeps the offset.
-    win.document.documentElement.style.scrollPaddingTop = `${SCROLL_OFFSET_PX}px`;
     session.onSessionExpired(() => this.endExpiredSession());
   }
 
