@@ -5,6 +5,7 @@
 import type { LocationQuery, Router } from 'vue-router';
 import { queryText, type NavigationQuery, type QueryValue } from '../../shell/platform/queryText';
 import type { DeviceService } from '../../shell/platform/deviceService';
+import { webAddress } from '../../shell/platform/linkSchemes';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { AvatarService } from './avatarService';
@@ -76,15 +77,6 @@ function toNavigationQuery(values: Record<string, unknown> | undefined): Navigat
 function isFacebookPicture(address: string): boolean {
   try {
     return FACEBOOK_PICTURE_HOSTS.includes(new URL(address).hostname);
-  } catch {
-    return false;
-  }
-}
-
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
@@ -200,7 +192,7 @@ export class LoginService {
     this.facebookService.resolveAvatar(avatar).then(
       (answer) => {
         const url = answer.data?.data?.url;
-        if (typeof url !== 'string' || !isWebAddress(url)) return;
+        if (typeof url !== 'string' || !webAddress(url)) return;
         // A late answer must not write a stored user back after a logout, nor reach the next user.
         if (!this.user.isLoggedIn() || this.user.getId() !== owner) return;
         this.user.setAvatar(url);
@@ -284,7 +276,7 @@ export class LoginService {
 
   /** Opens an external login page; only web addresses are opened. */
   openNewTab(address: string): void {
-    if (!isWebAddress(address)) {
+    if (!webAddress(address)) {
       console.error('An external login page must have a web address.');
       return;
     }
