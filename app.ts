@@ -1,6 +1,7 @@
 // The two modules, the application module's settings, the route table and the run block.
 // The bundle that follows registers every piece into the core module.
 import type { RouteLocationNormalized } from 'vue-router';
+import { LINK_SCHEMES } from './shell/platform/linkSchemes';
 import { Module } from './shell/platform/registry';
 import type { AppSetup, RouteEntry, RouteResolve, RouteWork } from './shell/navigation/appSetup';
 import { goOffline, goOnline, scrollPanelToTop, type ConnectionDeps } from './shell/frame/connectionHandlers';
@@ -56,7 +57,7 @@ export const ROUTES: RouteEntry[] = ROUTE_NAMES.map((name) => {
 });
 
 const setup: AppSetup = {
-  linkSchemes: ['http', 'https', 'intent', 'vorlix', 'market'],
+  linkSchemes: LINK_SCHEMES,
   routing: 'hash',
   noticeOptions: (hideHeader) => ({
     delay: 'never',

@@ -16,7 +16,7 @@ export function registerAccounts(module: Module): void {
   module.service('clientService', ClientService, ['activeTabService', 'dataCommunication', 'avatarService']);
   module.service('ClientDesignService', ClientDesignService, ['$events', 'urlConfig', '$window']);
   module.service('externalLoginService', ExternalLoginService, [
-    'dfCommunicationService',
+    'dataCommunication',
     'loginService',
     'browserStorage',
     'activeTabService',

@@ -16,6 +16,7 @@ function fakeUser(id: number | '' = 17, token = 'tok'): UserCredentialService {
 
 function storeFor(user = fakeUser()): { store: ImageStore; notice: ReturnType<typeof createRestTestBed>['notice'] } {
   const bed = createRestTestBed();
+  bed.rest.updateUserToken(user.getToken());
   return { store: new ImageStore(testUrlConfig(), bed.rest, user, http, window), notice: bed.notice };
 }
 

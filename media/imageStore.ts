@@ -5,7 +5,7 @@
 import type { HttpAnswer, HttpClient, MultipartRequest } from '../shell/platform/http';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
-import { errorMessage } from '../server/rest/serverRecords';
+import { describeFailure, type RestAnswer } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 
 export const STORE_SERVICE = 'image';
@@ -68,15 +68,14 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-function folderOf(answer: HttpAnswer): StoreFolder {
-  const body = (answer.data ?? {}) as Partial<StoreFolder>;
+function folderOf(answer: RestAnswer<Partial<StoreFolder> | null>): StoreFolder {
+  const body = answer.data ?? {};
   return { name: String(body.name ?? ''), path: String(body.path ?? '') };
 }
 
-function describe(failure: unknown): string {
-  const answer = failure as Partial<HttpAnswer> | undefined;
-  if (!answer || typeof answer !== 'object' || !('status' in answer)) return String(failure);
-  return `${answer.status} ${errorMessage(answer as HttpAnswer) ?? ''}`.trimEnd();
+/** The query of an upload: videos are transcoded, everything else gets a thumbnail. */
+function uploadQuery(isVideo: boolean): string {
+  return isVideo ? '/?dummy=1' : `/?maxWidth=${IMAGE_THUMBNAIL_MAX_WIDTH}&maxHeight=${IMAGE_THUMBNAIL_MAX_HEIGHT}`;
 }
 
 /** The answer's path with the first occurrence of its file name replaced by the thumbnail's name. */
@@ -131,24 +130,16 @@ export class ImageStore {
       {},
       folderOf,
       (failure: HttpAnswer): Promise<never> => {
-        console.error(`ERROR creating folder: ${describe(failure)}`);
+        console.error(`ERROR creating folder: ${describeFailure(failure)}`);
         return Promise.reject(undefined);
       },
     );
   }
 
-  /** The query of an upload: videos are transcoded, everything else gets a thumbnail. */
-  uploadQuery(isVideo: boolean): string {
-    return isVideo ? '/?dummy=1' : `/?maxWidth=${IMAGE_THUMBNAIL_MAX_WIDTH}&maxHeight=${IMAGE_THUMBNAIL_MAX_HEIGHT}`;
-  }
-
-  /** The headers of uploads, which go straight to the store rather than through the REST client. */
-  uploadHeaders(): Record<string, string> {
-    return {
-      'X-DreamFactory-Api-Key': this.urlConfig.xApiKey,
-      'X-DreamFactory-Session-Token': this.user.getToken(),
-      'cache-control': 'no-cache',
-    };
+  /** The full address of an upload into a store folder, in the service of its kind. */
+  uploadUrl(folderPath: string, isVideo: boolean): string {
+    const service = isVideo ? VIDEO_STORE_SERVICE : STORE_SERVICE;
+    return this.rest.address(service + '/' + encodeStorePath(folderPath) + uploadQuery(isVideo));
   }
 
   /**
@@ -157,10 +148,9 @@ export class ImageStore {
    */
   async uploadFile(file: Blob, folderPath: string | null | undefined, isVideo: boolean, onProgress?: UploadProgress): Promise<HttpAnswer> {
     const folder = folderPath ? folderPath : (await this.postFolder()).path;
-    const service = isVideo ? VIDEO_STORE_SERVICE : STORE_SERVICE;
     const request: MultipartRequest = {
-      url: this.urlConfig.dreamFactoryUrl + service + '/' + encodeStorePath(folder) + this.uploadQuery(isVideo),
-      headers: this.uploadHeaders(),
+      url: this.uploadUrl(folder, isVideo),
+      headers: this.rest.uploadHeaders(),
       files: [{ name: 'files', file, ...(file instanceof File ? { fileName: file.name } : {}) }],
       ...(onProgress ? { onProgress } : {}),
     };
@@ -170,7 +160,7 @@ export class ImageStore {
       console.debug(`SUCCESS doUploadFile: ${answer.status}`);
       return answer;
     }
-    console.error(`ERROR doUploadFile: ${describe(answer)}`);
+    console.error(`ERROR doUploadFile: ${describeFailure(answer)}`);
     throw answer;
   }
 
@@ -180,17 +170,17 @@ export class ImageStore {
     const source = !url.startsWith('http') && url.startsWith('//') ? 'http:' + url : url;
     const fail = (failure: HttpAnswer | undefined) => {
       if (errorFn) errorFn(failure);
-      else console.error(`ERROR uploading file: ${describe(failure)}`);
+      else console.error(`ERROR uploading file: ${describeFailure(failure)}`);
     };
     return new Promise<CreatedFile>((resolve) => {
       this.postFolder().then(
         (folder) => {
           void this.rest.post(
-            STORE_SERVICE + '/' + encodeStorePath(folder.path) + this.uploadQuery(false) + '&url=' + encodeURIComponent(source),
+            STORE_SERVICE + '/' + encodeStorePath(folder.path) + uploadQuery(false) + '&url=' + encodeURIComponent(source),
             undefined,
             {},
-            (answer: HttpAnswer) => {
-              const body = (answer.data ?? {}) as Partial<CreatedFile>;
+            (answer: RestAnswer<Partial<CreatedFile> | null>) => {
+              const body = answer.data ?? {};
               const name = String(body.name ?? '');
               const path = String(body.path ?? '');
               resolve({ name, path, thumbnail: thumbnailPath(path, name, String(body.thumbnail ?? '')) });
@@ -213,7 +203,7 @@ export class ImageStore {
   /** Deletes a folder with its files; completes with empty texts after a failure. */
   deleteFolder(folderPath: string): Promise<StoreFolder> {
     return this.rest.del(STORE_SERVICE + '/' + encodeStorePath(folderPath) + '/?force=true', undefined, folderOf, (failure: HttpAnswer) => {
-      console.error(`ERROR deleting folder: ${describe(failure)}`);
+      console.error(`ERROR deleting folder: ${describeFailure(failure)}`);
       return { name: '', path: '' };
     });
   }
@@ -223,8 +213,8 @@ export class ImageStore {
     if (typeof picked !== 'string' && picked.type && !picked.type.includes('image')) throw new Error('Not an image');
     const picture = await this.encodeAvatar(picked);
     return this.http.uploadMultipart({
-      url: `${this.urlConfig.dreamFactoryUrl}avatar/profile_picture/?maxWidth=${AVATAR_IMAGE_MAX_WIDTH}&maxHeight=${AVATAR_IMAGE_MAX_HEIGHT}`,
-      headers: this.uploadHeaders(),
+      url: this.rest.address(`avatar/profile_picture/?maxWidth=${AVATAR_IMAGE_MAX_WIDTH}&maxHeight=${AVATAR_IMAGE_MAX_HEIGHT}`),
+      headers: this.rest.uploadHeaders(),
       files: [{ name: 'files', file: picture, fileName: 'avatar.jpg' }],
     }).then((answer) => (answer.ok ? answer : Promise.reject(answer)));
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceService } from '../shell/platform/deviceService';
 import type { HttpAnswer } from '../shell/platform/http';
-import { API_KEY, testUrlConfig } from '../server/rest/restTestBed';
+import { API_KEY, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
 import type { ImageStore } from './imageStore';
@@ -48,9 +48,11 @@ describe('isValidType', () => {
 
 function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; win?: object } = {}) {
   const device = { isInApp: () => options.inApp ?? false } as DeviceService;
-  const realStore = new RealImageStore(testUrlConfig(), {} as never, user, {} as never, window);
+  const { rest } = createRestTestBed();
+  rest.updateUserToken(user.getToken());
+  const realStore = new RealImageStore(testUrlConfig(), rest, user, {} as never, window);
   const store = Object.assign(realStore, options.store ?? {});
-  return new ImageUploadService(store, device, testUrlConfig(), user, (options.win ?? window) as Window);
+  return new ImageUploadService(store, device, rest, user, (options.win ?? window) as Window);
 }
 
 describe('setImagesForQuests', () => {

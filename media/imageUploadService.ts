@@ -5,13 +5,12 @@
  */
 import type { DeviceService } from '../shell/platform/deviceService';
 import type { HttpAnswer } from '../shell/platform/http';
-import type { UrlConfig } from '../shell/platform/urlConfig';
+import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
+import { describeFailure } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from './fileTransfer';
 import {
   STORE_SERVICE,
-  VIDEO_STORE_SERVICE,
-  encodeStorePath,
   thumbnailPath,
   type CreatedFile,
   type ImageStore,
@@ -101,7 +100,7 @@ export class ImageUploadService {
   constructor(
     private readonly imageStore: ImageStore,
     private readonly deviceService: DeviceService,
-    private readonly urlConfig: UrlConfig,
+    private readonly rest: DfCommunicationService,
     private readonly user: UserCredentialService,
     win: Window,
   ) {
@@ -168,7 +167,7 @@ export class ImageUploadService {
         fileKey: 'files',
         fileName: filePath.slice(filePath.lastIndexOf('/') + 1),
         mimeType: isVideo ? 'video/*' : 'image/jpeg',
-        headers: this.imageStore.uploadHeaders(),
+        headers: this.rest.uploadHeaders(),
         params: { fileFormDataName: 'files' },
         chunkedMode: true,
       },
@@ -199,12 +198,10 @@ export class ImageUploadService {
     };
     this.imageStore.postFolder().then(
       (folder) => {
-        const service = isVideo ? VIDEO_STORE_SERVICE : STORE_SERVICE;
-        const url = this.urlConfig.dreamFactoryUrl + service + '/' + encodeStorePath(folder.path) + this.imageStore.uploadQuery(isVideo);
         this.uploadFileFromDevice(
           filePath,
           isVideo,
-          url,
+          this.imageStore.uploadUrl(folder.path, isVideo),
           (result) => {
             let answer: UploadAnswer;
             try {
@@ -258,15 +255,9 @@ export class ImageUploadService {
   /** The store path of the item's own folder, or nothing so that a new folder is made. */
   private ownFolder(folderPath: string | undefined): string | undefined {
     if (!folderPath) return undefined;
-    const path = folderPath.replace(this.urlConfig.dreamFactoryUrl + STORE_SERVICE + '/', '');
+    const path = folderPath.replace(this.rest.address(STORE_SERVICE + '/'), '');
     return path.startsWith(`${this.user.getId()}/`) ? path : undefined;
   }
-}
-
-function describeFailure(failure: UploadFailure): string {
-  if (!failure) return 'no folder';
-  if ('status' in failure) return String(failure.status);
-  return `${failure.code ?? ''} ${failure.http_status ?? ''}`.trim();
 }
 
 declare module '../shell/platform/registry' {

@@ -10,5 +10,5 @@ export function registerMedia(module: Module): void {
     .service('editorService', EditorService, [])
     .service('emojiService', EmojiService, ['deviceService', 'urlConfig', '$window'])
     .service('imageStore', ImageStore, ['urlConfig', 'dfCommunicationService', 'userCredentialService', '$http', '$window'])
-    .service('imageUploadService', ImageUploadService, ['imageStore', 'deviceService', 'urlConfig', 'userCredentialService', '$window']);
+    .service('imageUploadService', ImageUploadService, ['imageStore', 'deviceService', 'dfCommunicationService', 'userCredentialService', '$window']);
 }

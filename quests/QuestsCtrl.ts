@@ -4,12 +4,11 @@
  */
 import { nextTick, reactive } from 'vue';
 import type { ActiveTabService } from '../shell/navigation/activeTabService';
-import type { HttpAnswer } from '../shell/platform/http';
 import type { NoticeService } from '../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { LoginService } from '../server/session/loginService';
-import { errorMessage, type ResourceEnvelope } from '../server/rest/serverRecords';
+import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
@@ -64,7 +63,7 @@ export class QuestsCtrl {
     }
     const clientId = this.userCredentialService.getCurrentClient()._id;
     return this.dataCommunication.getQuests(limit, offset, clientId).then(
-      (answer) => this.initSuccess(answer as HttpAnswer & { data: Partial<ResourceEnvelope<Quest>> | null }),
+      (answer) => this.initSuccess(answer),
       (failure: unknown) => this.handleError(failure),
     );
   }
@@ -118,9 +117,10 @@ export class QuestsCtrl {
     this.destroyed = true;
   }
 
-  private initSuccess(answer: HttpAnswer & { data: Partial<ResourceEnvelope<Quest>> | null }): void {
+  private initSuccess(answer: ListAnswer<Quest>): void {
     if (this.destroyed) return;
-    const body = answer.data ?? {};
+    // A broken answer counts as an empty page.
+    const body: Partial<ResourceEnvelope<Quest>> = answer.data ?? {};
     const page = Array.isArray(body.resource) ? body.resource : [];
     const meta = body.meta;
     if (meta?.count) this.nrQuests = meta.count;
@@ -144,10 +144,9 @@ export class QuestsCtrl {
   }
 
   private handleError(failure: unknown): Promise<never> {
-    const answer = (failure ?? {}) as Partial<HttpAnswer>;
-    if (errorMessage(answer as HttpAnswer) === NOT_A_MEMBER) {
+    if (errorMessage(failure) === NOT_A_MEMBER) {
       void this.userCredentialService.refreshUserClients().finally(() => this.activeTabService.NEWPOSSIBLEVALUES.SELECT_CLIENT.open());
-    } else if (answer.status === -1) {
+    } else if (statusOf(failure) === -1) {
       // A time-out or a lost connection: the REST client has shown its notice; the session is fine.
       this.activeTabService.stopSpinner();
     } else {

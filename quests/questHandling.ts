@@ -2,7 +2,6 @@
  * The quest service: the rights to add dares and clues, the author and flag tests, the tag
  * types and the lookup of tags by id.
  */
-import type { HttpAnswer } from '../shell/platform/http';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
@@ -71,7 +70,7 @@ export class QuestHandling {
   }
 
   isUserModeratorByQuestId(questId: string): Promise<boolean> {
-    return this.dataCommunication.getQuest(questId).then((answer: HttpAnswer) => this.isUserModeratorForQuest(answer.data as Quest | null));
+    return this.dataCommunication.getQuest(questId).then((answer) => this.isUserModeratorForQuest(answer.data));
   }
 
   getPublicLink(quest: Quest | null | undefined, inviteMode: boolean): string | undefined {

@@ -6,23 +6,23 @@ import { reactive, watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { PublicQuestsService } from '../../quests/publicQuestsService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, type Client } from '../../server/rest/serverRecords';
+import { errorMessage, type Client, type ListAnswer } from '../../server/rest/serverRecords';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { HttpAnswer } from '../../shell/platform/http';
 import type { RouteLocals } from '../../shell/navigation/routeView';
 import { queryText } from '../../shell/platform/queryText';
+import type { Membership } from '../accountRecords';
 
 export const USER_ALREADY_ADDED_TO_CLIENT = 'USER_ALREADY_ADDED_TO_CLIENT';
 const NO_CLIENT_ID = -1;
 
 /** The first membership of a join answer names the joined client. */
-function joinedClientId(answer: HttpAnswer): unknown {
-  const resource = (answer.data as { resource?: unknown } | null)?.resource;
-  const first: unknown = Array.isArray(resource) ? resource[0] : undefined;
-  return typeof first === 'object' && first !== null ? (first as { clientId?: unknown }).clientId : undefined;
+function joinedClientId(answer: ListAnswer<Membership>): unknown {
+  const resource = answer.data?.resource;
+  const first: Membership | null | undefined = Array.isArray(resource) ? resource[0] : undefined;
+  return typeof first === 'object' && first !== null ? first.clientId : undefined;
 }
 
 export class SelectClientCtrl {
@@ -92,7 +92,7 @@ export class SelectClientCtrl {
       },
       (failure: unknown) => {
         finish();
-        const message = errorMessage((failure ?? {}) as HttpAnswer);
+        const message = errorMessage(failure);
         if (message === USER_ALREADY_ADDED_TO_CLIENT) return;
         this.notice.error({ message: 'ERROR_SOMETHING_WENT_WRONG', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
         if (message !== undefined) console.error(message);

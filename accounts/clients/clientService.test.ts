@@ -3,7 +3,8 @@ import type { AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { HttpAnswer } from '../../shell/platform/http';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import { ClientService, DEFAULT_IDENTITY_PROVIDER, type UserProfile } from './clientService';
+import type { UserProfile } from '../accountRecords';
+import { ClientService, DEFAULT_IDENTITY_PROVIDER } from './clientService';
 
 const ok = (data: unknown): HttpAnswer => ({ status: 200, data, headers: null, ok: true });
 const DEFAULT_AVATAR = 'views/images/icons/user-icon-default.svg';

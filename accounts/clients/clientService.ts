@@ -6,19 +6,7 @@ import type { AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { Client } from '../../server/rest/serverRecords';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-
-/** A member of a client, or a row of the address lookup; `id` is missing for an address without an account. */
-export interface UserProfile {
-  id?: number;
-  email: string;
-  name?: string;
-  avatar?: string;
-}
-
-export interface IdentityProvider {
-  id: number;
-  name: string;
-}
+import type { IdentityProvider, UserProfile } from '../accountRecords';
 
 /** A client as the form holds it: the create form's client has no `_id` yet. */
 export interface ClientForm extends Omit<Client, '_id'> {
@@ -38,9 +26,9 @@ export function emptyClient(): ClientForm {
   return { name: undefined, participants: [], selfRegistrationAllowed: false, qrEnabled: false, idpServiceId: undefined };
 }
 
-function listOf<T>(data: unknown, key: string): T[] {
-  const list = (data as Record<string, unknown> | null)?.[key];
-  return Array.isArray(list) ? (list as T[]) : [];
+/** The list, or an empty one when a broken answer gives anything else. */
+function listOf<T>(list: T[] | undefined): T[] {
+  return Array.isArray(list) ? list : [];
 }
 
 export class ClientService {
@@ -63,7 +51,7 @@ export class ClientService {
       console.error('Error getting Identity Providers.');
       throw new Error('Error getting Identity Providers.');
     }
-    const identityProviders = [DEFAULT_IDENTITY_PROVIDER, ...listOf<IdentityProvider>(providers.data, 'resource')];
+    const identityProviders = [DEFAULT_IDENTITY_PROVIDER, ...listOf(providers.data?.resource)];
     let client = emptyClient();
     if (id) {
       const answer = await this.data.getClient(id).catch(() => undefined);
@@ -71,8 +59,8 @@ export class ClientService {
         console.error('Error getting Client: ' + id);
         throw new Error('Error getting Client: ' + id);
       }
-      const record = answer.data as ClientForm;
-      client = { ...record, participants: this.avatars.setDefaultAvatar(listOf<UserProfile>(record, 'participants')) };
+      const record = answer.data;
+      client = { ...record, participants: this.avatars.setDefaultAvatar(listOf(record.participants)) };
     }
     this.navigation.stopSpinner();
     return { client, identityProviders };

@@ -5,6 +5,7 @@ import type { BrowserStorage, UiState } from '../../server/session/browserStorag
 import type { LoginService } from '../../server/session/loginService';
 import { addressValue } from '../../server/session/loginService';
 import { api, createRestTestBed, testUrlConfig } from '../../server/rest/restTestBed';
+import { DataCommunication } from '../../server/rest/dataCommunication';
 import { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { DeviceService } from '../../shell/platform/deviceService';
 import { NotificationService } from '../../shell/navigation/notificationService';
@@ -58,7 +59,7 @@ async function setUp(options: Options = {}) {
     close: vi.fn(),
   };
   const service = new ExternalLoginService(
-    bed.rest,
+    new DataCommunication(bed.rest),
     { loginWithToken } as unknown as LoginService,
     storage,
     navigation,

@@ -4,7 +4,7 @@
  */
 import type { LocationQuery, Router } from 'vue-router';
 import type { BrowserStorage } from '../../server/session/browserStorage';
-import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
+import type { DataCommunication, OAuthService } from '../../server/rest/dataCommunication';
 import type { LoginService } from '../../server/session/loginService';
 import type { Session } from '../../server/rest/serverRecords';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
@@ -27,8 +27,6 @@ export interface ExternalLoginEntry {
   failureKey: string;
 }
 
-export type OAuthService = 'oauthgoogle' | 'oauthfb';
-
 export const externalLoginMap: Readonly<Record<OAuthService, ExternalLoginEntry>> = {
   oauthgoogle: { provider: 'google', failureKey: 'LOGIN_GOOGLE_FAILED' },
   oauthfb: { provider: 'fb', failureKey: 'LOGIN_FB_FAILED' },
@@ -39,7 +37,7 @@ function isOAuthService(service: string): service is OAuthService {
 }
 
 /** The hand-back address for the phone app; without a session the anchor alone. */
-export function closeInAppBrowserUrl(session: Session | undefined, provider: string): string {
+export function closeInAppBrowserUrl(session: Partial<Session> | undefined, provider: string): string {
   if (!session) return HAND_BACK_ANCHOR;
   const values: ReadonlyArray<readonly [string, unknown]> = [
     ['token', session.session_token],
@@ -61,7 +59,7 @@ function todayText(): string {
 
 export class ExternalLoginService {
   constructor(
-    private readonly rest: DfCommunicationService,
+    private readonly dataCommunication: DataCommunication,
     private readonly loginService: LoginService,
     private readonly storage: BrowserStorage,
     private readonly navigation: ActiveTabService,
@@ -90,21 +88,20 @@ export class ExternalLoginService {
       this.showFailure(entry);
       return;
     }
-    const path =
-      `user/session?oauth_callback=true&service=${encodeURIComponent(service)}` +
-      `&code=${encodeURIComponent(queryText(query, 'code'))}&state=${encodeURIComponent(queryText(query, 'state'))}`;
+    const code = queryText(query, 'code');
+    const state = queryText(query, 'state');
     this.dropPageQuery();
     this.navigation.dropQueryAndAnchor();
-    void this.rest.post(
-      path,
-      undefined,
-      { service },
-      (answer) => this.succeed(entry, (answer.data ?? {}) as Session),
+    void this.dataCommunication.oauthCallback(
+      service,
+      code,
+      state,
+      (answer) => this.succeed(entry, answer.data ?? {}),
       (answer) => this.fail(entry, answer),
     );
   }
 
-  private succeed(entry: ExternalLoginEntry, session: Session): void {
+  private succeed(entry: ExternalLoginEntry, session: Partial<Session>): void {
     if (this.device.isMobile()) {
       this.closeInAppBrowser(entry, session);
     } else {
@@ -141,7 +138,7 @@ export class ExternalLoginService {
   }
 
   /** In a phone browser the app opens through its URL scheme; inside the app the route takes the hand-back. */
-  private closeInAppBrowser(entry: ExternalLoginEntry, session?: Session): void {
+  private closeInAppBrowser(entry: ExternalLoginEntry, session?: Partial<Session>): void {
     const handBack = closeInAppBrowserUrl(session, entry.provider);
     if (this.device.isMobileBrowser()) {
       this.win.location.href = this.urlConfig.customUrlScheme + handBack;
@@ -167,7 +164,7 @@ export class ExternalLoginService {
   }
 
   /** A first login today (a date with a time of today is later than today's date alone) gets the welcome. */
-  private showFirstTimeLoginNotification(session: Session): void {
+  private showFirstTimeLoginNotification(session: Partial<Session>): void {
     const firstLogin = session.first_login_date;
     if (typeof firstLogin !== 'string' || !(firstLogin > todayText())) return;
     setTimeout(() => {

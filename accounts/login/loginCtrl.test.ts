@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '../../server/rest/restTestBed';
-import { LoginCtrl, type LoginProvider } from './loginCtrl';
+import type { LoginProvider } from '../accountRecords';
+import { LoginCtrl } from './loginCtrl';
 import { createScreenTestBed, type ScreenTestBed } from '../screenTestBed';
 import { useMockServer } from '../../tests/helpers';
 

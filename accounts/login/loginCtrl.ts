@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
+import type { OAuthService } from '../../server/rest/dataCommunication';
 import type { LoginService } from '../../server/session/loginService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService, NavigationQuery } from '../../shell/navigation/activeTabService';
@@ -13,17 +14,9 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { queryText } from '../../shell/platform/queryText';
 import { ROUTE_TABLE } from '../../shell/navigation/routeTable';
+import type { LoginProvider, LoginSwitch } from '../accountRecords';
 
 export const LOGIN_PROVIDER_TYPE = Object.freeze({ OWN: 1, SAML: 2 } as const);
-
-/** A login provider as the server describes it. */
-export interface LoginProvider {
-  type?: number;
-  /** Shown as markup in the provider choice. */
-  name?: string;
-  /** The SAML service on the REST server. */
-  service?: string;
-}
 
 export interface LoginForm {
   username: string;
@@ -34,9 +27,9 @@ export interface LoginForm {
 export const OWN_PROVIDER_NAME = 'Vorlix';
 const HTTP_UNAUTHORIZED = 401;
 
-function providersOf(data: unknown): LoginProvider[] {
-  const providers = (data as { providers?: unknown } | null)?.providers;
-  return Array.isArray(providers) ? providers.filter((entry): entry is LoginProvider => typeof entry === 'object' && entry !== null) : [];
+function providersOf(answer: LoginSwitch | null): LoginProvider[] {
+  const providers = answer?.providers;
+  return Array.isArray(providers) ? providers.filter((entry) => typeof entry === 'object' && entry !== null) : [];
 }
 
 export class LoginCtrl {
@@ -168,11 +161,7 @@ export class LoginCtrl {
 
   /** Opens the single sign-on page of a SAML service. */
   loginSAML2(serviceName: string, clientToken?: string): void {
-    // The service name comes from the server and becomes a path segment: encoded like every other value.
-    let address = `${this.urlConfig.dreamFactoryUrl}${encodeURIComponent(serviceName)}/sso?target=${encodeURIComponent(this.urlConfig.samlTarget)}`;
-    if (clientToken) address += '&clientToken=' + encodeURIComponent(clientToken);
-    else if (this.invitationId) address += '&invitationId=' + encodeURIComponent(this.invitationId);
-    this.loginService.openNewTab(address);
+    this.loginService.openSingleSignOn(serviceName, this.urlConfig.samlTarget, { clientToken, invitationId: this.invitationId });
   }
 
   doLoginVX(): void {
@@ -223,7 +212,7 @@ export class LoginCtrl {
   checkClientTokenMode(): void {
     this.loginService.checkIdpClient(this.clientToken).then(
       (answer) => {
-        const provider = (answer.data ?? {}) as LoginProvider;
+        const provider: LoginProvider = answer.data ?? {};
         if (provider.type === LOGIN_PROVIDER_TYPE.SAML) {
           this.providerName = provider.service ?? '';
           this.samlClientTokenMode = true;
@@ -247,8 +236,8 @@ export class LoginCtrl {
     this.openOAuthPage('oauthfb');
   }
 
-  private openOAuthPage(service: string): void {
+  private openOAuthPage(service: OAuthService): void {
     this.navigation.setOAuthPhase(true);
-    this.loginService.openNewTab(`${this.urlConfig.dreamFactoryUrl}user/session?service=${service}`);
+    this.loginService.openOAuthPage(service);
   }
 }

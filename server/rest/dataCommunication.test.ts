@@ -53,6 +53,7 @@ describe('dataCommunication', () => {
     ['editClient leaves the participants out', (c) => c.editClient({ _id: 'ab', name: 'N', participants: [{}], rmParticipants: [2] }), 'PATCH', 'client/_table/client/ab', '{"_id":"ab","name":"N","rmParticipants":[2]}'],
     ['deleteUserData', (c) => c.deleteUserData(true), 'DELETE', 'deleteUserData?privacyPolicyDeclined=true', ''],
     ['postSlidesAnswers', (c) => c.postSlidesAnswers('ab', ['t1', null]), 'POST', 'competencyVX/_table/competencyVX', '{"questId":"ab","tagIds":["t1",null]}'],
+    ['oauthCallback encodes the code and the state', (c) => c.oauthCallback('oauthgoogle', 'c/1+', 's 2'), 'POST', 'user/session?oauth_callback=true&service=oauthgoogle&code=c%2F1%2B&state=s%202', '{"service":"oauthgoogle"}'],
   ])('%s', async (_name, call, method, path, body) => {
     const { seen, catalogue } = setUp();
     await call(catalogue);
@@ -80,6 +81,22 @@ describe('dataCommunication', () => {
     const { seen, catalogue } = setUp();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(call(catalogue)).rejects.toMatchObject({ status: 404 });
+    expect(seen).toEqual([]);
+  });
+
+  it('writes the sign-on and OAuth page addresses with each value encoded, a client token before an invitation', () => {
+    const { seen, catalogue } = setUp();
+    expect([
+      catalogue.singleSignOnAddress('light house', 'android'),
+      catalogue.singleSignOnAddress('saml', 'android', { clientToken: 't&1', invitationId: 'i1' }),
+      catalogue.singleSignOnAddress('saml', 'and roid', { invitationId: 'i/1' }),
+      catalogue.oauthLoginAddress('oauthfb'),
+    ]).toEqual([
+      api('light%20house/sso?target=android'),
+      api('saml/sso?target=android&clientToken=t%261'),
+      api('saml/sso?target=and%20roid&invitationId=i%2F1'),
+      api('user/session?service=oauthfb'),
+    ]);
     expect(seen).toEqual([]);
   });
 

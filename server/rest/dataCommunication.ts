@@ -2,11 +2,26 @@
  * The catalogue of server operations: every path of the REST API is written here and nowhere
  * else. Values joined into a path or query are percent-encoded; an id that cannot name a record
  * (not hexadecimal; for users, not an integer) is answered as a missing record without a request.
+ * Each operation names the form of its answer, with the record types of the subsystems that own
+ * the records.
  */
 import { isHexId } from '../../shell/platform/hexId';
 import type { HttpAnswer } from '../../shell/platform/http';
+import type { ClientDetails, CodeValidation, IdentityProvider, LoginProvider, LoginSwitch, Membership, PrivacyPolicyVersion, UserProfile } from '../../accounts/accountRecords';
+import type { CommentRecord, Contribution, Dare, Rating } from '../../dares/dare';
+import type { Invitation, Participant, Participation, PersonalScores, Quest, Recommendation, Tag } from '../../quests/quest';
 import type { DfCommunicationService, ErrorFn, SuccessFn } from './dfCommunicationService';
-import type { Client, ResourceEnvelope, RestAnswer, UserCustomData } from './serverRecords';
+import type {
+  Client,
+  DoneAnswer,
+  KeyedAnswer,
+  ListAnswer,
+  PublicProfile,
+  ResourceEnvelope,
+  RestAnswer,
+  Session,
+  UserCustomData,
+} from './serverRecords';
 import { SESSION_TOKEN_HEADER } from './dfCommunicationService';
 
 export type UserId = number | string;
@@ -22,6 +37,15 @@ export type ContributionParams =
   | '&include_count=true&userContributions=true'
   | '&limit=100'
   | '&limit=100&userContributions=true';
+
+/** The services of the Google and Facebook logins on the REST server. */
+export type OAuthService = 'oauthgoogle' | 'oauthfb';
+
+/** What a single sign-on page takes along: the token of a client link, or else an invitation. */
+export interface SingleSignOnHint {
+  clientToken?: string;
+  invitationId?: string;
+}
 
 /** The client record as the client editor holds it; `participants` never goes to the server. */
 export interface ClientEdit extends Client {
@@ -53,20 +77,32 @@ export class DataCommunication {
 
   /** The outcome of a read of a missing record, through the caller's or the default error function. */
   private missing<E = never>(errorFn?: ErrorFn<E>): Promise<E> {
-    const handle = typeof errorFn === 'function' ? errorFn : (this.rest.defaultErrorFn as ErrorFn<E>);
+    const handle: ErrorFn<E> = typeof errorFn === 'function' ? errorFn : this.rest.defaultErrorFn;
     return Promise.resolve().then(() => handle(missingRecordAnswer()));
   }
 
-  private ids(list: readonly unknown[], valid: (id: unknown) => boolean): string | undefined {
-    const kept = list.filter(valid).map((id) => enc(id as string | number));
+  private ids(list: readonly unknown[], valid: (id: unknown) => id is string | number): string | undefined {
+    const kept = list.filter(valid).map(enc);
     return kept.length ? kept.join(',') : undefined;
   }
 
   // User data
 
-  getDataFromPublicProfile<S = HttpAnswer, E = never>(
+  getDataFromPublicProfile<S = RestAnswer<PublicProfile>, E = never>(
+    query: { id: UserId },
+    successFn?: SuccessFn<S, PublicProfile>,
+    errorFn?: ErrorFn<E>,
+  ): Promise<S | E>;
+  /** A failed read by ids carries the profiles found in `error.context.resource`. */
+  getDataFromPublicProfile<S = ListAnswer<PublicProfile>, E = never>(
+    query: { all: true } | { ids: readonly UserId[] },
+    successFn?: SuccessFn<S, ResourceEnvelope<PublicProfile>>,
+    errorFn?: ErrorFn<E>,
+  ): Promise<S | E>;
+  getDataFromPublicProfile<S, E>(
     query: ProfileQuery,
-    successFn?: SuccessFn<S>,
+    // Either overload's success function: each takes the answer form of its query.
+    successFn?: SuccessFn<S, never>,
     errorFn?: ErrorFn<E>,
   ): Promise<S | E> {
     let params = '';
@@ -81,150 +117,190 @@ export class DataCommunication {
     return this.rest.get('publicprofile/_table/user' + params, undefined, successFn, errorFn);
   }
 
-  changePassword<S = HttpAnswer, E = never>(
+  /** With "?login=true" the answer is the new session. */
+  changePassword<S = RestAnswer<Partial<Session>>, E = never>(
     params: PasswordParams,
     body: unknown,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, Partial<Session>>,
     errorFn?: ErrorFn<E>,
   ): Promise<S | E> {
     return this.rest.post('user/password' + params, undefined, body, successFn, errorFn);
   }
 
-  updateMyProfile<S = HttpAnswer, E = never>(body: unknown, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
+  updateMyProfile<S = DoneAnswer, E = never>(body: unknown, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
     return this.rest.post('user/profile', undefined, body, successFn, errorFn);
   }
 
-  registerUser<S = HttpAnswer, E = never>(body: unknown, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
+  registerUser<S = DoneAnswer, E = never>(body: unknown, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
     return this.rest.post('user/register', undefined, body, successFn, errorFn);
   }
 
-  checkIdpClient(clientToken: string): Promise<HttpAnswer> {
+  /** The login of the client of a registration link; no `type` means the own login. */
+  checkIdpClient(clientToken: string): Promise<RestAnswer<LoginProvider>> {
     return this.rest.get('idpclient?clientToken=' + enc(clientToken));
   }
 
-  switchLogin(email: string, invitationId?: string): Promise<HttpAnswer> {
+  switchLogin(email: string, invitationId?: string): Promise<RestAnswer<LoginSwitch>> {
     const invitation = invitationId ? '&invitation=' + enc(invitationId) : '';
     return this.rest.get('loginswitch?email=' + enc(email) + invitation);
   }
 
-  loginUser<S = HttpAnswer, E = never>(body: unknown, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
+  loginUser<S = RestAnswer<Session>, E = never>(body: unknown, successFn?: SuccessFn<S, Session>, errorFn?: ErrorFn<E>): Promise<S | E> {
     return this.rest.post('user/session', undefined, body, successFn, errorFn);
   }
 
   /** Reads the session of `token`, which is sent for this request only. */
-  getUserInformation<S = HttpAnswer, E = never>(token: string, successFn?: SuccessFn<S>, errorFn?: ErrorFn<E>): Promise<S | E> {
+  getUserInformation<S = RestAnswer<Session>, E = never>(
+    token: string,
+    successFn?: SuccessFn<S, Session>,
+    errorFn?: ErrorFn<E>,
+  ): Promise<S | E> {
     return this.rest.get('user/session', { [SESSION_TOKEN_HEADER]: token }, successFn, errorFn);
   }
 
-  validateToken<S = HttpAnswer, E = never>(
+  validateToken<S = RestAnswer<CodeValidation>, E = never>(
     email: string,
     code: string,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, CodeValidation>,
     errorFn?: ErrorFn<E>,
   ): Promise<S | E> {
     return this.rest.get('validate?email=' + enc(email) + '&code=' + enc(code), undefined, successFn, errorFn);
   }
 
+  // Single sign-on and OAuth
+
+  /** The address of a SAML service's single sign-on page, which hands back to `target`. */
+  singleSignOnAddress(service: string, target: string, hint: SingleSignOnHint = {}): string {
+    // The service name comes from the server and becomes a path segment: encoded like every other value.
+    let address = this.rest.address(enc(service) + '/sso?target=' + enc(target));
+    if (hint.clientToken) address += '&clientToken=' + enc(hint.clientToken);
+    else if (hint.invitationId) address += '&invitationId=' + enc(hint.invitationId);
+    return address;
+  }
+
+  /** The address of the Google or Facebook login page. */
+  oauthLoginAddress(service: OAuthService): string {
+    return this.rest.address('user/session?service=' + enc(service));
+  }
+
+  /** Hands the provider's code and state to the server, which answers with the session. */
+  oauthCallback<S = RestAnswer<Session>, E = never>(
+    service: OAuthService,
+    code: string,
+    state: string,
+    successFn?: SuccessFn<S, Session>,
+    errorFn?: ErrorFn<E>,
+  ): Promise<S | E> {
+    const path = 'user/session?oauth_callback=true&service=' + enc(service) + '&code=' + enc(code) + '&state=' + enc(state);
+    return this.rest.post(path, undefined, { service }, successFn, errorFn);
+  }
+
   // Quest
 
   /** A page of quests; the current client's id -1 (none chosen) sends no "clientId". */
-  getQuests(limit: number, offset: number, clientId?: string | number): Promise<HttpAnswer> {
+  getQuests(limit: number, offset: number, clientId?: string | number): Promise<ListAnswer<Quest>> {
     const client = clientId === undefined || clientId === -1 || clientId === '-1' ? '' : '&clientId=' + enc(clientId);
     return this.rest.get('quest/_table/quest?limit=' + enc(limit) + '&offset=' + enc(offset) + '&include_count=true' + client);
   }
 
-  getQuest(questId: string): Promise<HttpAnswer> {
+  /** No `_id` in the answer means the quest cannot be shown. */
+  getQuest(questId: string): Promise<RestAnswer<Quest>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('quest/_table/quest/' + enc(questId));
   }
 
-  getQuestDares(questId: string): Promise<HttpAnswer> {
+  getQuestDares(questId: string): Promise<ListAnswer<Dare>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('dare/_table/dare?questId=' + enc(questId));
   }
 
   /** Sends no body, and so no content type. */
-  enrollToQuest(questId: string, invitation?: string): Promise<HttpAnswer> {
+  enrollToQuest(questId: string, invitation?: string): Promise<DoneAnswer> {
     if (!isHexId(questId)) return this.missing();
     const token = invitation ? '&invitationToken=' + enc(invitation) : '';
     return this.rest.post('participation/_table/participation?questId=' + enc(questId) + token);
   }
 
-  createQuest(body: unknown): Promise<HttpAnswer> {
+  /** The new quest's id comes at the top of the answer. */
+  createQuest(body: unknown): Promise<RestAnswer<Pick<Quest, '_id'>>> {
     return this.rest.post('quest/_table/quest', undefined, body);
   }
 
-  editQuest(questId: string, body: unknown): Promise<HttpAnswer> {
+  editQuest(questId: string, body: unknown): Promise<DoneAnswer> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.patch('quest/_table/quest/' + enc(questId), undefined, body);
   }
 
   /** Leaves the quest, or with a user id removes that participant. */
-  removeParticipation(questId: string, userId?: number): Promise<HttpAnswer> {
+  removeParticipation(questId: string, userId?: number): Promise<DoneAnswer> {
     const body = userId === undefined || userId === null ? { questId } : { questId, participantId: userId };
     return this.rest.patch('participation/_table/participation', undefined, body);
   }
 
   // Dare
 
-  getDare(dareId: string): Promise<HttpAnswer> {
+  /** No `_id` in the answer means the dare cannot be shown. */
+  getDare(dareId: string): Promise<RestAnswer<Dare>> {
     if (!isHexId(dareId)) return this.missing();
     return this.rest.get('dare/_table/dare/' + enc(dareId));
   }
 
-  createDare(body: unknown): Promise<HttpAnswer> {
+  createDare(body: unknown): Promise<ListAnswer<Dare>> {
     return this.rest.post('dare/_table/dare', undefined, body);
   }
 
-  editDare(dareId: string, body: unknown): Promise<HttpAnswer> {
+  editDare(dareId: string, body: unknown): Promise<DoneAnswer> {
     if (!isHexId(dareId)) return this.missing();
     return this.rest.patch('dare/_table/dare/' + enc(dareId), undefined, body);
   }
 
-  checkParticipation(questId: string): Promise<HttpAnswer> {
+  /** A participation in the answer means the viewer takes part. */
+  checkParticipation(questId: string): Promise<ListAnswer<Participation>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('quest/_table/participation?fields=_id&questId=' + enc(questId));
   }
 
-  getParticipatingUsers(questId: string): Promise<HttpAnswer> {
+  getParticipatingUsers(questId: string): Promise<ListAnswer<Participant>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('quest/_table/participation?requestParticipants=true&questId=' + enc(questId));
   }
 
   // Contribution
 
-  createStep(params: '?fields=*' | '', body: unknown): Promise<HttpAnswer> {
+  createStep(params: '?fields=*' | '', body: unknown): Promise<ListAnswer<Contribution>> {
     return this.rest.post('contribution/_table/contribution' + params, undefined, body);
   }
 
-  getStep(stepId: string): Promise<HttpAnswer> {
+  getStep(stepId: string): Promise<RestAnswer<Contribution>> {
     if (!isHexId(stepId)) return this.missing();
     return this.rest.get('contribution/_table/contribution/' + enc(stepId));
   }
 
-  getContributions(dareIds: readonly string[], params: ContributionParams): Promise<HttpAnswer> {
+  getContributions(dareIds: readonly string[], params: ContributionParams): Promise<ListAnswer<Contribution>> {
     const ids = this.ids(dareIds, isHexId);
     if (ids === undefined) return this.missing();
     return this.rest.get('contribution/_table/contribution?dareIds=' + ids + params);
   }
 
-  editStep(stepId: string, body: unknown): Promise<HttpAnswer> {
+  /** The answer is the changed record. */
+  editStep(stepId: string, body: unknown): Promise<RestAnswer<Contribution>> {
     if (!isHexId(stepId)) return this.missing();
     return this.rest.patch('contribution/_table/contribution/' + enc(stepId), undefined, body);
   }
 
   // Rating
 
-  createRating(body: unknown): Promise<HttpAnswer> {
+  createRating(body: unknown): Promise<ListAnswer<Rating>> {
     return this.rest.post('rating/_table/rating?fields=*', undefined, body);
   }
 
-  updateRating(ratingId: string, body: unknown): Promise<HttpAnswer> {
+  updateRating(ratingId: string, body: unknown): Promise<DoneAnswer> {
     if (!isHexId(ratingId)) return this.missing();
     return this.rest.patch('rating/_table/rating/' + enc(ratingId), undefined, body);
   }
 
-  getRatings(refIds: readonly string[]): Promise<HttpAnswer> {
+  /** Keyed by the liked record's id; ids without likes may be absent. */
+  getRatings(refIds: readonly string[]): Promise<KeyedAnswer<Rating>> {
     const ids = this.ids(refIds, isHexId);
     if (ids === undefined) return this.missing();
     return this.rest.get('rating/_table/rating?refIds=' + ids);
@@ -233,136 +309,144 @@ export class DataCommunication {
   // Tagging
 
   /** Sends the ids of the competency tags answered positively. */
-  postSlidesAnswers(questId: string, tagIds: readonly (string | null)[]): Promise<HttpAnswer> {
+  postSlidesAnswers(questId: string, tagIds: readonly (string | null)[]): Promise<DoneAnswer> {
     return this.rest.post('competencyVX/_table/competencyVX', undefined, { questId, tagIds });
   }
 
-  getAllTagsForQuest(questId: string): Promise<HttpAnswer> {
+  getAllTagsForQuest(questId: string): Promise<ListAnswer<Tag>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('tag/_table/tag?questId=' + enc(questId));
   }
 
-  getTag(tagId: string): Promise<HttpAnswer> {
+  /** No `questId` in the answer means the code names no tag of a quest. */
+  getTag(tagId: string): Promise<RestAnswer<Tag>> {
     if (!isHexId(tagId)) return this.missing();
     return this.rest.get('tag/_table/tag/' + enc(tagId));
   }
 
-  createTag(body: unknown): Promise<HttpAnswer> {
+  createTag(body: unknown): Promise<DoneAnswer> {
     return this.rest.post('tag/_table/tag', undefined, body);
   }
 
-  deleteTag(tagId: string): Promise<HttpAnswer> {
+  deleteTag(tagId: string): Promise<DoneAnswer> {
     if (!isHexId(tagId)) return this.missing();
     return this.rest.del('tag/_table/tag/' + enc(tagId));
   }
 
-  renameTags(body: unknown): Promise<HttpAnswer> {
+  renameTags(body: unknown): Promise<DoneAnswer> {
     return this.rest.patch('tag/_table/tag', undefined, body);
   }
 
   // Misc
 
-  getUserRecommendations(questId: string): Promise<HttpAnswer> {
+  getUserRecommendations(questId: string): Promise<ListAnswer<Recommendation>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('recommendation/_table/participation?questId=' + enc(questId));
   }
 
-  inviteUsers(body: unknown): Promise<HttpAnswer> {
+  /** A non-empty `resource` in the answer means the users are invited. */
+  inviteUsers(body: unknown): Promise<ListAnswer<Invitation>> {
     return this.rest.post('invitation/_table/invitation', undefined, body);
   }
 
-  resolveInvitation(invitationId: string): Promise<HttpAnswer> {
+  /** Exactly one invitation in the answer for a token that holds, none for any other. */
+  resolveInvitation(invitationId: string): Promise<ListAnswer<Invitation>> {
     if (!isHexId(invitationId)) return this.missing();
     return this.rest.get('invitation/_table/invitation?invitation=' + enc(invitationId));
   }
 
-  getInvitationsForQuest(questId: string): Promise<HttpAnswer> {
+  getInvitationsForQuest(questId: string): Promise<ListAnswer<Invitation>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('invitation/_table/invitation?questId=' + enc(questId));
   }
 
-  removeInvitation(invitationId: string): Promise<HttpAnswer> {
+  removeInvitation(invitationId: string): Promise<DoneAnswer> {
     if (!isHexId(invitationId)) return this.missing();
     return this.rest.del('invitation/_table/invitation/' + enc(invitationId));
   }
 
   /** Each entry replaces the stored entry of the same name. */
-  createUserCustomData(body: { resource: UserCustomData[] } | string): Promise<HttpAnswer> {
+  createUserCustomData(body: { resource: UserCustomData[] } | string): Promise<DoneAnswer> {
     return this.rest.post('user/custom', undefined, body);
   }
 
-  getAllUserCustomData(): Promise<RestAnswer<ResourceEnvelope<UserCustomData>>> {
-    return this.rest.get('user/custom') as Promise<RestAnswer<ResourceEnvelope<UserCustomData>>>;
+  getAllUserCustomData(): Promise<ListAnswer<UserCustomData>> {
+    return this.rest.get('user/custom');
   }
 
   // Privacy policy
 
-  getPrivacyPolicyVX(): Promise<HttpAnswer> {
+  getPrivacyPolicyVX(): Promise<ListAnswer<PrivacyPolicyVersion>> {
     return this.rest.get('privacyPolicy/_table/privacyPolicyVX');
   }
 
   /** Deletes the signed-in user's data: declining the policy (true) or deleting the profile (false). */
-  deleteUserData(privacyPolicyDeclined: boolean): Promise<HttpAnswer> {
+  deleteUserData(privacyPolicyDeclined: boolean): Promise<DoneAnswer> {
     return this.rest.del('deleteUserData?privacyPolicyDeclined=' + String(privacyPolicyDeclined === true));
   }
 
   // Comment
 
-  getCommentsForDare(dareId: string): Promise<HttpAnswer> {
+  /** Keyed by the contribution's or the clue's id; ids without comments may be absent. */
+  getCommentsForDare(dareId: string): Promise<KeyedAnswer<CommentRecord>> {
     if (!isHexId(dareId)) return this.missing();
     return this.rest.get('comment/_table/comment?dareId=' + enc(dareId));
   }
 
-  createComment(body: unknown): Promise<HttpAnswer> {
+  createComment(body: unknown): Promise<ListAnswer<CommentRecord>> {
     return this.rest.post('comment/_table/comment?fields=*', undefined, body);
   }
 
-  editComment(commentId: string, body: unknown): Promise<HttpAnswer> {
+  /** The answer is the stored comment, not enveloped. */
+  editComment(commentId: string, body: unknown): Promise<RestAnswer<CommentRecord>> {
     if (!isHexId(commentId)) return this.missing();
     return this.rest.patch('comment/_table/comment/' + enc(commentId) + '?fields=*', undefined, body);
   }
 
   /** Comments are archived, never deleted. */
-  deleteComment(commentId: string): Promise<HttpAnswer> {
+  deleteComment(commentId: string): Promise<DoneAnswer> {
     if (!isHexId(commentId)) return this.missing();
     return this.rest.patch('comment/_table/comment/' + enc(commentId), undefined, { archived: true });
   }
 
   // Client
 
-  getClients(): Promise<RestAnswer<ResourceEnvelope<Client>>> {
-    return this.rest.get('client/_table/client?order=name') as Promise<RestAnswer<ResourceEnvelope<Client>>>;
+  getClients(): Promise<ListAnswer<Client>> {
+    return this.rest.get('client/_table/client?order=name');
   }
 
-  getClient(clientId: string): Promise<HttpAnswer> {
+  getClient(clientId: string): Promise<RestAnswer<ClientDetails>> {
     if (!isHexId(clientId)) return this.missing();
     return this.rest.get('client/_table/client/' + enc(clientId));
   }
 
-  joinClient(clientToken: string): Promise<HttpAnswer> {
+  /** The first membership of the answer names the joined client. */
+  joinClient(clientToken: string): Promise<ListAnswer<Membership>> {
     return this.rest.post('member/_table/member?fields=*', undefined, { clientToken });
   }
 
-  createClient(client: ClientEdit): Promise<HttpAnswer> {
+  createClient(client: ClientEdit): Promise<DoneAnswer> {
     return this.rest.post('client/_table/client?fields=*', undefined, withoutParticipants(client));
   }
 
-  editClient(client: ClientEdit): Promise<HttpAnswer> {
+  editClient(client: ClientEdit): Promise<DoneAnswer> {
     if (!isHexId(client._id)) return this.missing();
     return this.rest.patch('client/_table/client/' + enc(client._id), undefined, withoutParticipants(client));
   }
 
-  getIDPs(): Promise<HttpAnswer> {
+  /** The answer may lack its `resource`. */
+  getIDPs(): Promise<RestAnswer<Partial<ResourceEnvelope<IdentityProvider>>>> {
     return this.rest.get('idps');
   }
 
   // Others
 
-  getUserProfiles(emails: readonly string[]): Promise<HttpAnswer> {
+  /** One row per address; `id` is missing for an address without an account. */
+  getUserProfiles(emails: readonly string[]): Promise<ListAnswer<UserProfile>> {
     return this.rest.get('profile/_table/user?emails=' + emails.map(enc).join(','));
   }
 
-  getPersonalLeaderboard(questId: string): Promise<HttpAnswer> {
+  getPersonalLeaderboard(questId: string): Promise<RestAnswer<PersonalScores>> {
     if (!isHexId(questId)) return this.missing();
     return this.rest.get('personalLeaderboard?questId=' + enc(questId));
   }

@@ -83,6 +83,12 @@ describe('headers', () => {
       [undefined, 'current'],
     ]);
   });
+
+  it('gives uploads the key, the current token and no-cache, without a content type', () => {
+    const { rest } = createRestTestBed();
+    rest.updateUserToken('current');
+    expect(rest.uploadHeaders()).toEqual({ 'X-DreamFactory-Api-Key': API_KEY, 'X-DreamFactory-Session-Token': 'current', 'cache-control': 'no-cache' });
+  });
 });
 
 describe('failures', () => {

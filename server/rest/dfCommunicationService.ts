@@ -9,11 +9,12 @@ import type { PageState } from '../../shell/platform/pageState';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { Translator } from 'vx-translate';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import type { HeldResult, HttpBuffer } from './httpBuffer';
-import { errorMessage, type ErrorEnvelope } from './serverRecords';
+import type { HttpBuffer } from './httpBuffer';
+import { describeFailure, type ErrorEnvelope, type RestAnswer } from './serverRecords';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export type SuccessFn<S> = (answer: HttpAnswer) => S | PromiseLike<S>;
+/** Applied to a successful answer whose body has the form `T`. */
+export type SuccessFn<S, T = unknown> = (answer: RestAnswer<T>) => S | PromiseLike<S>;
 export type ErrorFn<E> = (answer: HttpAnswer) => E | PromiseLike<E>;
 /** A caller's additional headers; anything that is not a map adds none. */
 export type AddHeaders = Record<string, string> | null | undefined;
@@ -26,8 +27,6 @@ export interface RequestRecord {
   jsonData?: unknown;
   successFn: SuccessFn<unknown>;
   addErrorFn: ErrorFn<unknown>;
-  counter?: number;
-  deferred?: HeldResult;
 }
 
 export const SESSION_TOKEN_HEADER = 'X-DreamFactory-Session-Token';
@@ -86,7 +85,6 @@ export class DfCommunicationService {
       'content-type': 'application/json',
       'cache-control': 'no-cache',
     });
-    buffer.attach(this);
   }
 
   updateUserToken(token: string): void {
@@ -101,62 +99,67 @@ export class DfCommunicationService {
     this.sessionExpiredListener = listener;
   }
 
-  get<S = HttpAnswer, E = never>(
+  get<T = unknown, S = RestAnswer<T>, E = never>(
     path: string,
     addHeaders?: AddHeaders,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, T>,
     errorFn?: ErrorFn<E>,
-    held?: HeldResult,
   ): Promise<S | E> {
-    return this.request('GET', path, addHeaders, undefined, successFn, errorFn, held);
+    return this.request('GET', path, addHeaders, undefined, successFn, errorFn);
   }
 
-  post<S = HttpAnswer, E = never>(
+  post<T = unknown, S = RestAnswer<T>, E = never>(
     path: string,
     addHeaders?: AddHeaders,
     body?: unknown,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, T>,
     errorFn?: ErrorFn<E>,
-    held?: HeldResult,
   ): Promise<S | E> {
-    return this.request('POST', path, addHeaders, body, successFn, errorFn, held);
+    return this.request('POST', path, addHeaders, body, successFn, errorFn);
   }
 
-  put<S = HttpAnswer, E = never>(
+  put<T = unknown, S = RestAnswer<T>, E = never>(
     path: string,
     addHeaders?: AddHeaders,
     body?: unknown,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, T>,
     errorFn?: ErrorFn<E>,
-    held?: HeldResult,
   ): Promise<S | E> {
-    return this.request('PUT', path, addHeaders, body, successFn, errorFn, held);
+    return this.request('PUT', path, addHeaders, body, successFn, errorFn);
   }
 
-  patch<S = HttpAnswer, E = never>(
+  patch<T = unknown, S = RestAnswer<T>, E = never>(
     path: string,
     addHeaders?: AddHeaders,
     body?: unknown,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, T>,
     errorFn?: ErrorFn<E>,
-    held?: HeldResult,
   ): Promise<S | E> {
-    return this.request('PATCH', path, addHeaders, body, successFn, errorFn, held);
+    return this.request('PATCH', path, addHeaders, body, successFn, errorFn);
   }
 
-  del<S = HttpAnswer, E = never>(
+  del<T = unknown, S = RestAnswer<T>, E = never>(
     path: string,
     addHeaders?: AddHeaders,
-    successFn?: SuccessFn<S>,
+    successFn?: SuccessFn<S, T>,
     errorFn?: ErrorFn<E>,
-    held?: HeldResult,
   ): Promise<S | E> {
-    return this.request('DELETE', path, addHeaders, undefined, successFn, errorFn, held);
+    return this.request('DELETE', path, addHeaders, undefined, successFn, errorFn);
+  }
+
+  /** The full address of a path, for what leaves by other ways than the verbs (uploads, pages to open). */
+  address(path: string): string {
+    return this.urlConfig.dreamFactoryUrl + path;
+  }
+
+  /** The headers of multipart uploads: those of a request without a body, with the current token. */
+  uploadHeaders(): Record<string, string> {
+    return this.headersFor(undefined, false);
   }
 
   /** Logs the failure (status and server message only), reports a lost connection, and fails. */
   defaultErrorFn = (answer: HttpAnswer): Promise<never> => {
-    console.error(`Request failed: ${answer.status} ${errorMessage(answer) ?? ''}`.trimEnd());
+    console.error(`Request failed: ${describeFailure(answer)}`);
     if (answer.status === -1 && this.pageState.hasInternetErrorShown !== true) {
       this.notice.clearAll();
       if (this.deviceService.isInApp()) {
@@ -172,27 +175,24 @@ export class DfCommunicationService {
     return Promise.reject(answer);
   };
 
-  private request<S, E>(
+  private request<S, T, E>(
     method: Method,
     path: string,
     addHeaders: AddHeaders,
     body: unknown,
-    successFn: SuccessFn<S> | undefined,
+    successFn: SuccessFn<S, T> | undefined,
     errorFn: ErrorFn<E> | undefined,
-    held: HeldResult | undefined,
   ): Promise<S | E> {
     const record: RequestRecord = {
       method,
       path,
       addHeaders,
       ...(method === 'GET' || method === 'DELETE' ? {} : { jsonData: body }),
-      successFn: typeof successFn === 'function' ? successFn : returnResponse,
+      // The body's form is the server's promise for the path, which the catalogue names: taken on trust here, once.
+      successFn: typeof successFn === 'function' ? (successFn as SuccessFn<unknown>) : returnResponse,
       addErrorFn: typeof errorFn === 'function' ? errorFn : this.defaultErrorFn,
     };
-    const result = this.send(record) as Promise<S | E>;
-    // A replay settles the held result that its caller's result follows.
-    held?.resolve(result);
-    return result;
+    return this.send(record) as Promise<S | E>;
   }
 
   /** Headers built afresh for each sending: defaults, the current token, then the request's own. */
@@ -209,7 +209,8 @@ export class DfCommunicationService {
     return headers;
   }
 
-  private async send(record: RequestRecord): Promise<unknown> {
+  /** One sending; `resends` counts those after a refusal for an unverifiable token. */
+  private async send(record: RequestRecord, resends = 0): Promise<unknown> {
     const withBody = record.jsonData !== undefined && record.jsonData !== null;
     const answer = await this.http.requestJson({
       method: record.method,
@@ -219,20 +220,17 @@ export class DfCommunicationService {
       timeoutMs: this.customTimeout,
     });
     if (answer.ok) return record.successFn(answer);
-    return this.tokenHandler(answer, record, record.addErrorFn);
+    return this.tokenHandler(answer, record, resends);
   }
 
-  private tokenHandler(answer: HttpAnswer, record: RequestRecord, errorFn: ErrorFn<unknown>): unknown {
+  private tokenHandler(answer: HttpAnswer, record: RequestRecord, resends: number): unknown {
     if (isTokenExpired(answer)) {
       const held = this.buffer.store(record);
       this.refreshToken();
       return held;
     }
-    if (isTokenInvalid(answer) && (record.counter ?? 0) < MAX_COUNTER) {
-      record.counter = (record.counter ?? 0) + 1;
-      return this.send(record);
-    }
-    return errorFn(answer);
+    if (isTokenInvalid(answer) && resends < MAX_COUNTER) return this.send(record, resends + 1);
+    return record.addErrorFn(answer);
   }
 
   /** One refresh at a time; sent directly, so a refresh never starts another. */
@@ -253,7 +251,8 @@ export class DfCommunicationService {
           console.debug(`Token refresh successful: ${answer.status}`);
           this.tokenListener?.(token);
           this.inTokenRefreshMode = false;
-          this.buffer.retryAll();
+          // Each is sent as a new request, with the new token and a fresh count of re-sends.
+          this.buffer.retryAll((record) => this.send(record));
         } else {
           this.inTokenRefreshMode = false;
           this.buffer.rejectAll(answer);

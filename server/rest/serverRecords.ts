@@ -17,6 +17,11 @@ export interface KeyedEnvelope<T> {
   resource: Record<string, T[]>;
 }
 
+export type ListAnswer<T> = RestAnswer<ResourceEnvelope<T>>;
+export type KeyedAnswer<T> = RestAnswer<KeyedEnvelope<T>>;
+/** The answer of an operation whose success is all that callers read. */
+export type DoneAnswer = RestAnswer<unknown>;
+
 export interface ErrorEnvelope {
   error: {
     code?: number;
@@ -74,9 +79,29 @@ export interface PublicProfile {
   avatar?: string;
 }
 
-/** The message of a failed answer's `errorEnvelope`, or undefined when it has none. */
-export function errorMessage(answer: HttpAnswer): string | undefined {
-  const body = answer.data as Partial<ErrorEnvelope> | null;
-  const message = body && typeof body === 'object' ? body.error?.message : undefined;
+/** The message of a failed answer's `errorEnvelope`, or undefined when it has none (or is no answer). */
+export function errorMessage(failure: unknown): string | undefined {
+  const body = typeof failure === 'object' && failure !== null ? (failure as { data?: unknown }).data : undefined;
+  const error = typeof body === 'object' && body !== null ? (body as Partial<ErrorEnvelope>).error : undefined;
+  const message = typeof error === 'object' && error !== null ? error.message : undefined;
   return typeof message === 'string' ? message : undefined;
+}
+
+/** The HTTP status of a failed answer (-1 after a time-out), or undefined for anything else. */
+export function statusOf(failure: unknown): number | undefined {
+  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * A failure as a log line: the status and the server's message of a failed answer, the code and
+ * status of a failed device upload, never a body or headers.
+ */
+export function describeFailure(failure: unknown): string {
+  if (failure === undefined || failure === null) return 'no answer';
+  if (typeof failure !== 'object') return String(failure);
+  if ('status' in failure) return `${String(failure.status)} ${errorMessage(failure) ?? ''}`.trimEnd();
+  const { code, http_status: status } = failure as { code?: unknown; http_status?: unknown };
+  if (code !== undefined || status !== undefined) return `${String(code ?? '')} ${String(status ?? '')}`.trim();
+  return String(failure);
 }

@@ -5,14 +5,14 @@
 import type { LocationQuery, Router } from 'vue-router';
 import { queryText, type NavigationQuery, type QueryValue } from '../../shell/platform/queryText';
 import type { DeviceService } from '../../shell/platform/deviceService';
-import type { HttpAnswer } from '../../shell/platform/http';
+import { webAddress } from '../../shell/platform/linkSchemes';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
-import type { DataCommunication } from '../rest/dataCommunication';
+import type { DataCommunication, OAuthService, SingleSignOnHint } from '../rest/dataCommunication';
 import type { ErrorFn } from '../rest/dfCommunicationService';
-import type { CustomProperties, Session } from '../rest/serverRecords';
+import type { CustomProperties, RestAnswer, Session } from '../rest/serverRecords';
 import type { UserCredentialService } from './userCredentialService';
 
 /** What the login flow asks of the navigation service. */
@@ -82,15 +82,6 @@ function isFacebookPicture(address: string): boolean {
   }
 }
 
-function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 export class LoginService {
   private restored = false;
 
@@ -143,13 +134,13 @@ export class LoginService {
     errorFn?: ErrorFn<E>,
     invitationId?: string,
     clientToken?: string,
-  ): Promise<HttpAnswer | E> {
+  ): Promise<RestAnswer<Session> | E> {
     const body = { email, password, ...(clientToken ? { clientToken } : {}) };
     return this.dataCommunication.loginUser(body, (answer) => this.afterPasswordLogin(answer, invitationId), errorFn);
   }
 
-  private async afterPasswordLogin(answer: HttpAnswer, invitationId: string | undefined): Promise<HttpAnswer> {
-    const session = (answer.data ?? {}) as Session & { customProperties?: CustomProperties };
+  private async afterPasswordLogin(answer: RestAnswer<Session>, invitationId: string | undefined): Promise<RestAnswer<Session>> {
+    const session: Partial<Session> = answer.data ?? {};
     this.user.init(session);
     await this.user.login();
     this.showLoginSuccess();
@@ -201,7 +192,7 @@ export class LoginService {
     this.facebookService.resolveAvatar(avatar).then(
       (answer) => {
         const url = answer.data?.data?.url;
-        if (typeof url !== 'string' || !isWebAddress(url)) return;
+        if (typeof url !== 'string' || !webAddress(url)) return;
         // A late answer must not write a stored user back after a logout, nor reach the next user.
         if (!this.user.isLoggedIn() || this.user.getId() !== owner) return;
         this.user.setAvatar(url);
@@ -224,7 +215,7 @@ export class LoginService {
     void this.dataCommunication.getUserInformation(
       token,
       (answer) => {
-        const session = (answer.data ?? {}) as Partial<Session>;
+        const session: Partial<Session> = answer.data ?? {};
         // Shown once the server confirmed the token, still ahead of the landing.
         this.showLoginSuccess();
         return this.loginWithToken(
@@ -240,6 +231,7 @@ export class LoginService {
         );
       },
       (answer) => {
+        // Only the status: the answer to a handed-back token is not for the log.
         console.error(`Login hand-back not confirmed: ${answer.status}`);
         this.navigation.setActive(this.navigation.POSSIBLEVALUES.LOGIN);
       },
@@ -284,7 +276,7 @@ export class LoginService {
 
   /** Opens an external login page; only web addresses are opened. */
   openNewTab(address: string): void {
-    if (!isWebAddress(address)) {
+    if (!webAddress(address)) {
       console.error('An external login page must have a web address.');
       return;
     }
@@ -298,12 +290,22 @@ export class LoginService {
     }
   }
 
+  /** Opens the single sign-on page of a SAML service. */
+  openSingleSignOn(service: string, target: string, hint?: SingleSignOnHint): void {
+    this.openNewTab(this.dataCommunication.singleSignOnAddress(service, target, hint));
+  }
+
+  /** Opens the Google or Facebook login page. */
+  openOAuthPage(service: OAuthService): void {
+    this.openNewTab(this.dataCommunication.oauthLoginAddress(service));
+  }
+
   /** Which login providers serve the address. */
-  switchLogin(email: string, invitationId?: string): Promise<HttpAnswer> {
+  switchLogin(email: string, invitationId?: string): ReturnType<DataCommunication['switchLogin']> {
     return this.dataCommunication.switchLogin(email, invitationId);
   }
 
-  checkIdpClient(clientToken: string): Promise<HttpAnswer> {
+  checkIdpClient(clientToken: string): ReturnType<DataCommunication['checkIdpClient']> {
     return this.dataCommunication.checkIdpClient(clientToken);
   }
 

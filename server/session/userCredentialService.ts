@@ -3,12 +3,11 @@
  * the user's clients, and the hand-over of the session token to the REST client.
  */
 import type { EventBus } from '../../shell/platform/eventBus';
-import type { HttpAnswer } from '../../shell/platform/http';
 import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
 import type { DataCommunication } from '../rest/dataCommunication';
 import type { DfCommunicationService } from '../rest/dfCommunicationService';
-import { errorMessage, type Client, type CustomProperties } from '../rest/serverRecords';
+import { describeFailure, type Client, type CustomProperties } from '../rest/serverRecords';
 
 export const USERROLE = Object.freeze({ TUTOR: 'tutor', VORLIXUSER: 'vorlixuser' } as const);
 
@@ -271,8 +270,7 @@ export class UserCredentialService {
         return clients;
       },
       (failure: unknown) => {
-        const answer = (failure ?? {}) as HttpAnswer;
-        console.error(`GET clients: ${answer.status ?? ''} ${errorMessage(answer) ?? ''}`.trimEnd());
+        console.error(`GET clients: ${describeFailure(failure)}`);
         // The client selection and the header wait for the list of the login: it must complete.
         if (list === this.clientList && list.resolve) this.completeClients(list, []);
         return undefined;

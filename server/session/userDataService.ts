@@ -1,8 +1,7 @@
 /** Looks users up by id: at once from the directory, then from the server's public profile. */
-import type { HttpAnswer } from '../../shell/platform/http';
 import type { AvatarService } from './avatarService';
 import type { DataCommunication } from '../rest/dataCommunication';
-import { errorMessage, type PublicProfile } from '../rest/serverRecords';
+import { describeFailure, type PublicProfile } from '../rest/serverRecords';
 import type { UserData, UsersService } from './usersService';
 
 /** A record with the parts of a display name. */
@@ -30,16 +29,16 @@ export class UserDataService {
     if (known.id === id) return;
     void this.dataCommunication.getDataFromPublicProfile(
       { id },
-      (answer: HttpAnswer) => {
-        const profile = answer.data as Partial<PublicProfile> | null;
+      (answer) => {
+        const profile: Partial<PublicProfile> | null = answer.data;
         if (!profile || typeof profile !== 'object') return;
         const avatar = profile.avatar && profile.avatar !== 'null' ? profile.avatar : this.avatarService.DEFAULT_AVATAR;
         const user: UserData = { id, name: profile.name, first_name: profile.first_name, last_name: profile.last_name, avatar };
         this.usersService.addUser(user);
         callback(user);
       },
-      (answer: HttpAnswer) => {
-        console.info(`Public profile not read: ${answer.status} ${errorMessage(answer) ?? ''}`.trimEnd());
+      (answer) => {
+        console.info(`Public profile not read: ${describeFailure(answer)}`);
       },
     );
   }

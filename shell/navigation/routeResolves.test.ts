@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../platform/http';
 import {
   clientCheck,
   REFUSED,
@@ -7,12 +6,13 @@ import {
   resolveLocation,
   shareReturn,
   tutorCheck,
+  type LocationDeps,
   type ResolveNavigation,
   type ResolveUser,
 } from './routeResolves';
 
 const TEMPLATE = 'views/templates/notificationsTemplate';
-const answer = (data: unknown): HttpAnswer => ({ status: 200, data, headers: null, ok: true });
+const answer = <T>(data: T) => ({ status: 200, data, headers: null, ok: true });
 
 function navigation(active = '/quests', last = '/profile') {
   const nav = {
@@ -60,7 +60,7 @@ describe('route checks', () => {
 });
 
 describe('location resolve', () => {
-  const setup = (read: () => Promise<HttpAnswer>, nav = navigation()) => {
+  const setup = (read: () => ReturnType<LocationDeps['getTag']>, nav = navigation()) => {
     const deps = {
       navigation: nav,
       notice: { error: vi.fn() },
@@ -101,7 +101,7 @@ describe('location resolve', () => {
 
 describe('invitation resolve', () => {
   const invitation = { questId: 'cd34', email: 'paul@demo.vorlix.test' };
-  const setup = (resource: unknown[], who: ResolveUser) => {
+  const setup = (resource: { questId: string; email: string }[], who: ResolveUser) => {
     const deps = {
       navigation: navigation(),
       notice: { error: vi.fn() },

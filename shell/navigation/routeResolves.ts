@@ -8,7 +8,6 @@ import type { RouteRefusal } from './appSetup';
 import type { NavigationQuery, NavigationTargets, QueryValue } from './activeTabService';
 import type { Notice, NoticeService } from '../platform/noticeService';
 import { isHexId } from '../platform/hexId';
-import type { HttpAnswer } from '../platform/http';
 
 export const REFUSED: RouteRefusal = Object.freeze({ refused: true });
 const NO_CLIENT_ID = -1;
@@ -60,13 +59,14 @@ function returnWithNotice(deps: FailedResolveDeps, notice: Pick<Notice, 'message
   deps.notice.error({ ...notice, templateUrl: deps.noticeTemplate });
 }
 
+/** What a location route reads of a tag: the catalogue's tag answer has this form. */
 interface TagRecord {
   _id?: unknown;
   questId?: unknown;
 }
 
 export interface LocationDeps extends FailedResolveDeps {
-  getTag(tagId: string): Promise<HttpAnswer>;
+  getTag(tagId: string): Promise<{ data: TagRecord | null }>;
   publicItems: { setLocationTagScan(scanned: boolean): void };
 }
 
@@ -74,7 +74,7 @@ export interface LocationDeps extends FailedResolveDeps {
 export function resolveLocation(tagId: string, deps: LocationDeps): Promise<void> {
   const fail = () => returnWithNotice(deps, { message: 'WRONG_QR_LOCATION' });
   return deps.getTag(tagId).then((answer) => {
-    const tag = answer.data as TagRecord | null;
+    const tag = answer.data;
     // The quest id goes into a route: only an id of hexadecimal digits can name a quest.
     if (!tag || typeof tag !== 'object' || !isHexId(tag.questId)) return fail();
     deps.publicItems.setLocationTagScan(true);
@@ -82,13 +82,14 @@ export function resolveLocation(tagId: string, deps: LocationDeps): Promise<void
   }, fail);
 }
 
+/** What an invitation route reads of an invitation: the catalogue's invitation list has this form. */
 interface InvitationRecord {
   questId?: unknown;
   email?: unknown;
 }
 
 export interface InvitationDeps extends FailedResolveDeps {
-  resolveInvitation(invitationId: string): Promise<HttpAnswer>;
+  resolveInvitation(invitationId: string): Promise<{ data: { resource?: (InvitationRecord | null)[] } | null }>;
   user: ResolveUser;
   logout(): void;
 }
@@ -110,8 +111,8 @@ export function resolveInvitation(invitationId: string, query: LocationQuery, de
   const fail = () =>
     returnWithNotice(deps, { message: 'INVITATION_FAILED_MSG', title: 'INVITATION_FAILED_TITLE' });
   return deps.resolveInvitation(invitationId).then((answer) => {
-    const list = (answer.data as { resource?: unknown } | null)?.resource;
-    const invitation = Array.isArray(list) && list.length === 1 ? (list[0] as InvitationRecord | null) : undefined;
+    const list = answer.data?.resource;
+    const invitation = Array.isArray(list) && list.length === 1 ? list[0] : undefined;
     const questId = invitation?.questId;
     if (!isHexId(questId)) return fail();
     const email = typeof invitation?.email === 'string' ? invitation.email : '';

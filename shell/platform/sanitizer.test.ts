@@ -4,9 +4,10 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { transformWithOxc } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LINK_SCHEMES } from './linkSchemes';
 import * as sanitizer from './sanitizer';
 
-const { LINK_SCHEMES, allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
+const { allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
 
 /*
  * The markup vectors run in the system Chromium: DOMPurify does not work on happy-dom (its
@@ -21,7 +22,8 @@ let browser: Browser | undefined;
 let page: Page;
 
 async function startPage(): Promise<void> {
-  const source = await readFile(resolve(import.meta.dirname, 'sanitizer.ts'), 'utf8');
+  const compiled = async (file: string) =>
+    (await transformWithOxc(await readFile(resolve(import.meta.dirname, file), 'utf8'), file, { lang: 'ts' })).code;
   const files: Record<string, [type: string, body: string]> = {
     '/': [
       'text/html',
@@ -29,7 +31,9 @@ async function startPage(): Promise<void> {
         '<script type="module">import * as s from "/sanitizer.js"; window.sanitizer = s;</script>',
     ],
     '/purify.es.mjs': ['text/javascript', await readFile(resolve(import.meta.dirname, '../../node_modules/dompurify/dist/purify.es.mjs'), 'utf8')],
-    '/sanitizer.js': ['text/javascript', (await transformWithOxc(source, 'sanitizer.ts', { lang: 'ts' })).code],
+    '/sanitizer.js': ['text/javascript', await compiled('sanitizer.ts')],
+    // The sanitiser's own import, as the browser asks for it.
+    '/linkSchemes': ['text/javascript', await compiled('linkSchemes.ts')],
   };
   browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   page = await browser.newPage();

@@ -3,9 +3,7 @@
  * passes `sanitizeHtml`; every address bound into `href` or `src` passes `safeUrl`.
  */
 import DOMPurify from 'dompurify';
-
-/** The schemes that stay clickable in shown content. */
-export const LINK_SCHEMES: readonly string[] = ['http', 'https', 'intent', 'vorlix', 'market'];
+import { LINK_SCHEMES } from './linkSchemes';
 
 /**
  * An address passes when it starts with one of the schemes and a colon, or has no scheme at

@@ -2,6 +2,7 @@
  * The display filters: pure functions that templates apply to a value before showing it.
  * Markup reaches the page only through `trustAsHtml` (or a widget that cleans the same way).
  */
+import { webAddress } from '../platform/linkSchemes';
 import { sanitizeHtml } from '../platform/sanitizer';
 
 /** The media subsystem's emoji conversion and editor text operations, which three filters wrap. */
@@ -46,17 +47,9 @@ export function trustAsHtml(markup: unknown): string {
   return sanitizeHtml(markup);
 }
 
-const FRAME_SCHEMES = new Set(['http:', 'https:']);
-
-/** The address as the source of an embedded frame when it is http or https; otherwise none. */
+/** The address as the source of an embedded frame when it is a web address; otherwise none. */
 export function trustAsUrl(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  try {
-    const url = new URL(address);
-    return FRAME_SCHEMES.has(url.protocol) ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(address)?.href;
 }
 
 export type EmojiFilter = (markup: unknown) => unknown;
