@@ -79,11 +79,7 @@ export function createSessions(store) {
 
     /** Marks every token of a user expired; gives how many. */
     expireAllOf(userId) {
-      const own = store.sqlite
-        .prepare(`SELECT id FROM "session" WHERE json_extract(doc, '$.userId') = ?`)
-        .all(userId);
-      for (const { id } of own) sessions().update(id, { expired: true });
-      return own.length;
+      return sessions().updateAll({ userId }, { expired: true });
     },
 
     /** Forgets a token (after a refresh it must not work again). */
