@@ -13,11 +13,46 @@ import { ApiError, sendError } from './errors.mjs';
 import { registerRestApi } from './restApi.mjs';
 import { isEmpty, seed } from './seed.mjs';
 import { openStore } from './store.mjs';
-import { createTestState, redactBody, registerTestRoutes, testRequestHook } from './testHooks.mjs';
+import { createTestState, loggedBody, registerTestRoutes, testRequestHook } from './testHooks.mjs';
 import { registerWebHost, rewriteAssetUrl, standInSettings } from './webHost.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BODY_LIMIT = 50 * 1024 * 1024;
+const UPLOAD_LIMIT = 50 * 1024 * 1024;
+// What the client sends as JSON is small and shallow; a document past these limits is refused
+// before it reaches a route, the store or the request log.
+const JSON_BODY_LIMIT = 1024 * 1024;
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a parsed JSON value nests lists and objects deeper than `limit` levels. Iterative,
+ * so no depth of nesting can exhaust the stack.
+ * @param {unknown} value
+ * @param {number} limit
+ */
+function nestsDeeper(value, limit) {
+  /** @type {[unknown, number][]} */
+  const pending = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (!item || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The envelope for the router's own refusals, which would otherwise repeat the address with
+ * its query (and so its `api_key`).
+ * @param {Error & { code?: string }} error
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
+function answerFrameworkError(error, request, reply) {
+  if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, 'The address holds a malformed percent encoding.');
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, 414, 'A part of the address is too long.');
+  return sendError(reply, 500, 'Internal server error');
+}
 
 /**
  * Query values decoded as URI components: a "+" stays a "+" (e-mail addresses such as
@@ -88,7 +123,8 @@ export async function startServer({
     app = Fastify({
       logger: false,
       forceCloseConnections: true,
-      bodyLimit: BODY_LIMIT,
+      bodyLimit: JSON_BODY_LIMIT,
+      frameworkErrors: answerFrameworkError,
       rewriteUrl: (request) => rewriteAssetUrl(request.url),
       routerOptions: { querystringParser: parseQuery },
     });
@@ -96,13 +132,16 @@ export async function startServer({
     app.removeContentTypeParser('application/json');
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
       if (text.trim() === '') return done(null, null);
+      let body;
       try {
-        done(null, JSON.parse(text));
+        body = JSON.parse(text);
       } catch {
-        done(new ApiError(400, 'The request body is not valid JSON.'));
+        return done(new ApiError(400, 'The request body is not valid JSON.'));
       }
+      if (nestsDeeper(body, MAX_JSON_DEPTH)) return done(new ApiError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
+      done(null, body);
     });
-    await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 20 } });
+    await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 20 } });
 
     app.setErrorHandler((error, request, reply) => {
       if (error instanceof ApiError) {
@@ -122,7 +161,7 @@ export async function startServer({
       app.addHook('onRequest', testRequestHook(testState));
       app.addHook('preValidation', async (request) => {
         if (request.logEntry && request.body && typeof request.body === 'object' && !request.isMultipart()) {
-          request.logEntry.body = redactBody(request.body);
+          request.logEntry.body = loggedBody(request.body);
         }
       });
       registerTestRoutes(app, {

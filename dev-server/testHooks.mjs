@@ -5,15 +5,31 @@ import { sessionAnswer } from './auth.mjs';
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
 const REQUEST_LOG_LIMIT = 10000;
+const LOGGED_BODY_LIMIT = 16 * 1024; // characters of JSON kept per logged body
 const HANG_MS = 15000; // beyond the client's 10 s time-out
 
-/** A copy of a JSON body with password values replaced. */
-export function redactBody(value) {
+/**
+ * A copy of a JSON body with password values replaced (bodies reach here only within the
+ * parser's depth limit).
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function redactBody(value) {
   if (Array.isArray(value)) return value.map(redactBody);
   if (!value || typeof value !== 'object') return value;
   return Object.fromEntries(
     Object.entries(value).map(([key, inner]) => [key, SECRET_FIELDS.has(key) ? '***' : redactBody(inner)]),
   );
+}
+
+/**
+ * What the request log keeps of a JSON body: the redacted body, or for a large one a note of its size.
+ * @param {unknown} body
+ */
+export function loggedBody(body) {
+  const redacted = redactBody(body);
+  const size = JSON.stringify(redacted).length;
+  return size > LOGGED_BODY_LIMIT ? `(a body of ${size} characters, not kept)` : redacted;
 }
 
 /** Counted switches; each rule answers `true` while it has uses left. */

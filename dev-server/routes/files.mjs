@@ -111,9 +111,15 @@ function bound(text, fallback) {
 /** The first file part of a multipart request, read whole. */
 async function uploadedFile(request) {
   if (!request.isMultipart()) throw new ApiError(400, 'Send the file as multipart form data in the field "files".');
-  for await (const part of request.parts()) {
-    if (part.type === 'file' && part.fieldname === 'files') return { name: safeFileName(part.filename), data: await part.toBuffer() };
-    if (part.type === 'file') await part.toBuffer();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'files') return { name: safeFileName(part.filename), data: await part.toBuffer() };
+      if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (error) {
+    // The plug-in's own refusals (limits) carry their status; the parser's do not.
+    if (error instanceof ApiError || (error.statusCode >= 400 && error.statusCode < 500)) throw error;
+    throw new ApiError(400, 'The upload is not well-formed multipart form data.');
   }
   throw new ApiError(400, 'The field "files" holds no file.');
 }
@@ -132,19 +138,21 @@ export function registerFileRoutes(api, ctx) {
     return folder;
   }
 
+  /** Stores a file; one named as a picture must decode, and gets a thumbnail. */
   async function storePicture(folder, name, data, query) {
-    const path = `${folder}/${name}`;
-    files.put('image', path, contentTypeOf(name), data);
-    let thumbnail = '';
+    let made;
     if (isPictureName(name)) {
       try {
-        const made = await makeThumbnail(data, bound(query.maxWidth, 300), bound(query.maxHeight, 120));
-        thumbnail = `thumbnail_${name}`;
-        files.put('image', `${folder}/${thumbnail}`, made.type, made.buffer);
+        made = await makeThumbnail(data, bound(query.maxWidth, 300), bound(query.maxHeight, 120));
       } catch {
-        // Not a picture after all: it stays a file without a thumbnail.
+        throw new ApiError(400, `"${name}" is named as a picture but is not one.`);
       }
     }
+    const path = `${folder}/${name}`;
+    files.put('image', path, contentTypeOf(name), data);
+    if (!made) return { name, path, thumbnail: '' };
+    const thumbnail = `thumbnail_${name}`;
+    files.put('image', `${folder}/${thumbnail}`, made.type, made.buffer);
     return { name, path, thumbnail };
   }
 
