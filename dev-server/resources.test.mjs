@@ -125,7 +125,7 @@ describe('clients', () => {
     }
   });
 
-  test('joining by token, then again, then with an unknown token', async () => {
+  test('joining by token, then again, then with an unknown token or one of a client closed to registration', async () => {
     const join = (clientToken) =>
       t.call('POST', 'member/_table/member?fields=*', { token: tokens.pia, body: { clientToken } });
     const joined = await join(CLIENTS.northwind.clientToken);
@@ -141,6 +141,13 @@ describe('clients', () => {
     const unknown = await join('no-such-client');
     assert.equal(unknown.status, 404);
     assert.notEqual(unknown.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
+
+    // Harbour Guild takes no members by its token; its own members still hear they are ones.
+    const closed = await join(CLIENTS.harbour.clientToken);
+    assert.equal(closed.status, 403);
+    assert.notEqual(closed.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
+    const member = await t.call('POST', 'member/_table/member?fields=*', { token: tokens.tara, body: { clientToken: CLIENTS.harbour.clientToken } });
+    assert.equal(member.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
 
     const list = await t.call('GET', 'client/_table/client?order=name', { token: tokens.pia });
     assert.deepEqual(list.body.resource.map((c) => c._id), [CLIENTS.northwind._id]);

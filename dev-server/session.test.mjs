@@ -81,17 +81,18 @@ describe('login', () => {
     });
   }
 
-  test('a clientToken joins that client once; an unknown one does not stop the login', async () => {
-    const body = { email: USERS.pia.email, password: 'vorlix-demo', clientToken: CLIENTS.harbour.clientToken };
+  test('a clientToken joins that client once; an unknown one or one of a closed client does not stop the login', async () => {
+    const body = { email: USERS.pia.email, password: 'vorlix-demo', clientToken: CLIENTS.northwind.clientToken };
     const { session_token: token } = (await t.call('POST', 'user/session', { body })).body;
     await t.call('POST', 'user/session', { body }); // a second login must not add a second membership
-    const clients = await t.call('GET', 'client/_table/client?order=name', { token });
-    assert.deepEqual(clients.body.resource.map((c) => c._id), [CLIENTS.harbour._id]);
-    const participants = (await t.call('GET', `client/_table/client/${CLIENTS.harbour._id}`, { token })).body.participants;
-    assert.deepEqual(participants.map((p) => p.id).sort(), [USERS.tara.id, USERS.pia.id]);
+    const participants = (await t.call('GET', `client/_table/client/${CLIENTS.northwind._id}`, { token })).body.participants;
+    assert.deepEqual(participants.map((p) => p.id).sort(), [USERS.tara.id, USERS.paul.id, USERS.pia.id]);
 
-    const unknown = await t.call('POST', 'user/session', { body: { ...body, clientToken: 'no-such-token' } });
-    assert.equal(unknown.status, 200);
+    for (const clientToken of ['no-such-token', CLIENTS.harbour.clientToken]) {
+      assert.equal((await t.call('POST', 'user/session', { body: { ...body, clientToken } })).status, 200, clientToken);
+    }
+    const clients = await t.call('GET', 'client/_table/client?order=name', { token });
+    assert.deepEqual(clients.body.resource.map((c) => c._id), [CLIENTS.northwind._id]);
   });
 
   test('privacyPolicyAgreed follows the stored consent version', async () => {

@@ -35,7 +35,12 @@ export function registerClientRoutes(api, ctx) {
     if (typeof clientToken !== 'string' || !clientToken) throw new ApiError(400, 'Send a "clientToken".');
     const client = clients().findOne({ clientToken });
     if (!client) throw new ApiError(404, 'No client has this registration token.');
-    const member = members.join(request.caller.user.id, client._id);
+    const userId = request.caller.user.id;
+    // A member still hears that he is one; anybody else needs a client open to registration.
+    if (client.selfRegistrationAllowed !== true && !members.isMember(userId, client._id)) {
+      throw new ApiError(403, 'This client does not take members by its registration token.');
+    }
+    const member = members.join(userId, client._id);
     if (!member) throw new ApiError(400, MESSAGES.alreadyMember);
     return { resource: [{ _id: member._id, clientId: member.clientId, userId: member.userId }] };
   });

@@ -20,7 +20,7 @@ export function registerSessionRoutes(api, ctx) {
 
     if (typeof clientToken === 'string' && clientToken) {
       const client = store.kind('client').findOne({ clientToken });
-      if (client) members.join(user.id, client._id);
+      if (client?.selfRegistrationAllowed === true) members.join(user.id, client._id);
     }
     return sessionAnswer(store, user, sessions.issue(user.id));
   });
