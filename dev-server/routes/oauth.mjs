@@ -63,7 +63,7 @@ export function registerOAuthRoutes(api, ctx) {
     const users = store.kind('user');
     let user = users.findOne({ email: grant.email });
     if (!user || user.active === false) throw new ApiError(401, 'The OAuth account is not available.');
-    if (!user.first_login_date) user = users.update(user.id, { first_login_date: loginDate() });
+    if (!user.first_login_date) user = users.put(user.id, { ...user, first_login_date: loginDate() });
     return reply.send(sessionAnswer(store, user, sessions.issue(user.id)));
   });
 }
