@@ -71,6 +71,7 @@ export function parseQuery(text) {
   return query;
 }
 
+/** @param {string} host @param {number} port */
 function originOf(host, port) {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
@@ -86,7 +87,7 @@ function originOf(host, port) {
  * @param {string} [options.distDir]  the built app
  * @param {string} [options.apiKey]
  * @returns {Promise<{ url: string, port: number, apiKey: string, close: () => Promise<void>,
- *   db: import('./store.mjs').Store, sendMail: (mail: {to: string, subject: string, text?: string, links?: string[], codes?: string[]}) => void }>}
+ *   db: import('./store.mjs').Store, sendMail: (mail: import('./restApi.mjs').Mail) => void }>}
  *   `url` ends in "/"; `db` is the record store (`db.kind('user').get(1)`, `db.sqlite` for raw SQL).
  */
 export async function startServer({
@@ -113,6 +114,7 @@ export async function startServer({
     const testState = test ? createTestState() : null;
     let origin = '';
 
+    /** @param {import('./restApi.mjs').Mail} mail */
     const sendMail = (mail) => {
       const entry = { to: mail.to, subject: mail.subject, links: mail.links ?? [], codes: mail.codes ?? [], text: mail.text ?? '' };
       if (testState) testState.mails.push(entry);
@@ -125,12 +127,12 @@ export async function startServer({
       forceCloseConnections: true,
       bodyLimit: JSON_BODY_LIMIT,
       frameworkErrors: answerFrameworkError,
-      rewriteUrl: (request) => rewriteAssetUrl(request.url),
+      rewriteUrl: (request) => rewriteAssetUrl(request.url ?? '/'),
       routerOptions: { querystringParser: parseQuery },
     });
 
     app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, /** @type {string} */ text, done) => {
       if (text.trim() === '') return done(null, null);
       let body;
       try {
@@ -143,7 +145,7 @@ export async function startServer({
     });
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 20 } });
 
-    app.setErrorHandler((error, request, reply) => {
+    app.setErrorHandler((/** @type {Error & { statusCode?: number }} */ error, request, reply) => {
       if (error instanceof ApiError) {
         return sendError(reply, error.status, error.message, { code: error.code, context: error.context });
       }
@@ -188,6 +190,7 @@ export async function startServer({
     const actualPort = /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
     origin = originOf(host, actualPort);
 
+    const running = app;
     let closed = false;
     return {
       url: `${origin}/`,
@@ -199,7 +202,7 @@ export async function startServer({
         if (closed) return;
         closed = true;
         testState?.endWaits();
-        await app.close();
+        await running.close();
         cleanUp();
       },
     };
