@@ -118,7 +118,7 @@ describe('hostile requests', () => {
       [200, () => t.call('GET', 'user/custom', { token: paul })],
       [200, () => t.call('GET', `tag/_table/tag/${TAGS.lakeside._id}`)],
       [200, () => t.call('GET', `invitation/_table/invitation?invitation=${INVITATIONS[0].invitation}`)],
-      [201, () => sendForm(`image/${FOLDER}/?maxWidth=30&maxHeight=30`, '', formWith(new Blob([png]), 'load.png'))],
+      [201, () => sendForm(`image/${FOLDER}/?maxWidth=30&maxHeight=30`, '', formWith(new Blob([new Uint8Array(png)]), 'load.png'))],
       [400, () => t.call('POST', 'user/custom', { token: paul, rawBody: customBody(nested(1500)) })],
       [400, () => sendForm('avatar/profile_picture/', 'multipart/form-data; boundary=b', '--b\r\n')],
       [400, () => t.call('GET', `quest/_table/quest/%zz?api_key=${t.server.apiKey}`)],

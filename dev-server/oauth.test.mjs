@@ -13,9 +13,12 @@ before(async () => (t = await startTestServer()));
 after(() => t.server.close());
 beforeEach(() => t.hook('POST', 'reset'));
 
+/** @typedef {{ service: string, code: string, state: string }} Returned  the query the provider sends back */
+
 /**
  * Opens the start as the browser does (no key, no token) and gives the query that the provider
  * sends the browser back to the app with.
+ * @returns {Promise<Returned>}
  */
 async function start(service = 'oauthgoogle') {
   const answer = await fetch(`${t.base}/api/v2/user/session?service=${service}`, { redirect: 'manual' });
@@ -25,7 +28,7 @@ async function start(service = 'oauthgoogle') {
   return { service: back.searchParams.get('service') ?? '', code: back.searchParams.get('code') ?? '', state: back.searchParams.get('state') ?? '' };
 }
 
-/** @param {{ service: string, code: string, state: string }} returned @param {{ service: string }} [body] */
+/** @param {Returned} returned @param {{ service: string }} [body] */
 const callback = ({ service, code, state }, body = { service }) =>
   t.call('POST', `user/session?oauth_callback=true&service=${service}&code=${encodeURIComponent(code)}&state=${encodeURIComponent(state)}`, { body });
 
@@ -59,7 +62,7 @@ describe('OAuth login', () => {
     assertRefused(await callback(other));
   });
 
-  /** @type {[string, (returned: { service: string, code: string, state: string }) => Promise<unknown> | unknown][]} */
+  /** @type {[string, (returned: Returned) => Returned][]} */
   const refusals = [
     ['a forged code', (returned) => ({ ...returned, code: 'forged' })],
     ['a state the server did not issue', (returned) => ({ ...returned, state: 'x' })],
@@ -72,8 +75,7 @@ describe('OAuth login', () => {
   ];
   for (const [name, alter] of refusals) {
     test(`${name} is refused with an errorEnvelope`, async () => {
-      const altered = /** @type {{ service: string, code: string, state: string }} */ (await alter(await start()));
-      assertRefused(await callback(altered));
+      assertRefused(await callback(alter(await start())));
     });
   }
 

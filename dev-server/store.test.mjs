@@ -14,7 +14,7 @@ before(() => (folder = mkdtempSync(path.join(os.tmpdir(), 'vorlix-store-'))));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** A document nested deeper than SQLite's JSON functions read. */
-const deepValue = (levels) => JSON.parse(`${'['.repeat(levels)}${']'.repeat(levels)}`);
+const deepValue = (/** @type {number} */ levels) => JSON.parse(`${'['.repeat(levels)}${']'.repeat(levels)}`);
 
 /**
  * Rewrites every record table of a store file to the first layout: the key and the document only.
