@@ -11,11 +11,19 @@ import { sendError } from './errors.mjs';
 const FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo', 'clients');
 const BUNDLE_NAME = /^(.+)_(en|de)\.properties$/;
 
-/** The folder of a client's files, or undefined; only known ids ever reach the file system. */
+/**
+ * The folder of a client's files, or undefined; only known ids ever reach the file system.
+ * @param {string} clientId
+ */
 function folderOf(clientId) {
   return Object.hasOwn(CLIENT_FILE_FOLDERS, clientId) ? path.join(FOLDER, CLIENT_FILE_FOLDERS[clientId]) : undefined;
 }
 
+/**
+ * @param {import('fastify').FastifyReply} reply
+ * @param {string} file
+ * @param {string} type
+ */
 async function sendFile(reply, file, type) {
   const content = await readFile(file, 'utf8');
   return reply.type(type).header('cache-control', 'no-cache').send(content);
@@ -24,13 +32,14 @@ async function sendFile(reply, file, type) {
 /** @param {import('fastify').FastifyInstance} app */
 export function registerClientFiles(app) {
   // Client ids are hexadecimal: "default" and the other shipped designs stay with the static files.
-  app.get('/css/clients/:clientId(^[0-9a-f]+$)/design.css', async (request, reply) => {
+  /** @typedef {import('fastify').FastifyRequest<{ Params: { clientId: string, file: string } }>} FileRequest */
+  app.get('/css/clients/:clientId(^[0-9a-f]+$)/design.css', async (/** @type {FileRequest} */ request, reply) => {
     const folder = folderOf(request.params.clientId);
     if (!folder) return sendError(reply, 404, 'This client has no design of its own.');
     return sendFile(reply, path.join(folder, 'design.css'), 'text/css; charset=utf-8');
   });
 
-  app.get('/bundles/:clientId/:file', async (request, reply) => {
+  app.get('/bundles/:clientId/:file', async (/** @type {FileRequest} */ request, reply) => {
     const { clientId, file } = request.params;
     const name = BUNDLE_NAME.exec(file);
     const folder = folderOf(clientId);

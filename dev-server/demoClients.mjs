@@ -22,6 +22,7 @@ export const SAML_CLIENT = Object.freeze({
 });
 
 /** Clients with files of their own: client id to the folder under dev-server/demo/clients/. */
+/** @type {Readonly<Record<string, string>>} */
 export const CLIENT_FILE_FOLDERS = Object.freeze({ [CLIENTS.harbour._id]: 'harbour-guild' });
 
 /**

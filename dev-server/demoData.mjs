@@ -56,7 +56,10 @@ export const CLIENTS = Object.freeze({
   }),
 });
 
-/** Who belongs to which client: [user key, client key]. Pia belongs to none. */
+/**
+ * Who belongs to which client: [user key, client key]. Pia belongs to none.
+ * @type {ReadonlyArray<readonly [keyof typeof USERS, keyof typeof CLIENTS]>}
+ */
 export const MEMBERSHIPS = Object.freeze([
   ['tara', 'northwind'],
   ['tara', 'harbour'],

@@ -1,5 +1,4 @@
-// The demo account behind the stand-in's Google login, and the authorisation code that its
-// OAuth callback accepts. Tests import these constants.
+// The demo account behind the stand-in's Google login. Tests import these constants.
 import { dateValue } from './store.mjs';
 
 /** Accounts of OAuth logins carry the service in name and address, as the real server's do. */
@@ -15,10 +14,8 @@ export const OAUTH_USERS = Object.freeze({
   }),
 });
 
-/** The codes the stand-in's provider has issued: which service each belongs to and whom it signs in. */
-export const OAUTH_CODES = Object.freeze({
-  'demo-oauth-code': Object.freeze({ service: 'oauthgoogle', email: OAUTH_USERS.gina.email }),
-});
+/** Whom the stand-in's provider signs in, per OAuth service; other services have no provider. */
+export const OAUTH_ACCOUNTS = Object.freeze({ oauthgoogle: OAUTH_USERS.gina.email });
 
 /**
  * Adds the OAuth accounts to a freshly seeded store. They have no password, belong to no client,

@@ -10,6 +10,19 @@ const FOLDER = `${USERS.tara.id}/2024-01-15T100000.000Z-demo`;
 const NEWEST = Date.parse('2024-06-30T12:00:00Z');
 const DAY = 24 * 60 * 60 * 1000;
 
+/**
+ * A demo quest: its key, name and picture colour (no `hue`: no picture), and the flags that
+ * differ from the usual record.
+ * @typedef {{ _id: string, name: string, hue?: number } & Record<string, unknown>} DemoQuest
+ */
+
+/**
+ * @param {number} n
+ * @param {string} name
+ * @param {number} hue
+ * @param {Record<string, unknown>} [extra]
+ * @returns {DemoQuest}
+ */
 const quest = (n, name, hue, extra = {}) => ({
   _id: `7b2e0000000000000000${n.toString(16).padStart(4, '0')}`,
   name,
@@ -41,9 +54,13 @@ export const HARBOUR_QUESTS = Object.freeze([quest(101, 'Knots and ropes', 230),
 export const PAUL_PARTICIPATES = Object.freeze([NORTHWIND_QUESTS[0]._id, NORTHWIND_QUESTS[2]._id, NORTHWIND_QUESTS[4]._id]);
 
 /** The store path of a demo quest's picture (and, with the prefix, of its thumbnail). */
+/** @param {string} questId @param {string} [prefix] */
 export const demoPicturePath = (questId, prefix = '') => `${FOLDER}/${prefix}quest-${questId.slice(-4)}.jpg`;
 
-/** A landscape of hills under a sun, in the quest's colour. */
+/**
+ * A landscape of hills under a sun, in the quest's colour.
+ * @param {number} hue
+ */
 function pictureSvg(hue) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,78%)"/><stop offset="1" stop-color="hsl(${hue},60%,55%)"/></linearGradient></defs>
@@ -52,20 +69,27 @@ function pictureSvg(hue) {
 <path d="M0 300 L0 250 Q200 190 400 250 T600 240 L600 300 Z" fill="hsl(${hue},40%,22%)"/></svg>`;
 }
 
+/** @type {Map<number, Promise<{ picture: Buffer, thumbnail: Buffer }>>} */
 const pictures = new Map();
+/** @param {number} hue */
 function demoPicture(hue) {
-  if (!pictures.has(hue)) {
-    pictures.set(
-      hue,
-      sharp(Buffer.from(pictureSvg(hue)))
-        .jpeg({ quality: 72 })
-        .toBuffer()
-        .then(async (picture) => ({ picture, thumbnail: (await makeThumbnail(picture, 300, 120)).buffer })),
-    );
+  let drawn = pictures.get(hue);
+  if (!drawn) {
+    drawn = sharp(Buffer.from(pictureSvg(hue)))
+      .jpeg({ quality: 72 })
+      .toBuffer()
+      .then(async (picture) => ({ picture, thumbnail: (await makeThumbnail(picture, 300, 120)).buffer }));
+    pictures.set(hue, drawn);
   }
-  return pictures.get(hue);
+  return drawn;
 }
 
+/**
+ * The stored quest record of a demo quest.
+ * @param {DemoQuest} demo
+ * @param {string} clientId
+ * @param {number} index  its place in the list, which sets its age
+ */
 function record({ _id, name, hue, ...flags }, clientId, index) {
   const withPicture = hue !== undefined;
   return {

@@ -15,12 +15,23 @@ export class ApiError extends Error {
   }
 }
 
-/** The body of a failed answer. */
+/**
+ * The body of a failed answer.
+ * @param {number} code
+ * @param {string} message
+ * @param {any} [context]
+ */
 export function errorEnvelope(code, message, context = null) {
   return { error: { code, message, context } };
 }
 
-/** Sends an errorEnvelope on a Fastify reply. */
+/**
+ * Sends an errorEnvelope on a Fastify reply.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} status
+ * @param {string} message
+ * @param {{ code?: number, context?: any }} [extra]
+ */
 export function sendError(reply, status, message, { code = status, context = null } = {}) {
   return reply.code(status).type('application/json; charset=utf-8').send(errorEnvelope(code, message, context));
 }

@@ -9,21 +9,25 @@ import { startTestServer } from './testSupport.mjs';
 const [LIGHTHOUSE_IDP] = IDENTITY_PROVIDERS;
 const SAML_ENTRY = { type: 2, name: LIGHTHOUSE_IDP.name, service: LIGHTHOUSE_IDP.service };
 
+/** @type {import('./testSupport.mjs').TestServer} */
 let t;
 before(async () => (t = await startTestServer()));
 after(() => t.server.close());
 beforeEach(() => t.hook('POST', 'reset'));
 
+/** @param {string} query */
 const sso = (query) => fetch(`${t.base}/api/v2/${LIGHTHOUSE_IDP.service}/sso?${query}`, { redirect: 'manual' });
 
 describe('loginswitch', () => {
   test('answers the providers of an address, for visitors and without regard to case', async () => {
-    for (const [email, providers] of [
+    /** @type {[string, object[]][]} */
+    const cases = [
       [USERS.tara.email.toUpperCase(), [{ type: 1 }]],
       ['new.member@lighthouse.demo.vorlix.test', [SAML_ENTRY]],
       ['nobody@elsewhere.test', []],
       ['not an address', []],
-    ]) {
+    ];
+    for (const [email, providers] of cases) {
       const answer = await t.call('GET', `loginswitch?email=${encodeURIComponent(email)}&invitation=abc`);
       assert.equal(answer.status, 200, email);
       assert.deepEqual(answer.body, { providers }, email);
@@ -58,16 +62,16 @@ describe('the SSO page', () => {
     const email = 'new.member@lighthouse.demo.vorlix.test';
     const answer = await sso(`target=android&invitationId=inv1&clientToken=${SAML_CLIENT.clientToken}&email=${encodeURIComponent(email)}`);
     assert.equal(answer.status, 302);
-    const location = answer.headers.get('location');
+    const location = answer.headers.get('location') ?? '';
     assert.match(location, /^\/#\/samllogin\?jwt=[\w-]+&clientToken=lighthouse-academy-2d58&firstLogin=1&invitationId=inv1$/);
-    const jwt = new URLSearchParams(location.split('?')[1]).get('jwt');
+    const jwt = new URLSearchParams(location.split('?')[1]).get('jwt') ?? '';
     const session = await t.call('GET', 'user/session', { token: jwt });
     assert.equal(session.body.email, email);
     const clients = await t.call('GET', 'client/_table/client?order=name', { token: jwt });
-    assert.deepEqual(clients.body.resource.map((client) => client._id), [SAML_CLIENT._id]);
+    assert.deepEqual(clients.body.resource.map((/** @type {{ _id: string }} */ client) => client._id), [SAML_CLIENT._id]);
 
     const again = await sso(`target=android&email=${encodeURIComponent(email)}`);
-    assert.doesNotMatch(again.headers.get('location'), /firstLogin/);
+    assert.doesNotMatch(again.headers.get('location') ?? '', /firstLogin/);
   });
 
   test('answers 404 for a service it does not know', async () => {
@@ -80,7 +84,7 @@ describe('client files', () => {
     const id = CLIENTS.harbour._id;
     const design = await fetch(`${t.base}//css/clients/${id}/design.css`);
     assert.equal(design.status, 200);
-    assert.match(design.headers.get('content-type'), /^text\/css/);
+    assert.match(design.headers.get('content-type') ?? '', /^text\/css/);
     for (const language of ['en', 'de']) {
       const bundle = await fetch(`${t.base}/bundles/${id}/${id}_${language}.properties`);
       assert.equal(bundle.status, 200, language);

@@ -12,6 +12,7 @@ const { values } = parseArgs({
   },
 });
 
+/** @param {string} text @param {string} source */
 function portNumber(text, source) {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -23,7 +24,10 @@ function portNumber(text, source) {
 
 // An explicit --port is taken as it is; the default (PORT, else 8080) moves on when busy.
 const explicit = values.port !== undefined;
-const firstPort = explicit ? portNumber(values.port, '--port') : portNumber(process.env.PORT ?? '8080', 'PORT');
+const firstPort = values.port !== undefined ? portNumber(values.port, '--port') : portNumber(process.env.PORT ?? '8080', 'PORT');
+
+/** @param {unknown} error */
+const isPortBusy = (error) => /** @type {NodeJS.ErrnoException | undefined} */ (error)?.code === 'EADDRINUSE';
 
 async function start() {
   for (let attempt = 0; ; attempt += 1) {
@@ -31,8 +35,7 @@ async function start() {
     try {
       return await startServer({ port, test: values.test, dataDir: values.data });
     } catch (error) {
-      const busy = error?.code === 'EADDRINUSE';
-      if (!busy || explicit || firstPort === 0 || attempt + 1 >= PORT_TRIES || port >= 65535) throw error;
+      if (!isPortBusy(error) || explicit || firstPort === 0 || attempt + 1 >= PORT_TRIES || port >= 65535) throw error;
     }
   }
 }
@@ -50,6 +53,6 @@ try {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (error) {
-  console.error(error?.code === 'EADDRINUSE' ? `Port ${firstPort} is in use.` : error);
+  console.error(isPortBusy(error) ? `Port ${firstPort} is in use.` : error);
   process.exit(1);
 }

@@ -8,30 +8,32 @@ import { startTestServer } from './testSupport.mjs';
 const NORTHWIND = CLIENTS.northwind._id;
 
 describe('quest list and file store of the stand-in', () => {
+  /** @type {import('./testSupport.mjs').TestServer} */
   let t;
-  let paul;
+  let paul = '';
   before(async () => {
     t = await startTestServer();
     paul = (await t.login('paul@demo.vorlix.test')).session_token;
   });
   after(() => t.server.close());
 
+  /** @param {string} path @param {Buffer} file @param {string} name @param {string} [token] */
   const upload = (path, file, name, token = paul) => {
     const form = new FormData();
-    form.append('files', new Blob([file]), name);
+    form.append('files', new Blob([new Uint8Array(file)]), name);
     return fetch(`${t.base}/api/v2/${path}`, {
       method: 'POST',
       body: form,
       headers: { 'X-DreamFactory-Api-Key': t.server.apiKey, 'X-DreamFactory-Session-Token': token, 'cache-control': 'no-cache' },
     });
   };
-  const folder = async (name) =>
+  const folder = async (/** @type {string} */ name) =>
     (await t.call('POST', 'image/', { token: paul, body: {}, headers: { 'X-Folder-Name': name } })).body;
 
   test('pages the published quests of a client, newest first, with the viewer fields', async () => {
     const first = await t.call('GET', `quest/_table/quest?limit=10&offset=0&include_count=true&clientId=${NORTHWIND}`, { token: paul });
     assert.deepEqual(first.body.meta, { count: 13, next: 10 });
-    assert.deepEqual(first.body.resource.map((q) => q.name), NORTHWIND_QUESTS.slice(0, 10).map((q) => q.name));
+    assert.deepEqual(first.body.resource.map((/** @type {Record<string, any>} */ q) => q.name), NORTHWIND_QUESTS.slice(0, 10).map((/** @type {Record<string, any>} */ q) => q.name));
     const birds = first.body.resource[0];
     assert.deepEqual(
       [birds.myQuest, birds.isParticipating, birds.isCAdmin, birds.nrDares, birds.nrSolvedDares, birds.nrClues],

@@ -4,14 +4,16 @@ import assert from 'node:assert/strict';
 import { CLIENTS, USERS } from './demoData.mjs';
 import { startTestServer } from './testSupport.mjs';
 
+/** @type {import('./testSupport.mjs').TestServer} */
 let t;
+/** @type {Record<string, string>} */
 let tokens;
 before(async () => (t = await startTestServer()));
 after(() => t.server.close());
 beforeEach(async () => {
   await t.hook('POST', 'reset');
   tokens = {};
-  for (const key of Object.keys(USERS)) tokens[key] = (await t.login(USERS[key].email)).session_token;
+  for (const [key, user] of Object.entries(USERS)) tokens[key] = (await t.login(user.email)).session_token;
 });
 
 describe('public profiles', () => {
@@ -26,8 +28,8 @@ describe('public profiles', () => {
   });
 
   test('the list holds the users sharing a client with the caller', async () => {
-    const ids = async (key) =>
-      (await t.call('GET', 'publicprofile/_table/user', { token: tokens[key] })).body.resource.map((u) => u.id);
+    const ids = async (/** @type {string} */ key) =>
+      (await t.call('GET', 'publicprofile/_table/user', { token: tokens[key] })).body.resource.map((/** @type {Record<string, any>} */ u) => u.id);
     assert.deepEqual(await ids('tara'), [1, 2]);
     assert.deepEqual(await ids('paul'), [1, 2]);
     assert.deepEqual(await ids('pia'), [3]);
@@ -36,7 +38,7 @@ describe('public profiles', () => {
 
   test('?ids= gives the profiles found; more than 100 ids are refused', async () => {
     const found = await t.call('GET', `publicprofile/_table/user?ids=${encodeURIComponent('3,1,99,x,3')}`);
-    assert.deepEqual(found.body.resource.map((u) => u.id), [3, 1]);
+    assert.deepEqual(found.body.resource.map((/** @type {Record<string, any>} */ u) => u.id), [3, 1]);
     const many = Array.from({ length: 101 }, (_, i) => i + 1).join(',');
     assert.equal((await t.call('GET', `publicprofile/_table/user?ids=${many}`)).status, 400);
   });
@@ -44,7 +46,7 @@ describe('public profiles', () => {
 
 describe('custom data', () => {
   test('POST upserts by name, keeping JSON types, and only for the caller', async () => {
-    const post = (resource) => t.call('POST', 'user/custom', { token: tokens.paul, body: { resource } });
+    const post = (/** @type {object[]} */ resource) => t.call('POST', 'user/custom', { token: tokens.paul, body: { resource } });
     const first = await post([{ name: 'discoveredDares', value: ['a1'] }]);
     assert.deepEqual(first.body, { resource: [{ name: 'discoveredDares', value: ['a1'] }] });
     await post([
@@ -53,7 +55,7 @@ describe('custom data', () => {
     ]);
     const own = (await t.call('GET', 'user/custom', { token: tokens.paul })).body.resource;
     assert.deepEqual(
-      own.sort((a, b) => a.name.localeCompare(b.name)),
+      own.sort((/** @type {{ name: string }} */ a, /** @type {{ name: string }} */ b) => a.name.localeCompare(b.name)),
       [
         { name: 'discoveredDares', value: ['a1', 'b2'] },
         { name: 'privacyPolicyVX', value: 2 },
@@ -95,7 +97,7 @@ describe('clients', () => {
   test('the list holds the caller’s clients, ordered by name, with the fields the client reads', async () => {
     const tara = await t.call('GET', 'client/_table/client?order=name', { token: tokens.tara });
     assert.deepEqual(
-      tara.body.resource.map((c) => c.name),
+      tara.body.resource.map((/** @type {Record<string, any>} */ c) => c.name),
       ['Harbour Guild', 'Northwind Explorers'],
     );
     assert.deepEqual(tara.body.resource[1], {
@@ -114,7 +116,7 @@ describe('clients', () => {
     const own = await t.call('GET', `client/_table/client/${CLIENTS.northwind._id}`, { token: tokens.paul });
     assert.equal(own.body._id, CLIENTS.northwind._id);
     assert.deepEqual(
-      own.body.participants.map((p) => [p.id, p.email]),
+      own.body.participants.map((/** @type {Record<string, any>} */ p) => [p.id, p.email]),
       [
         [USERS.tara.id, USERS.tara.email],
         [USERS.paul.id, USERS.paul.email],
@@ -125,8 +127,8 @@ describe('clients', () => {
     }
   });
 
-  test('joining by token, then again, then with an unknown token', async () => {
-    const join = (clientToken) =>
+  test('joining by token, then again, then with an unknown token or one of a client closed to registration', async () => {
+    const join = (/** @type {string} */ clientToken) =>
       t.call('POST', 'member/_table/member?fields=*', { token: tokens.pia, body: { clientToken } });
     const joined = await join(CLIENTS.northwind.clientToken);
     assert.equal(joined.status, 200);
@@ -142,7 +144,14 @@ describe('clients', () => {
     assert.equal(unknown.status, 404);
     assert.notEqual(unknown.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
 
+    // Harbour Guild takes no members by its token; its own members still hear they are ones.
+    const closed = await join(CLIENTS.harbour.clientToken);
+    assert.equal(closed.status, 403);
+    assert.notEqual(closed.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
+    const member = await t.call('POST', 'member/_table/member?fields=*', { token: tokens.tara, body: { clientToken: CLIENTS.harbour.clientToken } });
+    assert.equal(member.body.error.message, 'USER_ALREADY_ADDED_TO_CLIENT');
+
     const list = await t.call('GET', 'client/_table/client?order=name', { token: tokens.pia });
-    assert.deepEqual(list.body.resource.map((c) => c._id), [CLIENTS.northwind._id]);
+    assert.deepEqual(list.body.resource.map((/** @type {Record<string, any>} */ c) => c._id), [CLIENTS.northwind._id]);
   });
 });

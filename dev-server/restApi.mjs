@@ -14,13 +14,20 @@ import { registerTagRoutes } from './routes/tags.mjs';
 import { registerUserRoutes } from './routes/users.mjs';
 
 /**
+ * @typedef {{ to: string, subject: string, text?: string, links?: string[], codes?: string[] }} Mail
+ * @typedef {Record<string, string | string[] | undefined>} Query   as `parseQuery` of server.mjs gives it
+ * @typedef {import('fastify').FastifyRequest<{ Querystring: Query, Params: Record<string, string> }>} ApiRequest
+ *   a request as the route handlers read it
+ */
+
+/**
  * @typedef {object} ApiContext
  * @property {import('./store.mjs').Store} store
  * @property {import('./auth.mjs').Sessions} sessions
  * @property {string} apiKey
  * @property {import('./testHooks.mjs').TestState | null} testState   null outside test mode
- * @property {(mail: {to: string, subject: string, text?: string, links?: string[], codes?: string[]}) => void} sendMail
- * @property {object} [decoyPassword]
+ * @property {(mail: Mail) => void} sendMail
+ * @property {import('./auth.mjs').PasswordHash} [decoyPassword]
  *
  * Route options: `config.auth` is
  *  - 'user': needs a signed-in caller;
@@ -53,8 +60,9 @@ export async function registerRestApi(api, ctx) {
   // Lets a login for an unknown address cost as much as one for a known address.
   ctx.decoyPassword ??= await hashPassword('decoy');
 
-  api.decorateRequest('caller', null);
-  api.addHook('preValidation', async (request) => {
+  // Fastify wants a plain initial value; the hook below sets the caller before any handler runs.
+  api.decorateRequest('caller', /** @type {any} */ (null));
+  api.addHook('preValidation', async (/** @type {ApiRequest} */ request) => {
     const config = request.routeOptions.config ?? {};
     if (config.auth === 'page') return;
     const fromQuery = config.apiKeyInQuery === true;

@@ -18,13 +18,22 @@ import { seedDemoOAuth } from './demoOAuth.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
 // user's password once (with that user's own salt) and reuses the hash on later seeds.
+/** @type {Map<string, Promise<import('./auth.mjs').PasswordHash>>} */
 const passwordHashes = new Map();
+/** @param {string} email */
 async function demoPasswordHash(email) {
-  if (!passwordHashes.has(email)) passwordHashes.set(email, hashPassword(DEMO_PASSWORD));
-  return passwordHashes.get(email);
+  let hash = passwordHashes.get(email);
+  if (!hash) {
+    hash = hashPassword(DEMO_PASSWORD);
+    passwordHashes.set(email, hash);
+  }
+  return hash;
 }
 
-/** True when the store holds no users yet. */
+/**
+ * True when the store holds no users yet.
+ * @param {import('./store.mjs').Store} store
+ */
 export function isEmpty(store) {
   return store.kind('user').count() === 0;
 }

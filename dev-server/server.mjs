@@ -13,11 +13,46 @@ import { ApiError, sendError } from './errors.mjs';
 import { registerRestApi } from './restApi.mjs';
 import { isEmpty, seed } from './seed.mjs';
 import { openStore } from './store.mjs';
-import { createTestState, redactBody, registerTestRoutes, testRequestHook } from './testHooks.mjs';
+import { createTestState, loggedBody, registerTestRoutes, testRequestHook } from './testHooks.mjs';
 import { registerWebHost, rewriteAssetUrl, standInSettings } from './webHost.mjs';
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BODY_LIMIT = 50 * 1024 * 1024;
+const UPLOAD_LIMIT = 50 * 1024 * 1024;
+// What the client sends as JSON is small and shallow; a document past these limits is refused
+// before it reaches a route, the store or the request log.
+const JSON_BODY_LIMIT = 1024 * 1024;
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether a parsed JSON value nests lists and objects deeper than `limit` levels. Iterative,
+ * so no depth of nesting can exhaust the stack.
+ * @param {unknown} value
+ * @param {number} limit
+ */
+function nestsDeeper(value, limit) {
+  /** @type {[unknown, number][]} */
+  const pending = [[value, 1]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (!item || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The envelope for the router's own refusals, which would otherwise repeat the address with
+ * its query (and so its `api_key`).
+ * @param {Error & { code?: string }} error
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ */
+function answerFrameworkError(error, request, reply) {
+  if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, 'The address holds a malformed percent encoding.');
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendError(reply, 414, 'A part of the address is too long.');
+  return sendError(reply, 500, 'Internal server error');
+}
 
 /**
  * Query values decoded as URI components: a "+" stays a "+" (e-mail addresses such as
@@ -36,6 +71,7 @@ export function parseQuery(text) {
   return query;
 }
 
+/** @param {string} host @param {number} port */
 function originOf(host, port) {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
@@ -51,7 +87,7 @@ function originOf(host, port) {
  * @param {string} [options.distDir]  the built app
  * @param {string} [options.apiKey]
  * @returns {Promise<{ url: string, port: number, apiKey: string, close: () => Promise<void>,
- *   db: import('./store.mjs').Store, sendMail: (mail: {to: string, subject: string, text?: string, links?: string[], codes?: string[]}) => void }>}
+ *   db: import('./store.mjs').Store, sendMail: (mail: import('./restApi.mjs').Mail) => void }>}
  *   `url` ends in "/"; `db` is the record store (`db.kind('user').get(1)`, `db.sqlite` for raw SQL).
  */
 export async function startServer({
@@ -78,6 +114,7 @@ export async function startServer({
     const testState = test ? createTestState() : null;
     let origin = '';
 
+    /** @param {import('./restApi.mjs').Mail} mail */
     const sendMail = (mail) => {
       const entry = { to: mail.to, subject: mail.subject, links: mail.links ?? [], codes: mail.codes ?? [], text: mail.text ?? '' };
       if (testState) testState.mails.push(entry);
@@ -88,23 +125,27 @@ export async function startServer({
     app = Fastify({
       logger: false,
       forceCloseConnections: true,
-      bodyLimit: BODY_LIMIT,
-      rewriteUrl: (request) => rewriteAssetUrl(request.url),
+      bodyLimit: JSON_BODY_LIMIT,
+      frameworkErrors: answerFrameworkError,
+      rewriteUrl: (request) => rewriteAssetUrl(request.url ?? '/'),
       routerOptions: { querystringParser: parseQuery },
     });
 
     app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, /** @type {string} */ text, done) => {
       if (text.trim() === '') return done(null, null);
+      let body;
       try {
-        done(null, JSON.parse(text));
+        body = JSON.parse(text);
       } catch {
-        done(new ApiError(400, 'The request body is not valid JSON.'));
+        return done(new ApiError(400, 'The request body is not valid JSON.'));
       }
+      if (nestsDeeper(body, MAX_JSON_DEPTH)) return done(new ApiError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels.`));
+      done(null, body);
     });
-    await app.register(fastifyMultipart, { limits: { fileSize: BODY_LIMIT, files: 20 } });
+    await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 20 } });
 
-    app.setErrorHandler((error, request, reply) => {
+    app.setErrorHandler((/** @type {Error & { statusCode?: number }} */ error, request, reply) => {
       if (error instanceof ApiError) {
         return sendError(reply, error.status, error.message, { code: error.code, context: error.context });
       }
@@ -122,7 +163,7 @@ export async function startServer({
       app.addHook('onRequest', testRequestHook(testState));
       app.addHook('preValidation', async (request) => {
         if (request.logEntry && request.body && typeof request.body === 'object' && !request.isMultipart()) {
-          request.logEntry.body = redactBody(request.body);
+          request.logEntry.body = loggedBody(request.body);
         }
       });
       registerTestRoutes(app, {
@@ -149,6 +190,7 @@ export async function startServer({
     const actualPort = /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
     origin = originOf(host, actualPort);
 
+    const running = app;
     let closed = false;
     return {
       url: `${origin}/`,
@@ -160,7 +202,7 @@ export async function startServer({
         if (closed) return;
         closed = true;
         testState?.endWaits();
-        await app.close();
+        await running.close();
         cleanUp();
       },
     };

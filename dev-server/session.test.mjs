@@ -7,11 +7,17 @@ import { startTestServer } from './testSupport.mjs';
 const EXPIRED = 'Token has expired';
 const BAD_SIGNATURE = 'Invalid token: Token Signature could not be verified.';
 
+/** @type {import('./testSupport.mjs').TestServer} */
 let t;
 before(async () => (t = await startTestServer()));
 after(() => t.server.close());
 beforeEach(() => t.hook('POST', 'reset'));
 
+/**
+ * @param {import('./testSupport.mjs').Answer} answer
+ * @param {number} status
+ * @param {string} [message]
+ */
 function assertEnvelope(answer, status, message) {
   assert.equal(answer.status, status);
   assert.equal(typeof answer.body?.error?.code, 'number');
@@ -40,7 +46,7 @@ describe('API key', () => {
   test('the right key in the header is accepted, with an empty session token', async () => {
     const answer = await t.call('GET', 'privacyPolicy/_table/privacyPolicyVX', { token: '' });
     assert.equal(answer.status, 200);
-    assert.deepEqual(answer.body.resource.map((p) => p.version), [1]);
+    assert.deepEqual(answer.body.resource.map((/** @type {Record<string, any>} */ p) => p.version), [1]);
     assert.match(answer.body.resource[0].createdAt.$date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+\d{3}$/);
   });
 });
@@ -81,17 +87,18 @@ describe('login', () => {
     });
   }
 
-  test('a clientToken joins that client once; an unknown one does not stop the login', async () => {
-    const body = { email: USERS.pia.email, password: 'vorlix-demo', clientToken: CLIENTS.harbour.clientToken };
+  test('a clientToken joins that client once; an unknown one or one of a closed client does not stop the login', async () => {
+    const body = { email: USERS.pia.email, password: 'vorlix-demo', clientToken: CLIENTS.northwind.clientToken };
     const { session_token: token } = (await t.call('POST', 'user/session', { body })).body;
     await t.call('POST', 'user/session', { body }); // a second login must not add a second membership
-    const clients = await t.call('GET', 'client/_table/client?order=name', { token });
-    assert.deepEqual(clients.body.resource.map((c) => c._id), [CLIENTS.harbour._id]);
-    const participants = (await t.call('GET', `client/_table/client/${CLIENTS.harbour._id}`, { token })).body.participants;
-    assert.deepEqual(participants.map((p) => p.id).sort(), [USERS.tara.id, USERS.pia.id]);
+    const participants = (await t.call('GET', `client/_table/client/${CLIENTS.northwind._id}`, { token })).body.participants;
+    assert.deepEqual(participants.map((/** @type {Record<string, any>} */ p) => p.id).sort(), [USERS.tara.id, USERS.paul.id, USERS.pia.id]);
 
-    const unknown = await t.call('POST', 'user/session', { body: { ...body, clientToken: 'no-such-token' } });
-    assert.equal(unknown.status, 200);
+    for (const clientToken of ['no-such-token', CLIENTS.harbour.clientToken]) {
+      assert.equal((await t.call('POST', 'user/session', { body: { ...body, clientToken } })).status, 200, clientToken);
+    }
+    const clients = await t.call('GET', 'client/_table/client?order=name', { token });
+    assert.deepEqual(clients.body.resource.map((/** @type {Record<string, any>} */ c) => c._id), [CLIENTS.northwind._id]);
   });
 
   test('privacyPolicyAgreed follows the stored consent version', async () => {
@@ -215,6 +222,7 @@ describe('bad-signature switch', () => {
 describe('error forms', () => {
   test('malformed requests give an errorEnvelope with a 4xx status', async () => {
     const { session_token: token } = await t.login(USERS.tara.email);
+    /** @type {[string, string, string, Parameters<typeof t.call>[2], number][]} */
     const cases = [
       ['broken JSON', 'POST', 'user/custom', { rawBody: '{"resource":[' }, 400],
       ['a JSON list where an object belongs', 'POST', 'user/custom', { rawBody: '[1,2]' }, 400],

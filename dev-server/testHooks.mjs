@@ -5,10 +5,16 @@ import { sessionAnswer } from './auth.mjs';
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
 const REQUEST_LOG_LIMIT = 10000;
+const LOGGED_BODY_LIMIT = 16 * 1024; // characters of JSON kept per logged body
 const HANG_MS = 15000; // beyond the client's 10 s time-out
 
-/** A copy of a JSON body with password values replaced. */
-export function redactBody(value) {
+/**
+ * A copy of a JSON body with password values replaced (bodies reach here only within the
+ * parser's depth limit).
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function redactBody(value) {
   if (Array.isArray(value)) return value.map(redactBody);
   if (!value || typeof value !== 'object') return value;
   return Object.fromEntries(
@@ -16,7 +22,34 @@ export function redactBody(value) {
   );
 }
 
-/** Counted switches; each rule answers `true` while it has uses left. */
+/**
+ * What the request log keeps of a JSON body: the redacted body, or for a large one a note of its size.
+ * @param {unknown} body
+ */
+export function loggedBody(body) {
+  const redacted = redactBody(body);
+  const size = JSON.stringify(redacted).length;
+  return size > LOGGED_BODY_LIMIT ? `(a body of ${size} characters, not kept)` : redacted;
+}
+
+/**
+ * @typedef {object} LogEntry   one REST request in the request log
+ * @property {string} method
+ * @property {string} path        with its query, as sent
+ * @property {string[]} headerNames
+ * @property {string | null} contentType
+ * @property {unknown} body       the JSON body as `loggedBody` keeps it, or null
+ * @property {number} time
+ * @typedef {{ to: string, subject: string, links: string[], codes: string[], text: string }} LoggedMail
+ * @typedef {{ timer: NodeJS.Timeout, resolve: () => void }} Wait
+ */
+
+/**
+ * Counted switches: takes one use of the first rule that matches and has uses left.
+ * @template {{ remaining: number }} Rule
+ * @param {Rule[]} rules
+ * @param {(rule: Rule) => boolean} matches
+ */
 function takeRule(rules, matches) {
   const index = rules.findIndex((rule) => rule.remaining > 0 && matches(rule));
   if (index < 0) return undefined;
@@ -26,6 +59,7 @@ function takeRule(rules, matches) {
   return rule;
 }
 
+/** @param {unknown} value @param {number} fallback */
 function positiveCount(value, fallback) {
   if (value === undefined) return fallback;
   const count = Number(value);
@@ -35,13 +69,13 @@ function positiveCount(value, fallback) {
 
 export function createTestState() {
   const state = {
-    /** @type {object[]} */ requests: [],
-    /** @type {object[]} */ mails: [],
+    /** @type {LogEntry[]} */ requests: [],
+    /** @type {LoggedMail[]} */ mails: [],
     /** @type {{remaining:number, token:string|null}[]} */ badSignature: [],
     /** @type {{remaining:number, mode:string}[]} */ refreshFail: [],
     /** @type {{remaining:number, status:number, path:string|null, mode:string}[]} */ fail: [],
     /** @type {{remaining:number, path:string, ms:number}[]} */ delay: [],
-    /** pending waits, ended early on close */
+    /** @type {Set<Wait>} pending waits, ended early on close */
     waits: new Set(),
 
     clearFaults() {
@@ -51,7 +85,10 @@ export function createTestState() {
       state.delay.length = 0;
     },
 
-    /** Whether this authenticated request should meet the bad-signature refusal. */
+    /**
+     * Whether this authenticated request should meet the bad-signature refusal.
+     * @param {string} token
+     */
     takeBadSignature(token) {
       return Boolean(takeRule(state.badSignature, (rule) => rule.token === null || rule.token === token));
     },
@@ -60,9 +97,14 @@ export function createTestState() {
       return takeRule(state.refreshFail, () => true);
     },
 
-    /** A wait that close() cuts short, so no timer outlives the server. */
+    /**
+     * A wait that close() cuts short, so no timer outlives the server.
+     * @param {number} ms
+     * @returns {Promise<void>}
+     */
     wait(ms) {
       return new Promise((resolve) => {
+        /** @type {Wait} */
         const entry = { timer: setTimeout(() => finish(), ms), resolve };
         const finish = () => {
           clearTimeout(entry.timer);
@@ -78,6 +120,7 @@ export function createTestState() {
       for (const entry of [...state.waits]) entry.resolve();
     },
 
+    /** @param {LogEntry} entry */
     logRequest(entry) {
       state.requests.push(entry);
       if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.shift();
@@ -94,12 +137,14 @@ export function createTestState() {
  * @param {TestState} state
  */
 export function testRequestHook(state) {
+  /** @param {import('fastify').FastifyRequest} request @param {import('fastify').FastifyReply} reply */
   return async function onTestRequest(request, reply) {
     const url = request.url;
     if (url.startsWith('/__test/')) return;
     const original = request.originalUrl ?? url;
     const isApi = url.startsWith('/api/v2/');
     if (isApi) {
+      /** @type {LogEntry} */
       const entry = {
         method: request.method,
         path: original,
@@ -112,6 +157,7 @@ export function testRequestHook(state) {
       state.logRequest(entry);
     }
 
+    /** @param {string} rulePath */
     const matches = (rulePath) => url.includes(rulePath) || original.includes(rulePath);
     const delay = takeRule(state.delay, (rule) => matches(rule.path));
     if (delay) await state.wait(delay.ms);
@@ -134,7 +180,12 @@ export function testRequestHook(state) {
  * @param {{ state: TestState, store: import('./store.mjs').Store, sessions: import('./auth.mjs').Sessions, reset: () => Promise<void> }} ctx
  */
 export function registerTestRoutes(app, { state, store, sessions, reset }) {
-  const body = (request) => (request.body && typeof request.body === 'object' ? request.body : {});
+  /**
+   * @param {import('fastify').FastifyRequest} request
+   * @returns {Record<string, unknown>}
+   */
+  const body = (request) => (request.body && typeof request.body === 'object' ? /** @type {Record<string, unknown>} */ (request.body) : {});
+  /** @param {unknown} email */
   const userByEmail = (email) =>
     typeof email === 'string' ? store.kind('user').findOne({ email: email.trim().toLowerCase() }) : undefined;
 
@@ -179,18 +230,19 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
 
   app.post('/__test/fail', async (request) => {
     const { count, status = 500, path = null, mode = 'error' } = body(request);
-    if (!['error', 'hang', 'drop'].includes(mode)) throw new ApiError(400, '"mode" is "error", "hang" or "drop".');
-    if (!Number.isInteger(status) || status < 400 || status > 599) throw new ApiError(400, '"status" is 400-599.');
-    if (path !== null && (typeof path !== 'string' || !path)) throw new ApiError(400, '"path" is a non-empty text.');
+    if (mode !== 'error' && mode !== 'hang' && mode !== 'drop') throw new ApiError(400, '"mode" is "error", "hang" or "drop".');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) throw new ApiError(400, '"status" is 400-599.');
+    const rulePath = path === null || (typeof path === 'string' && path) ? path : undefined;
+    if (rulePath === undefined) throw new ApiError(400, '"path" is a non-empty text.');
     const remaining = positiveCount(count, 1);
-    if (remaining > 0) state.fail.push({ remaining, status, path, mode });
+    if (remaining > 0) state.fail.push({ remaining, status, path: rulePath, mode });
     return { success: true };
   });
 
   app.post('/__test/delay', async (request) => {
     const { path, ms, count } = body(request);
     if (typeof path !== 'string' || !path) throw new ApiError(400, '"path" is a non-empty text.');
-    if (!Number.isFinite(ms) || ms < 0) throw new ApiError(400, '"ms" is a number of 0 or more.');
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) throw new ApiError(400, '"ms" is a number of 0 or more.');
     // A new rule for a path replaces the old one; ms 0 just removes it.
     for (let i = state.delay.length - 1; i >= 0; i -= 1) if (state.delay[i].path === path) state.delay.splice(i, 1);
     const remaining = positiveCount(count, Infinity);

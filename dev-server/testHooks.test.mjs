@@ -10,6 +10,7 @@ import { startServer } from './server.mjs';
 import { startTestServer } from './testSupport.mjs';
 
 describe('test hooks', () => {
+  /** @type {import('./testSupport.mjs').TestServer} */
   let t;
   before(async () => (t = await startTestServer()));
   after(() => t.server.close());
@@ -21,6 +22,7 @@ describe('test hooks', () => {
     await t.call('GET', `publicprofile/_table/user?ids=${encodeURIComponent('1,2')}`);
     await t.call('POST', 'member/_table/member?fields=*', { token });
 
+    /** @type {import('./testHooks.mjs').LogEntry[]} */
     const log = (await t.hook('GET', 'requests')).body;
     assert.deepEqual(
       log.map((entry) => `${entry.method} ${entry.path}`),
@@ -32,7 +34,7 @@ describe('test hooks', () => {
       ],
     );
     assert.deepEqual(log[0].body, { email: USERS.tara.email, password: '***' });
-    assert.deepEqual(log[1].body.resource[0].value, { password: '***' });
+    assert.deepEqual(/** @type {any} */ (log[1].body).resource[0].value, { password: '***' });
     assert.equal(log[3].contentType, null);
     assert.equal(log[3].body, null);
     assert.ok(log[1].headerNames.includes('x-dreamfactory-session-token'));
@@ -56,6 +58,7 @@ describe('test hooks', () => {
   test('the server’s mails are readable, newest last', async () => {
     t.server.sendMail({ to: 'a@x.test', subject: 'first', links: ['http://x/#/register'] });
     t.server.sendMail({ to: 'b@x.test', subject: 'second', codes: ['123'] });
+    /** @type {import('./testHooks.mjs').LoggedMail[]} */
     const mails = (await t.hook('GET', 'mails')).body;
     assert.deepEqual(
       mails.map(({ to, subject, links, codes }) => ({ to, subject, links, codes })),
@@ -108,14 +111,16 @@ describe('test hooks', () => {
   });
 
   test('bad hook bodies are refused', async () => {
-    for (const [pathName, body] of [
+    /** @type {[string, object][]} */
+    const refused = [
       ['fail', { count: 1, mode: 'explode' }],
       ['fail', { count: -1 }],
       ['fail', { count: 1, status: 200 }],
       ['delay', { ms: 10 }],
       ['refresh-fail', { mode: 'drop' }],
       ['expire-token', { token: 'unknown' }],
-    ]) {
+    ];
+    for (const [pathName, body] of refused) {
       const answer = await t.hook('POST', pathName, body);
       assert.ok(answer.status >= 400 && answer.status < 500, `${pathName} ${JSON.stringify(body)}`);
       assert.equal(typeof answer.body.error.message, 'string');
@@ -124,7 +129,7 @@ describe('test hooks', () => {
 });
 
 describe('outside test mode', () => {
-  let dataDir;
+  let dataDir = '';
   before(() => (dataDir = mkdtempSync(path.join(os.tmpdir(), 'vorlix-data-'))));
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 

@@ -32,6 +32,7 @@ export function rewriteAssetUrl(url) {
   return next;
 }
 
+/** @param {string} url */
 function splitQuery(url) {
   const at = url.indexOf('?');
   return at < 0 ? [url, ''] : [url.slice(0, at), url.slice(at)];
@@ -48,7 +49,11 @@ function registrationRedirect(query) {
   return token ? `/#/register?clientToken=${encodeURIComponent(token)}` : undefined;
 }
 
-/** The start page settings of this stand-in, for the given origin (no trailing "/"). */
+/**
+ * The start page settings of this stand-in, for the given origin (no trailing "/").
+ * @param {string} origin
+ * @param {string} apiKey
+ */
 export function standInSettings(origin, apiKey) {
   return {
     dreamFactoryUrl: `${origin}/api/v2/`,
@@ -66,12 +71,13 @@ export function standInSettings(origin, apiKey) {
  * @param {{ distDir: string, settings: () => Record<string, unknown> }} options
  */
 export async function registerWebHost(app, { distDir, settings }) {
+  /** @param {import('fastify').FastifyReply} reply @param {string} file */
   async function sendStartPage(reply, file) {
     let html;
     try {
       html = await readFile(path.join(distDir, file), 'utf8');
     } catch (error) {
-      if (error.code !== 'ENOENT') throw error;
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
@@ -85,7 +91,7 @@ export async function registerWebHost(app, { distDir, settings }) {
   }
 
   for (const url of START_PAGE_PATHS) app.get(url, (request, reply) => sendStartPage(reply, 'index.html'));
-  app.get('/register', (request, reply) => {
+  app.get('/register', (/** @type {import('./restApi.mjs').ApiRequest} */ request, reply) => {
     const target = registrationRedirect(request.query);
     return target ? reply.redirect(target) : sendStartPage(reply, 'index.html');
   });

@@ -18,6 +18,7 @@ var serverUrl = /*setting:serverUrl*/"";
 var dataPrivacyLink = /*setting:dataPrivacyLink*/{"EN":"","DE":""};
 </script></head><body><script src="js/app.js"></script></body></html>`;
 
+/** @param {string} html @param {string} name */
 function scriptValue(html, name) {
   const match = new RegExp(`var ${name} = (.*);`).exec(html);
   assert.ok(match, `slot ${name} present`);
@@ -25,7 +26,8 @@ function scriptValue(html, name) {
 }
 
 describe('web host', () => {
-  let dist;
+  let dist = '';
+  /** @type {import('./testSupport.mjs').TestServer} */
   let t;
   before(async () => {
     dist = mkdtempSync(path.join(os.tmpdir(), 'vorlix-dist-'));
@@ -46,7 +48,7 @@ describe('web host', () => {
   test('the start page gets this server’s settings, escaped, and is not cached', async () => {
     const response = await fetch(t.server.url);
     assert.equal(response.headers.get('cache-control'), 'no-cache');
-    assert.match(response.headers.get('content-type'), /^text\/html/);
+    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const html = await response.text();
     const origin = t.base;
     assert.equal(scriptValue(html, 'apiKey'), HOSTILE_KEY);
@@ -120,13 +122,13 @@ describe('web host', () => {
   });
 
   test('hashed files may be cached for good, others are revalidated', async () => {
-    assert.match((await fetch(`${t.base}/js/vendor.0123abcd89.js`)).headers.get('cache-control'), /immutable/);
-    assert.doesNotMatch((await fetch(`${t.base}/js/app.js`)).headers.get('cache-control'), /immutable/);
+    assert.match((await fetch(`${t.base}/js/vendor.0123abcd89.js`)).headers.get('cache-control') ?? '', /immutable/);
+    assert.doesNotMatch((await fetch(`${t.base}/js/app.js`)).headers.get('cache-control') ?? '', /immutable/);
   });
 
   test('the delay switch slows the matching static file only', async () => {
     await t.hook('POST', 'delay', { path: 'js/app.js', ms: 400 });
-    const timed = async (url) => {
+    const timed = async (/** @type {string} */ url) => {
       const started = performance.now();
       await (await fetch(t.base + url)).text();
       return performance.now() - started;

@@ -17,6 +17,7 @@ export const START_PAGE_SETTINGS = {
   appStoreId: '',
 };
 
+/** @param {unknown} value */
 function scriptLiteral(value) {
   // JSON is valid JavaScript; escaping "<" keeps a value from closing the script element.
   return JSON.stringify(value)
@@ -25,6 +26,7 @@ function scriptLiteral(value) {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** @param {unknown} value */
 function attributeText(value) {
   return String(value)
     .replace(/&/g, '&amp;')
@@ -33,15 +35,20 @@ function attributeText(value) {
     .replace(/>/g, '&gt;');
 }
 
+/**
+ * @param {string} html
+ * @param {Record<string, unknown>} settings
+ */
 export function fillStartPage(html, settings) {
+  /** @param {string} name @param {unknown} fallback */
   const pick = (name, fallback) => (Object.hasOwn(settings, name) ? settings[name] : fallback);
   return html
-    .replace(SCRIPT_SLOT, (whole, name, literal) => {
+    .replace(SCRIPT_SLOT, (/** @type {string} */ whole, /** @type {string} */ name, /** @type {string} */ literal) => {
       if (!Object.hasOwn(START_PAGE_SETTINGS, name)) return whole;
       return scriptLiteral(pick(name, JSON.parse(literal)));
     })
-    .replace(ATTRIBUTE_SLOT, (whole, name) => {
+    .replace(ATTRIBUTE_SLOT, (/** @type {string} */ whole, /** @type {string} */ name) => {
       if (!Object.hasOwn(START_PAGE_SETTINGS, name)) return whole;
-      return attributeText(pick(name, START_PAGE_SETTINGS[name]));
+      return attributeText(pick(name, START_PAGE_SETTINGS[/** @type {keyof typeof START_PAGE_SETTINGS} */ (name)]));
     });
 }

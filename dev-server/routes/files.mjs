@@ -5,10 +5,14 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { ApiError } from '../errors.mjs';
+import { signedInUser } from '../records.mjs';
+
+/** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest @typedef {import('../restApi.mjs').Query} Query */
 
 export const IMAGE_EXTENSIONS = ['jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG', 'gif', 'GIF', 'webp', 'WEBP'];
 const SERVICES = ['image', 'video', 'avatar'];
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -28,18 +32,27 @@ const CONTENT_TYPES = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
+/** @param {string} name */
 const extensionOf = (name) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '');
+/** @param {string} name */
 export const isPictureName = (name) => IMAGE_EXTENSIONS.includes(extensionOf(name));
+/** @param {string} name */
 const contentTypeOf = (name) => CONTENT_TYPES[extensionOf(name).toLowerCase()] ?? 'application/octet-stream';
 
-/** A store path of safe segments ("17/2024-…Z-x7/photo.jpg"), or undefined. */
+/**
+ * A store path of safe segments ("17/2024-…Z-x7/photo.jpg"), or undefined.
+ * @param {unknown} text
+ */
 export function safeStorePath(text) {
   if (typeof text !== 'string' || text === '' || text.length > 400) return undefined;
   const segments = text.replace(/\/+$/, '').split('/');
   return segments.every((segment) => SEGMENT.test(segment) && !segment.includes('..')) ? segments.join('/') : undefined;
 }
 
-/** A file name made safe for the store: other characters become "_". */
+/**
+ * A file name made safe for the store: other characters become "_".
+ * @param {unknown} name
+ */
 function safeFileName(name) {
   const base = String(name ?? '').split(/[\\/]/).pop() ?? '';
   const cleaned = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^[._-]+/, '').replace(/\.{2,}/g, '.');
@@ -61,11 +74,15 @@ export function fileStore(store) {
   };
   const folders = () => store.kind('storefolder');
   return {
+    /** @param {string} service @param {string} path @param {string} type @param {Buffer} data */
     put: (service, path, type, data) => statements.put.run(service, path, type, data),
-    /** @returns {{type: string, data: Buffer} | undefined} */
-    get: (service, path) => statements.get.get(service, path),
+    /** @param {string} service @param {string} path */
+    get: (service, path) => /** @type {{ type: string, data: Buffer } | undefined} */ (statements.get.get(service, path)),
+    /** @param {string} path @param {number} userId */
     addFolder: (path, userId) => folders().put(path, { _id: path, userId }),
+    /** @param {string} path @returns {number | undefined} */
     folderOwner: (path) => folders().get(path)?.userId,
+    /** @param {string} path */
     removeFolder(path) {
       const prefix = `${path}/`;
       statements.removeFolder.run(path, prefix.length, prefix);
@@ -74,11 +91,16 @@ export function fileStore(store) {
   };
 }
 
-/** A thumbnail that fits in the bounds, in the picture's own format where browsers show it. */
+/**
+ * A thumbnail that fits in the bounds, in the picture's own format where browsers show it.
+ * @param {Buffer} data
+ * @param {number} maxWidth
+ * @param {number} maxHeight
+ */
 export async function makeThumbnail(data, maxWidth, maxHeight) {
   const image = sharp(data, { animated: false });
   const { format } = await image.metadata();
-  const output = ['jpeg', 'png', 'webp', 'gif'].includes(format) ? format : 'png';
+  const output = format === 'jpeg' || format === 'png' || format === 'webp' || format === 'gif' ? format : 'png';
   const buffer = await image
     .resize({ width: maxWidth, height: maxHeight, fit: 'inside', withoutEnlargement: true })
     .toFormat(output)
@@ -92,7 +114,10 @@ export function makePoster() {
   return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
-/** The one picture a URL import stores: the stand-in never fetches from outside. */
+/**
+ * The one picture a URL import stores: the stand-in never fetches from outside.
+ * @type {Promise<Buffer> | undefined}
+ */
 let cannedImport;
 function importedPicture() {
   cannedImport ??= sharp(
@@ -103,17 +128,28 @@ function importedPicture() {
   return cannedImport;
 }
 
+/** @param {unknown} text @param {number} fallback */
 function bound(text, fallback) {
   const value = Number(text);
   return Number.isInteger(value) && value > 0 && value <= 4000 ? value : fallback;
 }
 
-/** The first file part of a multipart request, read whole. */
+/**
+ * The first file part of a multipart request, read whole.
+ * @param {ApiRequest} request
+ */
 async function uploadedFile(request) {
   if (!request.isMultipart()) throw new ApiError(400, 'Send the file as multipart form data in the field "files".');
-  for await (const part of request.parts()) {
-    if (part.type === 'file' && part.fieldname === 'files') return { name: safeFileName(part.filename), data: await part.toBuffer() };
-    if (part.type === 'file') await part.toBuffer();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file' && part.fieldname === 'files') return { name: safeFileName(part.filename), data: await part.toBuffer() };
+      if (part.type === 'file') await part.toBuffer();
+    }
+  } catch (error) {
+    // The plug-in's own refusals (limits) carry their status; the parser's do not.
+    const status = Number(/** @type {{ statusCode?: unknown }} */ (error).statusCode);
+    if (error instanceof ApiError || (status >= 400 && status < 500)) throw error;
+    throw new ApiError(400, 'The upload is not well-formed multipart form data.');
   }
   throw new ApiError(400, 'The field "files" holds no file.');
 }
@@ -122,41 +158,53 @@ async function uploadedFile(request) {
 export function registerFileRoutes(api, ctx) {
   const files = fileStore(ctx.store);
 
-  /** The caller's own folder of a request path, or a refusal. */
+  /**
+   * The caller's own folder of a request path, or a refusal.
+   * @param {ApiRequest} request
+   * @param {string} path
+   */
   function ownFolder(request, path) {
     const folder = safeStorePath(path);
     if (!folder) throw new ApiError(400, 'That is not a folder path of the store.');
     const owner = files.folderOwner(folder);
     if (owner === undefined) throw new ApiError(404, 'No such folder.');
-    if (owner !== request.caller.user.id) throw new ApiError(403, 'That folder belongs to somebody else.');
+    if (owner !== signedInUser(request).id) throw new ApiError(403, 'That folder belongs to somebody else.');
     return folder;
   }
 
+  /**
+   * Stores a file; one named as a picture must decode, and gets a thumbnail.
+   * @param {string} folder
+   * @param {string} name
+   * @param {Buffer} data
+   * @param {Query} query
+   */
   async function storePicture(folder, name, data, query) {
-    const path = `${folder}/${name}`;
-    files.put('image', path, contentTypeOf(name), data);
-    let thumbnail = '';
+    let made;
     if (isPictureName(name)) {
       try {
-        const made = await makeThumbnail(data, bound(query.maxWidth, 300), bound(query.maxHeight, 120));
-        thumbnail = `thumbnail_${name}`;
-        files.put('image', `${folder}/${thumbnail}`, made.type, made.buffer);
+        made = await makeThumbnail(data, bound(query.maxWidth, 300), bound(query.maxHeight, 120));
       } catch {
-        // Not a picture after all: it stays a file without a thumbnail.
+        throw new ApiError(400, `"${name}" is named as a picture but is not one.`);
       }
     }
+    const path = `${folder}/${name}`;
+    files.put('image', path, contentTypeOf(name), data);
+    if (!made) return { name, path, thumbnail: '' };
+    const thumbnail = `thumbnail_${name}`;
+    files.put('image', `${folder}/${thumbnail}`, made.type, made.buffer);
     return { name, path, thumbnail };
   }
 
   // Folder creation (empty path), uploads and URL imports into a folder of the "image" service.
-  api.post('/image/*', { config: { auth: 'user' } }, async (request, reply) => {
+  api.post('/image/*', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request, reply) => {
     const rest = request.params['*'];
     if (rest === '' || rest === '/') {
       const name = request.headers['x-folder-name'];
       const folder = safeStorePath(typeof name === 'string' ? name : '');
       if (!folder) throw new ApiError(400, 'Name the folder in "X-Folder-Name" with letters, digits, ".", "-", "_" and "/".');
       if (files.folderOwner(folder) !== undefined) throw new ApiError(409, 'That folder exists already.');
-      files.addFolder(folder, request.caller.user.id);
+      files.addFolder(folder, signedInUser(request).id);
       return reply.code(201).send({ name: folder.split('/').pop(), path: folder });
     }
     const folder = ownFolder(request, rest);
@@ -175,7 +223,7 @@ export function registerFileRoutes(api, ctx) {
   });
 
   // Videos are stored as sent ("transcoded" in name only) with a poster beside them.
-  api.post('/video/*', { config: { auth: 'user' } }, async (request, reply) => {
+  api.post('/video/*', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request, reply) => {
     const folder = ownFolder(request, request.params['*']);
     const { name, data } = await uploadedFile(request);
     const base = name.replace(/\.[^.]*$/, '') || 'video';
@@ -186,13 +234,13 @@ export function registerFileRoutes(api, ctx) {
     return reply.code(201).send({ resource: [{ transcoded, poster }] });
   });
 
-  api.delete('/image/*', { config: { auth: 'user' } }, async (request) => {
+  api.delete('/image/*', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
     const folder = ownFolder(request, request.params['*']);
     files.removeFolder(folder);
     return { name: folder.split('/').pop(), path: folder };
   });
 
-  api.post('/avatar/profile_picture/', { config: { auth: 'user' } }, async (request, reply) => {
+  api.post('/avatar/profile_picture/', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request, reply) => {
     const { data } = await uploadedFile(request);
     let made;
     try {
@@ -200,7 +248,7 @@ export function registerFileRoutes(api, ctx) {
     } catch {
       throw new ApiError(400, 'The avatar is not a picture.');
     }
-    const name = `${request.caller.user.id}-${randomBytes(6).toString('hex')}.${made.type.split('/')[1].replace('jpeg', 'jpg')}`;
+    const name = `${signedInUser(request).id}-${randomBytes(6).toString('hex')}.${made.type.split('/')[1].replace('jpeg', 'jpg')}`;
     const thumbnail = await makeThumbnail(made.buffer, 100, 100);
     files.put('avatar', `profile_picture/${name}`, made.type, made.buffer);
     files.put('avatar', `profile_picture/thumbnail_${name}`, thumbnail.type, thumbnail.buffer);
@@ -209,7 +257,7 @@ export function registerFileRoutes(api, ctx) {
 
   // Readable addresses: the key (checked by the API scope) and an optional token in the query.
   for (const service of SERVICES) {
-    api.get(`/${service}/*`, { config: { auth: 'optional', apiKeyInQuery: true } }, async (request, reply) => {
+    api.get(`/${service}/*`, { config: { auth: 'optional', apiKeyInQuery: true } }, async (/** @type {ApiRequest} */ request, reply) => {
       const path = safeStorePath(request.params['*']);
       const file = path ? files.get(service, path) : undefined;
       if (!file) throw new ApiError(404, 'No such file.');

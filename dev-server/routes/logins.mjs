@@ -4,13 +4,18 @@ import { ApiError } from '../errors.mjs';
 import { memberships } from '../records.mjs';
 import { dateValue } from '../store.mjs';
 
+/** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest @typedef {import('../store.mjs').Doc} Doc */
+
 const LOGIN_TYPE = Object.freeze({ own: 1, saml: 2 });
 
+/** @param {unknown} text */
 const escapeHtml = (text) =>
   String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
+/** @param {string} email */
 const domainOf = (email) => email.slice(email.lastIndexOf('@') + 1);
 
+/** @param {Doc} provider */
 const samlProvider = (provider) => ({ type: LOGIN_TYPE.saml, name: provider.name, service: provider.service });
 
 /** @param {import('fastify').FastifyInstance} api @param {import('../restApi.mjs').ApiContext} ctx */
@@ -18,12 +23,17 @@ export function registerLoginRoutes(api, ctx) {
   const { store, sessions } = ctx;
   const members = memberships(store);
   const providers = () => store.kind('identityprovider');
+  /** @param {Doc | undefined} client */
   const providerOfClient = (client) =>
     client && client.idpServiceId ? providers().findOne({ id: client.idpServiceId }) : undefined;
 
-  /** The own login for an active account with a password, and the SAML providers of its clients or its domain. */
+  /**
+   * The own login for an active account with a password, and the SAML providers of its clients or its domain.
+   * @param {string} email
+   */
   function loginsFor(email) {
     const user = store.kind('user').findOne({ email });
+    /** @type {{ type: number, name?: string, service?: string }[]} */
     const found = [];
     if (user?.password && user.active !== false) found.push({ type: LOGIN_TYPE.own });
     const saml = new Map();
@@ -35,13 +45,13 @@ export function registerLoginRoutes(api, ctx) {
     return [...found, ...[...saml.values()].map(samlProvider)];
   }
 
-  api.get('/loginswitch', { config: { auth: 'none' } }, async (request) => {
+  api.get('/loginswitch', { config: { auth: 'none' } }, async (/** @type {ApiRequest} */ request) => {
     const { email } = request.query;
     const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
     return { providers: address.includes('@') ? loginsFor(address) : [] };
   });
 
-  api.get('/idpclient', { config: { auth: 'none' } }, async (request) => {
+  api.get('/idpclient', { config: { auth: 'none' } }, async (/** @type {ApiRequest} */ request) => {
     const { clientToken } = request.query;
     if (typeof clientToken !== 'string' || !clientToken) throw new ApiError(400, 'Send a "clientToken".');
     const client = store.kind('client').findOne({ clientToken });
@@ -53,10 +63,11 @@ export function registerLoginRoutes(api, ctx) {
   // The identity provider's sign-in page. A real one asks for its own credentials; this one
   // signs in any address of its domain, creates the account on a first login, and hands the
   // session back to the app's SAML landing route.
-  api.get('/:service/sso', { config: { auth: 'page' } }, async (request, reply) => {
+  api.get('/:service/sso', { config: { auth: 'page' } }, async (/** @type {ApiRequest} */ request, reply) => {
     const provider = providers().findOne({ service: request.params.service });
     if (!provider) throw new ApiError(404, 'No single sign-on service of this name.');
     const query = request.query;
+    /** @param {string} name */
     const text = (name) => (typeof query[name] === 'string' ? query[name] : '');
     const handOn = { target: text('target'), clientToken: text('clientToken'), invitationId: text('invitationId'), username: text('username') };
 
@@ -100,6 +111,12 @@ export function registerLoginRoutes(api, ctx) {
   });
 }
 
+/**
+ * @param {Doc} provider
+ * @param {Record<string, string>} handOn  the values that travel on to the landing route
+ * @param {string} email
+ * @param {string} problem
+ */
 function signInPage(provider, handOn, email, problem) {
   const hidden = Object.entries(handOn)
     .filter(([, value]) => value)

@@ -3,11 +3,15 @@ import { ApiError } from '../errors.mjs';
 import { HEX_ID, memberships } from '../records.mjs';
 import { dateMillis } from '../store.mjs';
 
+/** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest @typedef {import('../store.mjs').Doc} Doc */
+
 export const NOT_A_MEMBER = 'error: you are not a member of that client';
 const MAX_LIMIT = 1000;
 
+/** @param {unknown} flag */
 const isSet = (flag) => flag === true || (typeof flag === 'string' && flag.toLowerCase() === 'true');
 
+/** @param {unknown} text @param {number} fallback */
 function count(text, fallback) {
   if (text === undefined) return fallback;
   const value = Number(text);
@@ -17,13 +21,19 @@ function count(text, fallback) {
 
 /** @param {import('../store.mjs').Store} store */
 export function questAccess(store) {
+  /** @param {string} questId @param {number | undefined} userId */
   const participation = (questId, userId) => (userId === undefined ? undefined : store.kind('participation').findOne({ questId, userId }));
+  /** @param {Doc} quest @param {number | undefined} userId */
   const isModerator = (quest, userId) =>
     userId !== undefined && (quest.userId === userId || (Array.isArray(quest.customerAdmins) && quest.customerAdmins.includes(userId)));
   return {
     participation,
     isModerator,
-    /** Public quests for everybody; the others for their author and moderators (and participants, by id). */
+    /**
+     * Public quests for everybody; the others for their author and moderators (and participants, by id).
+     * @param {Doc} quest
+     * @param {number | undefined} userId
+     */
     canSee: (quest, userId) => isSet(quest.public) || isModerator(quest, userId) || Boolean(participation(quest._id, userId)),
   };
 }
@@ -34,7 +44,11 @@ export function registerQuestRoutes(api, ctx) {
   const members = memberships(store);
   const access = questAccess(store);
 
-  /** The dare counters of the list, from the quest's dares that are not archived. */
+  /**
+   * The dare counters of the list, from the quest's dares that are not archived.
+   * @param {Doc} quest
+   * @param {number | undefined} userId
+   */
   function counters(quest, userId) {
     const items = store.kind('dare').list({ questId: quest._id }).filter((dare) => !isSet(dare.archived) && (isSet(dare.public) || dare.userId === userId));
     const dares = items.filter((dare) => !isSet(dare.isClue));
@@ -44,7 +58,11 @@ export function registerQuestRoutes(api, ctx) {
     return { nrDares: dares.length, nrSolvedDares: solved, nrClues: items.length - dares.length };
   }
 
-  /** The quest as the viewer reads it, with the fields the server computes for the viewer. */
+  /**
+   * The quest as the viewer reads it, with the fields the server computes for the viewer.
+   * @param {Doc} quest
+   * @param {number | undefined} userId
+   */
   function forViewer(quest, userId) {
     const taking = access.participation(quest._id, userId);
     return {
@@ -56,7 +74,7 @@ export function registerQuestRoutes(api, ctx) {
     };
   }
 
-  api.get('/quest/_table/quest', { config: { auth: 'optional' } }, async (request) => {
+  api.get('/quest/_table/quest', { config: { auth: 'optional' } }, async (/** @type {ApiRequest} */ request) => {
     const userId = request.caller.user?.id;
     const limit = Math.min(count(request.query.limit, MAX_LIMIT), MAX_LIMIT);
     const offset = count(request.query.offset, 0);
@@ -74,6 +92,7 @@ export function registerQuestRoutes(api, ctx) {
       const viewed = forViewer(quest, userId);
       return { ...viewed, myQuest: viewed.isCAdmin || viewed.isParticipating, ...counters(quest, userId) };
     });
+    /** @type {{ resource: Doc[], meta?: { count: number, next?: number } }} */
     const body = { resource: page };
     if (request.query.include_count === 'true') {
       body.meta = { count: visible.length, ...(offset + limit < visible.length ? { next: offset + limit } : {}) };
@@ -81,7 +100,7 @@ export function registerQuestRoutes(api, ctx) {
     return body;
   });
 
-  api.get('/quest/_table/quest/:questId', { config: { auth: 'optional' } }, async (request) => {
+  api.get('/quest/_table/quest/:questId', { config: { auth: 'optional' } }, async (/** @type {ApiRequest} */ request) => {
     const { questId } = request.params;
     const quest = HEX_ID.test(questId) ? store.kind('quest').get(questId.toLowerCase()) : undefined;
     const userId = request.caller.user?.id;
@@ -89,7 +108,7 @@ export function registerQuestRoutes(api, ctx) {
     return forViewer(quest, userId);
   });
 
-  api.get('/quest/_table/participation', { config: { auth: 'optional' } }, async (request) => {
+  api.get('/quest/_table/participation', { config: { auth: 'optional' } }, async (/** @type {ApiRequest} */ request) => {
     const { questId } = request.query;
     const userId = request.caller.user?.id;
     if (typeof questId !== 'string' || !HEX_ID.test(questId)) throw new ApiError(400, 'Name the quest in "questId".');

@@ -2,7 +2,7 @@
 // expired token.
 import { ApiError, MESSAGES } from '../errors.mjs';
 import { sessionAnswer, verifyPassword } from '../auth.mjs';
-import { memberships, objectBody } from '../records.mjs';
+import { memberships, objectBody, signedInUser } from '../records.mjs';
 
 /** @param {import('fastify').FastifyInstance} api @param {import('../restApi.mjs').ApiContext} ctx */
 export function registerSessionRoutes(api, ctx) {
@@ -20,22 +20,23 @@ export function registerSessionRoutes(api, ctx) {
 
     if (typeof clientToken === 'string' && clientToken) {
       const client = store.kind('client').findOne({ clientToken });
-      if (client) members.join(user.id, client._id);
+      if (client?.selfRegistrationAllowed === true) members.join(user.id, client._id);
     }
     return sessionAnswer(store, user, sessions.issue(user.id));
   });
 
   api.get('/user/session', { config: { auth: 'user' } }, async (request) =>
-    sessionAnswer(store, request.caller.user, request.caller.token),
+    sessionAnswer(store, signedInUser(request), request.caller.token),
   );
 
   // The refresh: only an expired (refreshable) token gets a new one; the old one is gone after.
   api.put('/user/session', { config: { auth: 'none' } }, async (request, reply) => {
     const rule = testState?.takeRefreshFail();
-    if (rule?.mode === 'hang') await testState.wait(15000);
+    if (rule?.mode === 'hang') await testState?.wait(15000);
     if (rule) throw new ApiError(401, 'Session refresh refused (test switch)');
 
-    const token = request.headers['x-dreamfactory-session-token'] || '';
+    const header = request.headers['x-dreamfactory-session-token'];
+    const token = typeof header === 'string' ? header : '';
     const { state, userId } = sessions.resolve(token);
     if (state !== 'expired') throw new ApiError(401, 'Only an expired session can be refreshed.');
     const user = store.kind('user').get(userId);

@@ -1,6 +1,8 @@
 // Users: public profiles, the caller's custom data and the caller's profile.
 import { ApiError } from '../errors.mjs';
-import { memberships, objectBody, parseUserId, publicProfile } from '../records.mjs';
+import { memberships, objectBody, parseUserId, publicProfile, signedInUser } from '../records.mjs';
+
+/** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest */
 
 const MAX_IDS = 100;
 
@@ -12,7 +14,7 @@ export function registerUserRoutes(api, ctx) {
 
   // Without `ids`: everyone who shares a client with the caller (the caller included).
   // With `ids`: the profiles found among them, for visitors too.
-  api.get('/publicprofile/_table/user', { config: { auth: 'optional' } }, async (request) => {
+  api.get('/publicprofile/_table/user', { config: { auth: 'optional' } }, async (/** @type {ApiRequest} */ request) => {
     const { ids } = request.query;
     if (typeof ids === 'string') {
       const wanted = ids.split(',').map((id) => id.trim()).filter(Boolean);
@@ -31,11 +33,11 @@ export function registerUserRoutes(api, ctx) {
     for (const clientId of members.clientIdsOf(caller.id)) {
       for (const userId of members.userIdsOf(clientId)) peerIds.add(userId);
     }
-    const peers = [...peerIds].map((id) => users().get(id)).filter(Boolean).sort((a, b) => a.id - b.id);
+    const peers = [...peerIds].map((id) => users().get(id)).filter((user) => user !== undefined).sort((a, b) => a.id - b.id);
     return { resource: peers.map(publicProfile) };
   });
 
-  api.get('/publicprofile/_table/user/:userId', { config: { auth: 'optional' } }, async (request) => {
+  api.get('/publicprofile/_table/user/:userId', { config: { auth: 'optional' } }, async (/** @type {ApiRequest} */ request) => {
     const id = parseUserId(request.params.userId);
     const user = id === undefined ? undefined : users().get(id);
     if (!user) throw new ApiError(404, 'No user with that id.');
@@ -43,19 +45,20 @@ export function registerUserRoutes(api, ctx) {
   });
 
   const customData = () => store.kind('customdata');
+  /** @param {number} userId */
   const customList = (userId) => customData().list({ userId }).map(({ name, value }) => ({ name, value }));
 
-  api.get('/user/custom', { config: { auth: 'user' } }, async (request) => ({
-    resource: customList(request.caller.user.id),
+  api.get('/user/custom', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => ({
+    resource: customList(signedInUser(request).id),
   }));
 
-  api.post('/user/custom', { config: { auth: 'user' } }, async (request) => {
+  api.post('/user/custom', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
     const { resource } = objectBody(request);
     const entries = Array.isArray(resource) ? resource : undefined;
     if (!entries || !entries.every((entry) => entry && typeof entry.name === 'string' && entry.name && 'value' in entry)) {
       throw new ApiError(400, 'Send {"resource":[{"name":…,"value":…}]}.');
     }
-    const userId = request.caller.user.id;
+    const userId = signedInUser(request).id;
     // Values keep their JSON types (a list stays a list).
     store.transaction(() => {
       for (const { name, value } of entries) {
@@ -67,17 +70,19 @@ export function registerUserRoutes(api, ctx) {
     return { resource: entries.map(({ name, value }) => ({ name, value })) };
   });
 
-  api.post('/user/profile', { config: { auth: 'user' } }, async (request) => {
+  api.post('/user/profile', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
     const body = objectBody(request);
+    /** @type {{ name?: string, avatar?: string }} */
     const changes = {};
-    for (const field of ['name', 'avatar']) {
+    for (const field of /** @type {const} */ (['name', 'avatar'])) {
       if (!(field in body)) continue;
-      if (typeof body[field] !== 'string') throw new ApiError(400, `"${field}" must be a text.`);
-      changes[field] = body[field];
+      const value = body[field];
+      if (typeof value !== 'string') throw new ApiError(400, `"${field}" must be a text.`);
+      changes[field] = value;
     }
-    if ('name' in changes && !changes.name.trim()) throw new ApiError(400, 'The name must not be empty.');
+    if (changes.name !== undefined && !changes.name.trim()) throw new ApiError(400, 'The name must not be empty.');
     if (!Object.keys(changes).length) throw new ApiError(400, 'Send a "name" or an "avatar".');
-    users().update(request.caller.user.id, changes);
+    users().update(signedInUser(request).id, changes);
     return { success: true };
   });
 }

@@ -26,8 +26,9 @@ describe('return from an OAuth page', () => {
   const callbacks = async () =>
     (await (await fetch(`${harness.server.url}__test/requests`)).json()).filter((entry) => entry.path.includes('oauth_callback'));
 
-  test('a Google code logs the Google user in once, with LOGIN_SUCCESS, and the address loses the code', async () => {
-    const page = await harness.open('?service=oauthgoogle&code=demo-oauth-code&state=x#/login');
+  test('a Google login logs the Google user in once, with LOGIN_SUCCESS, and the address loses the code', async () => {
+    // The stand-in's provider sends the browser back with a state it issued and a one-time code.
+    const page = await harness.open('api/v2/user/session?service=oauthgoogle');
     await harness.started(page);
     await page.locator('.vx-notice', { hasText: /Login successful|LOGIN_SUCCESS/ }).waitFor();
     const user = await page.evaluate(() => {
@@ -38,10 +39,9 @@ describe('return from an OAuth page', () => {
     // Without custom properties the login has no agreement yet.
     await page.waitForURL(/\/#\/new-privacy-version$/);
     assert.equal(new URL(page.url()).search, '');
-    assert.deepEqual(
-      (await callbacks()).map((entry) => [entry.method, entry.path]),
-      [['POST', '/api/v2/user/session?oauth_callback=true&service=oauthgoogle&code=demo-oauth-code&state=x']],
-    );
+    const sent = await callbacks();
+    assert.deepEqual(sent.map((entry) => entry.method), ['POST']);
+    assert.match(sent[0].path, /^\/api\/v2\/user\/session\?oauth_callback=true&service=oauthgoogle&code=[\w-]+&state=[0-9a-f]+$/);
     assert.deepEqual(page.errors, []);
   });
 
