@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import type { NoticeOptions } from '../platform/noticeService';
-import type { Module } from '../platform/registry';
+import type { Module, ScreenControllerName } from '../platform/registry';
 
 /** A route value that refuses: the route change is dropped (the check has opened another route). */
 export interface RouteRefusal {
@@ -20,7 +20,7 @@ export function isRouteRefusal(value: unknown): value is RouteRefusal {
 /** One entry of the route table. Screens name their controller and template by name. */
 export interface RouteEntry {
   path: string;
-  controller?: string;
+  controller?: ScreenControllerName;
   /** The name under which the template reads its controller ("vm" unless given). */
   controllerAs?: string;
   /** A path under views/, e.g. "views/routed-views/quests". */
