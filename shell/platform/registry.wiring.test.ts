@@ -3,36 +3,14 @@
  * controller can be created, so no dependency names a missing piece or forms a cycle.
  */
 import { http, HttpResponse } from 'msw';
-import { markRaw } from 'vue';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAll } from '../../registerAll';
-import { testUrlConfig } from '../../server/rest/restTestBed';
 import { useMockServer } from '../../tests/helpers';
-import { decorateTranslator } from '../translate/translateDecorator';
-import { translateQORLoader } from '../translate/translateQORLoader';
-import { createPageState } from './pageState';
-import { registerPlatform } from './platform';
-import { Module, type ControllerName, type RegisteredName } from './registry';
+import { createAppRegistry } from '../start/appTestBed';
+import type { ControllerName, RegisteredName } from './registry';
 
 const server = useMockServer();
 // The icon service reads its descriptor file as soon as it is created.
 beforeEach(() => server.use(http.get('*/resources/icons.json', () => HttpResponse.json({}))));
-
-function realRegistry(): Module {
-  // What the start page's loader and decorator scripts leave on the page.
-  Object.assign(window, { translateDecorator: { decorateTranslator }, translateQORLoader: { translateQORLoader } });
-  const core = new Module('vorlixCoreFunctionalities');
-  registerAll(core);
-  core.constant('alternativeLogin', { alternativeLoginState: false });
-  core.constant('urlConfig', testUrlConfig());
-  core.constant('$window', window);
-  core.factory('$pageState', () => createPageState(true), []);
-  registerPlatform(core);
-  const routes = [{ path: '/:any(.*)*', component: { render: () => null } }];
-  core.constant('$router', markRaw(createRouter({ history: createMemoryHistory(), routes })));
-  return new Module('vorlixClientApp', [core]);
-}
 
 /** The messages of the creations that failed, by name. */
 function failures<N extends string>(names: readonly N[], create: (name: N) => unknown): string[] {
@@ -45,7 +23,7 @@ function failures<N extends string>(names: readonly N[], create: (name: N) => un
   });
 }
 
-const registry = realRegistry();
+const registry = createAppRegistry();
 const services = registry.registeredNames().filter((name) => registry.has(name)) as RegisteredName[];
 const controllers = [...registry.requires[0]!.controllers.keys()] as ControllerName[];
 
