@@ -25,8 +25,8 @@ export function routeValues(entry: RouteEntry, computed: unknown): Record<string
 
 /**
  * Shows the screen of the current route: creates its controller with the route's parameters and
- * values, makes it reactive, starts it and hands it to the screen's template. A screen that is not built
- * yet, and a route without a view, show an empty view. The page frame keys it by the route
+ * values, makes it reactive, starts it and hands it to the screen's template. A screen that is
+ * not built yet, and a route without a view, show an empty view. The page frame keys it by the route
  * service's screen key, so it is built anew exactly when the screen must change.
  */
 export const RouteView = defineComponent({
