@@ -76,8 +76,12 @@ function screen(options: { loggedIn?: boolean; clientId?: string | number; offse
   const notice = new NoticeService();
   const offsets = new PublicQuestsService();
   offsets.setNextOffset(options.offset ?? 0);
-  const create = () =>
-    reactive(new QuestsCtrl(navigation, offsets, new DataCommunication(rest), user, images, login, notice, window)) as unknown as QuestsCtrl;
+  // As the route view starts a screen: on the reactive controller.
+  const create = () => {
+    const vm = reactive(new QuestsCtrl(navigation, offsets, new DataCommunication(rest), user, images, login, notice, window)) as QuestsCtrl;
+    vm.onScreenCreated();
+    return vm;
+  };
   const vm = create();
   const answer = async (result: HttpAnswer) => {
     const next = waiting.shift()!;

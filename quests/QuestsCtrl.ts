@@ -2,8 +2,9 @@
  * The quest list, the home screen: the current client's quests ten more at a time, closed
  * quests last, each opening its participant view or its enrol view.
  */
-import { nextTick, reactive } from 'vue';
+import { nextTick } from 'vue';
 import type { ActiveTabService } from '../shell/navigation/activeTabService';
+import type { ScreenLifecycle } from '../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
 import type { DataCommunication } from '../server/rest/dataCommunication';
@@ -26,12 +27,12 @@ export function closedQuestsLastPred(a: Quest, b: Quest): number {
   return Number(isSet(a.closed)) - Number(isSet(b.closed));
 }
 
-export class QuestsCtrl {
+export class QuestsCtrl implements ScreenLifecycle {
   quests: Quest[] = [];
   nrQuests = 0;
   nrQuestsText: 'QUESTS' | 'QUEST' = 'QUESTS';
   showMore = false;
-  readonly isUserLoggedIn: boolean;
+  isUserLoggedIn = false;
   private nextPageBusy = false;
   private destroyed = false;
 
@@ -44,13 +45,12 @@ export class QuestsCtrl {
     private readonly loginService: LoginService,
     private readonly notice: NoticeService,
     private readonly win: Window,
-  ) {
-    this.isUserLoggedIn = userCredentialService.isLoggedIn();
-    activeTabService.showSpinner();
-    // Answers change the screen's state: work on the reactive view, the one the template reads.
-    reactive(this)
-      .loadQuests()
-      .catch(() => undefined);
+  ) {}
+
+  onScreenCreated(): void {
+    this.isUserLoggedIn = this.userCredentialService.isLoggedIn();
+    this.activeTabService.showSpinner();
+    this.loadQuests().catch(() => undefined);
   }
 
   /** Requests one page; a screen created anew asks for everything shown before in one request. */

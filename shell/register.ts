@@ -1,7 +1,4 @@
 import CookieNoticeTemplate from '../views/directives/cookie-notice.vue';
-import FooterView from '../views/directives/footer.vue';
-import FullScreenContentView from '../views/directives/full-screen-content.vue';
-import QorHeaderView from '../views/directives/qor-header.vue';
 import Spinner from '../views/directives/spinner.vue';
 import SvgIcon from '../views/directives/svg-icon.vue';
 import VxRangeTemplate from '../views/directives/vx-range.vue';
@@ -11,10 +8,13 @@ import ImpressumView from '../views/routed-views/impressum.vue';
 import TermsOfUseView from '../views/terms-of-use.vue';
 import { ApplicationCtrl } from './frame/ApplicationCtrl';
 import { CookieNotice } from './frame/cookieNotice';
+import { Footer } from './frame/footer';
 import { FooterService } from './frame/footerService';
+import { FullScreenContent } from './frame/fullScreenContent';
 import { FullScreenService } from './frame/fullScreenService';
 import { HeaderCtrl } from './frame/headerCtrl';
 import { QorBanner } from './frame/qorBanner';
+import { QorHeader } from './frame/qorHeader';
 import { SmartbannerService } from './frame/smartbannerService';
 import { ActiveTabService } from './navigation/activeTabService';
 import { GoBackService } from './navigation/goBackService';
@@ -164,9 +164,10 @@ function registerFrame(module: Module): void {
     '$window',
     'publicQuestsService',
   ]);
-  module.component('qorHeader', QorHeaderView);
-  module.component('footer', FooterView);
-  module.component('fullScreenContent', FullScreenContentView);
+  module
+    .component('qorHeader', QorHeader)
+    .component('footer', Footer)
+    .component('fullScreenContent', FullScreenContent);
   module.template('views/routed-views/about', AboutView);
   module.template('views/terms-of-use', TermsOfUseView);
   module.template('views/routed-views/impressum', ImpressumView);

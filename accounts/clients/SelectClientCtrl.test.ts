@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { effectScope, reactive, toRaw } from 'vue';
 import { PublicQuestsService } from '../../quests/publicQuestsService';
 import { api } from '../../server/rest/restTestBed';
 import type { Client } from '../../server/rest/serverRecords';
@@ -21,11 +21,11 @@ async function open(startRoute: string, userClients: Client[], currentClient?: C
   paging.setNextOffset(40);
   const changes: unknown[] = [];
   bed.events.on('user-client-changed', (clientId) => changes.push(clientId));
-  // The route view builds the screen inside its own scope; stopping this one is leaving the screen.
+  // The route view starts the screen on its reactive controller, inside its own scope; stopping
+  // this one is leaving the screen. The test reads the plain controller, which holds the same state.
   const screen = effectScope();
-  const vm = screen.run(
-    () => new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router),
-  )!;
+  const vm = new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router);
+  screen.run(() => reactive(vm).onScreenCreated());
   await bed.settled();
   return { bed, vm, paging, changes, screen };
 }
@@ -49,7 +49,7 @@ describe('opening the selection', () => {
   it('opens the only client at once: current, announced, quest list from its first page', async () => {
     const { bed, vm, paging, changes } = await open('/select-client', [HARBOUR]);
     expect(vm.selectedClient).toBe(HARBOUR);
-    expect(bed.user.getCurrentClient()).toBe(HARBOUR);
+    expect(toRaw(bed.user.getCurrentClient())).toBe(HARBOUR);
     expect(changes).toEqual(['a2']);
     expect(paging.getNextOffset()).toBe(0);
     expect(bed.route().path).toBe('/quests');
@@ -140,7 +140,7 @@ describe('joining by the token of a registration link', () => {
     answer();
     await bed.settled();
     expect(bed.route().fullPath).toBe('/quests');
-    expect(bed.user.getCurrentClient()).toBe(HARBOUR);
+    expect(toRaw(bed.user.getCurrentClient())).toBe(HARBOUR);
   });
 });
 

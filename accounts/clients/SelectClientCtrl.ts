@@ -2,13 +2,14 @@
  * The client selection of "/select-client": choosing the client to work in, and joining a
  * client by the token of a registration link.
  */
-import { reactive, watch } from 'vue';
+import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { PublicQuestsService } from '../../quests/publicQuestsService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, type Client, type ListAnswer } from '../../server/rest/serverRecords';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
+import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { RouteLocals } from '../../shell/navigation/routeView';
@@ -25,7 +26,7 @@ function joinedClientId(answer: ListAnswer<Membership>): unknown {
   return typeof first === 'object' && first !== null ? first.clientId : undefined;
 }
 
-export class SelectClientCtrl {
+export class SelectClientCtrl implements ScreenLifecycle {
   /** The user's clients, as the route waited for them; the list after a join replaces it. */
   userClients: Client[];
   selectedClient: Client | undefined = undefined;
@@ -40,31 +41,27 @@ export class SelectClientCtrl {
     private readonly dataCommunication: DataCommunication,
     private readonly publicQuestsService: PublicQuestsService,
     private readonly notice: NoticeService,
-    router: Router,
+    private readonly router: Router,
   ) {
     const given = $routeValues.userClients;
     this.userClients = Array.isArray(given) ? (given as Client[]) : [];
-    const screenPath = router.currentRoute.value.path;
-    // Answers arrive after the route view has made this instance reactive; they must change it
-    // through that same proxy for the screen to follow.
-    const screen = reactive(this) as unknown as SelectClientCtrl;
-    screen.start(queryText(router.currentRoute.value.query, 'clientToken'));
-    // The route keeps this screen when only its query changes, so a registration link opened
-    // while it shows arrives as a new query. Made while the screen is set up, the watch ends with it.
-    watch(
-      () => router.currentRoute.value,
-      (route) => {
-        if (route.path === screenPath) screen.joinOnce(queryText(route.query, 'clientToken'));
-      },
-    );
   }
 
-  private start(clientToken: string): void {
+  onScreenCreated(): void {
+    const { path: screenPath, query } = this.router.currentRoute.value;
     if (this.userClients.length === 1) {
       this.changeClient(this.userClients[0]!);
       this.selectClient();
     }
-    this.joinOnce(clientToken);
+    this.joinOnce(queryText(query, 'clientToken'));
+    // The route keeps this screen when only its query changes, so a registration link opened
+    // while it shows arrives as a new query. Made while the screen is set up, the watch ends with it.
+    watch(
+      () => this.router.currentRoute.value,
+      (route) => {
+        if (route.path === screenPath) this.joinOnce(queryText(route.query, 'clientToken'));
+      },
+    );
   }
 
   private joinOnce(clientToken: string): void {

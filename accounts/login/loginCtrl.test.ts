@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { api } from '../../server/rest/restTestBed';
 import type { LoginProvider } from '../accountRecords';
 import { LoginCtrl } from './loginCtrl';
@@ -14,7 +15,8 @@ const SAML: LoginProvider = { type: 2, name: 'Lighthouse <b>SSO</b>', service: '
 async function open(startRoute: string, prepare?: (bed: ScreenTestBed) => void) {
   const bed = await createScreenTestBed(startRoute);
   prepare?.(bed);
-  const vm = new LoginCtrl(bed.user, bed.navigation, bed.login, bed.notice, bed.urlConfig, bed.router);
+  const vm = reactive(new LoginCtrl(bed.user, bed.navigation, bed.login, bed.notice, bed.urlConfig, bed.router)) as LoginCtrl;
+  vm.onScreenCreated();
   await bed.settled();
   return { bed, vm };
 }

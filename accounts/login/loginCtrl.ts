@@ -3,12 +3,12 @@
  * visit of either route makes a new instance; the steps hand data on through the address query
  * and the e-mail held in the signed-in user record.
  */
-import { reactive } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
 import type { OAuthService } from '../../server/rest/dataCommunication';
 import type { LoginService } from '../../server/session/loginService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService, NavigationQuery } from '../../shell/navigation/activeTabService';
+import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
@@ -32,9 +32,9 @@ function providersOf(answer: LoginSwitch | null): LoginProvider[] {
   return Array.isArray(providers) ? providers.filter((entry) => typeof entry === 'object' && entry !== null) : [];
 }
 
-export class LoginCtrl {
+export class LoginCtrl implements ScreenLifecycle {
   readonly loginForm: LoginForm = { username: '', password: '' };
-  invitationMode: boolean;
+  invitationMode = false;
   samlClientTokenMode = false;
   providerName = '';
   emptyCredentials = false;
@@ -44,12 +44,12 @@ export class LoginCtrl {
   selectedProvider: LoginProvider | undefined = undefined;
   providersList: LoginProvider[] = [];
   /** Whether this instance serves the password step. */
-  readonly passwordStep: boolean;
+  passwordStep = false;
 
-  // Read once: the address query may be cleared later, these stay in use.
-  private readonly startQuery: LocationQuery;
-  private readonly invitationId: string;
-  private readonly clientToken: string;
+  // Read once at the start: the address query may be cleared later, these stay in use.
+  private startQuery: LocationQuery = {};
+  private invitationId = '';
+  private clientToken = '';
 
   constructor(
     private readonly user: UserCredentialService,
@@ -57,20 +57,16 @@ export class LoginCtrl {
     private readonly loginService: LoginService,
     private readonly notice: NoticeService,
     private readonly urlConfig: UrlConfig,
-    router: Router,
-  ) {
-    const route = router.currentRoute.value;
+    private readonly router: Router,
+  ) {}
+
+  onScreenCreated(): void {
+    const route = this.router.currentRoute.value;
     this.startQuery = { ...route.query };
     this.invitationId = queryText(this.startQuery, 'invitation');
     this.clientToken = queryText(this.startQuery, 'clientToken');
     this.invitationMode = this.invitationId !== '';
     this.passwordStep = route.fullPath.includes(ROUTE_TABLE.LOGIN_VX.path);
-    // Answers arrive after the route view has made this instance reactive; they must change it
-    // through that same proxy for the screen to follow.
-    (reactive(this) as unknown as LoginCtrl).start();
-  }
-
-  private start(): void {
     this.navigation.showSpinner();
     if (this.invitationMode) {
       const email = queryText(this.startQuery, 'email');

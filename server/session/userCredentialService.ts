@@ -1,7 +1,10 @@
 /**
  * The one holder of the signed-in user: the record with its custom properties, the role test,
- * the user's clients, and the hand-over of the session token to the REST client.
+ * the user's clients, and the hand-over of the session token to the REST client. The record is
+ * reactive, so that what shows the user or the current client follows a login, a late avatar
+ * or a client switch by itself.
  */
+import { reactive, toRaw } from 'vue';
 import type { EventBus } from '../../shell/platform/eventBus';
 import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
@@ -68,7 +71,7 @@ function settledList(clients: Client[]): ClientList {
 
 export class UserCredentialService {
   readonly USERROLE = USERROLE;
-  private currentUser: CurrentUser;
+  private readonly state: { user: CurrentUser };
   private clientList: ClientList = pendingList();
   private userNameForPwdReset = '';
   private sessionExpiredListener: (() => void) | undefined;
@@ -80,7 +83,7 @@ export class UserCredentialService {
     private readonly avatarService: AvatarService,
     private readonly events: EventBus,
   ) {
-    this.currentUser = this.emptyUser();
+    this.state = reactive({ user: this.emptyUser() });
     rest.onTokenRefresh((token) => this.setToken(token));
     rest.onSessionExpired(() => {
       this.reset();
@@ -88,6 +91,10 @@ export class UserCredentialService {
       this.browserStorage.removeUIState();
       this.sessionExpiredListener?.();
     });
+  }
+
+  private get currentUser(): CurrentUser {
+    return this.state.user;
   }
 
   private emptyUser(): CurrentUser {
@@ -132,7 +139,7 @@ export class UserCredentialService {
 
   /** Back to the empty record; the caller removes the stored user. */
   reset(): void {
-    this.currentUser = this.emptyUser();
+    this.state.user = this.emptyUser();
     this.clientList = settledList([]);
     this.rest.updateUserToken('');
   }
@@ -243,8 +250,9 @@ export class UserCredentialService {
   /** The current client; without one, the placeholder with `_id` -1, kept in memory. */
   getCurrentClient(): Client {
     const properties = this.currentUser.customProperties;
-    if (!properties.currentClient) properties.currentClient = { ...NO_CLIENT };
-    return properties.currentClient;
+    // Kept quietly: it is asked for while screens are drawn, and whoever asks gets the same one.
+    if (!properties.currentClient) toRaw(properties).currentClient = { ...NO_CLIENT };
+    return properties.currentClient!;
   }
 
   setCurrentClient(client: Client): void {

@@ -14,6 +14,7 @@ function notice(stored: string | undefined, inApp = false) {
   const privacy = vi.fn();
   const translate = (key: string) => TEXTS[key] ?? key;
   const ctrl = new CookieNoticeCtrl(storage, { NEWPOSSIBLEVALUES: { PRIVACY: { open: privacy } } }, { isInApp: () => inApp }, translate);
+  ctrl.onScreenCreated();
   return { ctrl, storage, privacy };
 }
 

@@ -1,7 +1,8 @@
 /** The cookie notice bar of the browser app: shown until the user closes it, then kept hidden. */
-import { defineComponent, h, reactive } from 'vue';
+import { defineComponent, h } from 'vue';
 import CookieNoticeTemplate from '../../views/directives/cookie-notice.vue';
 import type { BrowserStorage } from '../../server/session/browserStorage';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
 import type { DeviceService } from '../platform/deviceService';
 import { useTranslate } from '../translate/useTranslate';
 import { useService } from '../platform/vueRegistry';
@@ -13,16 +14,18 @@ export interface PrivacyTarget {
   NEWPOSSIBLEVALUES: { PRIVACY: { open(): void } };
 }
 
-export class CookieNoticeCtrl {
-  visible: boolean;
+export class CookieNoticeCtrl implements ScreenLifecycle {
+  visible = false;
 
   constructor(
     private readonly browserStorage: Pick<BrowserStorage, 'getCookieNotice' | 'setCookieNotice'>,
     private readonly activeTabService: PrivacyTarget,
-    deviceService: Pick<DeviceService, 'isInApp'>,
+    private readonly deviceService: Pick<DeviceService, 'isInApp'>,
     private readonly translate: (key: string) => string,
-  ) {
-    this.visible = !deviceService.isInApp() && browserStorage.getCookieNotice() !== COOKIE_NOTICE_HIDDEN;
+  ) {}
+
+  onScreenCreated(): void {
+    this.visible = !this.deviceService.isInApp() && this.browserStorage.getCookieNotice() !== COOKIE_NOTICE_HIDDEN;
   }
 
   text(key: 'COOKIE_NOTICE_TEXT' | 'COOKIE_NOTICE_URL'): string {
@@ -42,14 +45,14 @@ export class CookieNoticeCtrl {
 export const CookieNotice = defineComponent({
   name: 'CookieNotice',
   setup() {
-    const vm = reactive(
+    const vm = useController(
       new CookieNoticeCtrl(
         useService('browserStorage'),
         useService('activeTabService'),
         useService('deviceService'),
         useTranslate().translate,
       ),
-    ) as CookieNoticeCtrl;
+    );
     return () => h(CookieNoticeTemplate, { vm });
   },
 });

@@ -2,7 +2,7 @@
  * The footer bar with the location QR scan: it shows in the phone app, for a current client that
  * uses location codes, on the routes where the route guard switches it on.
  */
-import { ref } from 'vue';
+import { shallowReactive } from 'vue';
 import type { ActiveTabService } from '../navigation/activeTabService';
 import { leadingSegment, routePattern } from '../navigation/routeTable';
 import { scanBarcode, type ScannerWindow } from '../platform/barcodeScanner';
@@ -31,8 +31,9 @@ export interface CurrentClientSource {
 }
 
 export class FooterService {
-  // Reactive, so that the footer follows the route guard's switch.
-  private readonly showFooter = ref(true);
+  // Reactive, so that the footer follows the route guard's switch; a record rather than a ref,
+  // which a reactive controller holding this service would unwrap.
+  private readonly state = shallowReactive({ showFooter: true });
 
   constructor(
     private readonly device: DeviceService,
@@ -44,11 +45,11 @@ export class FooterService {
   ) {}
 
   getShowFooterState(): boolean {
-    return this.showFooter.value && this.device.isInApp() && this.user.getCurrentClient().qrEnabled === true;
+    return this.state.showFooter && this.device.isInApp() && this.user.getCurrentClient().qrEnabled === true;
   }
 
   setShowFooter(show: boolean): void {
-    this.showFooter.value = show;
+    this.state.showFooter = show;
   }
 
   /** Scans a location QR code in the phone app and opens its location route. */

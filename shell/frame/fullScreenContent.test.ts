@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FullScreenContent, VIDEO_ELEMENT_ID } from './fullScreenContent';
+import { FullScreenContentCtrl, VIDEO_ELEMENT_ID } from './fullScreenContent';
 import { cssUrl, FullScreenService } from './fullScreenService';
 
 afterEach(() => document.body.replaceChildren());
@@ -7,7 +7,7 @@ afterEach(() => document.body.replaceChildren());
 function viewer() {
   const navigation = { setScrollability: vi.fn() };
   const service = new FullScreenService(navigation);
-  const content = new FullScreenContent(service, document);
+  const content = new FullScreenContentCtrl(service, document);
   const video = (play: () => Promise<void>) => {
     const element = document.createElement('video');
     element.id = VIDEO_ELEMENT_ID;

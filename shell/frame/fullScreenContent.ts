@@ -2,18 +2,28 @@
  * The behaviour of the full-screen viewer component: the start of a video (controls back once it
  * can play, an error overlay when playing fails) and the close, held back until the viewer is ready.
  */
-import { shallowReactive } from 'vue';
+import { defineComponent, h, shallowReactive, watch } from 'vue';
+import FullScreenContentTemplate from '../../views/directives/full-screen-content.vue';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
+import { useService } from '../platform/vueRegistry';
 import type { FullScreenService } from './fullScreenService';
 
 export const VIDEO_ELEMENT_ID = 'full-screen-video';
 
-export class FullScreenContent {
+export class FullScreenContentCtrl implements ScreenLifecycle {
   readonly marks = shallowReactive({ started: false, loading: false, error: false, closable: false });
 
   constructor(
     readonly service: FullScreenService,
     private readonly doc: Document,
   ) {}
+
+  /** Follows what the service shows, each time after the viewer is drawn anew. */
+  onScreenCreated(): void {
+    const { service } = this;
+    watch(() => [service.isShowFullScreen(), service.getFullScreenIsVideo()], () => this.update(), { flush: 'post' });
+    watch(() => service.getFullScreenPath(), () => this.contentChanged(), { flush: 'post' });
+  }
 
   /** Called on every change of what the service shows. */
   update(): void {
@@ -70,3 +80,11 @@ export class FullScreenContent {
     Object.assign(this.marks, { started: false, loading: false, error: false });
   }
 }
+
+export const FullScreenContent = defineComponent({
+  name: 'FullScreenContent',
+  setup() {
+    const vm = useController(new FullScreenContentCtrl(useService('fullScreenService'), useService('$window').document));
+    return () => h(FullScreenContentTemplate, { vm });
+  },
+});

@@ -11,6 +11,7 @@ import type { ActiveTabService } from '../navigation/activeTabService';
 import type { FullScreenService } from './fullScreenService';
 import type { GoBackService } from '../navigation/goBackService';
 import type { LanguageService } from '../translate/languageService';
+import type { ScreenLifecycle } from '../platform/controllerLifecycle';
 import type { NoticeService } from '../platform/noticeService';
 import type { RouteService } from '../navigation/routeService';
 import { queryText } from '../platform/queryText';
@@ -129,7 +130,7 @@ export function dropdownMenuEntries(state: MenuState, act: (action: MenuAction) 
   return entries;
 }
 
-export class HeaderCtrl {
+export class HeaderCtrl implements ScreenLifecycle {
   showSettings = false;
   menuEntries: MenuEntry[] = [];
   isClientSelectionShow = false;
@@ -152,18 +153,15 @@ export class HeaderCtrl {
     private readonly questList: PublicQuestsService,
   ) {}
 
-  /**
-   * Listens for the hardware back button and for clicks anywhere, which close the menu. Called
-   * on the reactive controller, so that the listeners' changes reach the template.
-   */
-  start(): void {
+  /** Listens for the hardware back button and for clicks anywhere, which close the menu. */
+  onScreenCreated(): void {
     const listeners = { back: () => this.doTheBack(), click: () => this.closeSettings() };
     this.listeners = listeners;
     this.win.document.addEventListener('backbutton', listeners.back, false);
     this.win.addEventListener('click', listeners.click);
   }
 
-  stop(): void {
+  onScreenDestroyed(): void {
     if (!this.listeners) return;
     this.win.document.removeEventListener('backbutton', this.listeners.back, false);
     this.win.removeEventListener('click', this.listeners.click);

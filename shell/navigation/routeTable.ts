@@ -5,9 +5,7 @@
  * the page frame's route tests are derived from it.
  */
 import { HEX_ID_PATTERN } from '../platform/hexId';
-import type { REGISTERED_NAMES } from '../platform/registeredNames';
-
-export type ScreenControllerName = (typeof REGISTERED_NAMES.screenControllers)[number];
+import type { ScreenControllerName } from '../platform/registry';
 
 /** What a route is, apart from the work that the application module adds (resolves, work instead of a screen). */
 export interface RouteSpec {

@@ -1,6 +1,7 @@
-import { defineComponent, h, onBeforeUnmount, reactive, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { useRoute } from 'vue-router';
 import type { RouteEntry } from './appSetup';
+import { useController } from '../platform/controllerLifecycle';
 import { useRegistry } from '../platform/vueRegistry';
 
 /** What a screen controller may ask for besides services: its route's parameters and values. */
@@ -9,9 +10,8 @@ export interface RouteLocals {
   $routeValues: Record<string, unknown>;
 }
 
-/** A screen controller that must stop work when its screen goes (late answers, timers). */
-export interface ScreenLifecycle {
-  onScreenDestroyed?(): void;
+declare module '../platform/registry' {
+  interface ScreenLocals extends RouteLocals {}
 }
 
 function params(raw: Record<string, string | string[]>): Record<string, string> {
@@ -25,8 +25,8 @@ export function routeValues(entry: RouteEntry, computed: unknown): Record<string
 
 /**
  * Shows the screen of the current route: creates its controller with the route's parameters and
- * values, makes it reactive and hands it to the screen's template. A screen that is not built
- * yet, and a route without a view, show an empty view. The page frame keys it by the route
+ * values, makes it reactive, starts it and hands it to the screen's template. A screen that is
+ * not built yet, and a route without a view, show an empty view. The page frame keys it by the route
  * service's screen key, so it is built anew exactly when the screen must change.
  */
 export const RouteView = defineComponent({
@@ -41,8 +41,7 @@ export const RouteView = defineComponent({
     const known = entry?.controller !== undefined && registry.find((module) => module.controllers, entry.controller);
     if (!entry || !template || !known) return () => h('div', { class: 'vx-empty-view' });
     const locals: RouteLocals = { $routeParams: params(route.params), $routeValues: routeValues(entry, route.meta.values) };
-    const controller = reactive(registry.createController(entry.controller!, { ...locals }));
-    onBeforeUnmount(() => (controller as ScreenLifecycle).onScreenDestroyed?.());
+    const controller = useController(registry.createController(entry.controller!, locals));
     return () => h(template, { [entry.controllerAs ?? 'vm']: controller });
   },
 });

@@ -43,6 +43,26 @@ describe('DialogService', () => {
     expect(open!.props.vm).toEqual(controller);
   });
 
+  it('starts its controller once open, on the reactive form the template reads, and ends it when it closes', () => {
+    const dialogs = new DialogService();
+    const seen: string[] = [];
+    class QuestionCtrl {
+      question = '';
+      onScreenCreated(): void {
+        this.question = 'Close the quest?';
+        seen.push(`started, open: ${dialogs.isOpen}, reactive: ${isReactive(this)}`);
+      }
+      onScreenDestroyed(): void {
+        seen.push(`ended, open: ${dialogs.isOpen}`);
+      }
+    }
+    const dialog = dialogs.open({ template: Empty, controller: new QuestionCtrl() });
+    expect((dialogs.stack[0]!.props.vm as QuestionCtrl).question).toBe('Close the quest?');
+    dialog.close();
+    dialog.dismiss();
+    expect(seen).toEqual(['started, open: true, reactive: true', 'ended, open: false']);
+  });
+
   it('passes no `vm` without a controller', () => {
     const dialogs = new DialogService();
     dialogs.open({ template: Empty });

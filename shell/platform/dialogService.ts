@@ -3,6 +3,7 @@
  * dialog confirms it, dismissing cancels it; either way its result settles, never rejecting.
  */
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { ScreenLifecycle } from './controllerLifecycle';
 
 export type DialogOutcome = { closed: true; value: unknown } | { closed: false; reason: unknown };
 
@@ -20,6 +21,7 @@ export interface DialogOptions {
   props?: Record<string, unknown>;
   /** Classes of the `<dialog>` element, e.g. "largeDialog". */
   windowClass?: string;
+  /** Started on its reactive form once the dialog is open, ended when it closes (see `ScreenLifecycle`). */
   controller?: object;
 }
 
@@ -45,10 +47,13 @@ export class DialogService {
     const id = this.nextId++;
     let settle!: (outcome: DialogOutcome) => void;
     const result = new Promise<DialogOutcome>((resolve) => (settle = resolve));
+    // Reactive like a screen's controller, so its template follows changes of its fields.
+    const vm: ScreenLifecycle | undefined = options.controller === undefined ? undefined : reactive(options.controller);
     const finish = (outcome: DialogOutcome) => {
       const index = this.stack.findIndex((dialog) => dialog.id === id);
       if (index < 0) return;
       this.stack.splice(index, 1);
+      vm?.onScreenDestroyed?.();
       settle(outcome);
     };
     const ref: DialogRef = markRaw({
@@ -57,9 +62,9 @@ export class DialogService {
       dismiss: (reason?: unknown) => finish({ closed: false, reason }),
     });
     const props: Record<string, unknown> = { ...options.props, dialog: ref };
-    // Reactive like a screen's controller, so its template follows changes of its fields.
-    if (options.controller !== undefined) props.vm = reactive(options.controller);
+    if (vm) props.vm = vm;
     this.stack.push({ id, ref, template: markRaw(options.template), props, windowClass: options.windowClass });
+    vm?.onScreenCreated?.();
     return ref;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { EventBus } from './eventBus';
 
 describe('EventBus', () => {
@@ -34,6 +35,12 @@ describe('EventBus', () => {
     off();
     bus.emit('focusOn', 'x');
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('stays itself inside a reactive controller, so that a subscription made there can end', () => {
+    const bus = new EventBus();
+    const screen = reactive({ bus });
+    expect(screen.bus).toBe(bus);
   });
 
   it('keeps separate subscriptions of one handler apart', () => {

@@ -1,3 +1,5 @@
+import { markRaw } from 'vue';
+
 /**
  * Application events, named as the system names them. Each subsystem adds the events it
  * raises to `AppEvents` by declaration merging, so a wrong name or payload fails the type check.
@@ -24,6 +26,12 @@ interface Subscription {
 
 export class EventBus {
   private readonly subscriptions = new Map<string, Subscription[]>();
+
+  constructor() {
+    // Reactive controllers hold the bus; through a reactive copy, unsubscribing would compare
+    // reactive copies of the subscriptions with the originals and never find them.
+    markRaw(this);
+  }
 
   /** Subscribes; the returned function unsubscribes (calling it twice is harmless). */
   on<K extends AppEventName>(name: K, handler: EventHandler<K>): () => void {

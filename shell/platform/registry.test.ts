@@ -47,12 +47,32 @@ describe('Module', () => {
         readonly params: Record<string, string>,
       ) {}
     }
-    module.controller('ScreenCtrl', ScreenCtrl, ['testClock', '$routeParams']);
-    const first = module.createController('ScreenCtrl', { $routeParams: { id: 'ab' } }) as ScreenCtrl;
-    const second = module.createController('ScreenCtrl', { $routeParams: { id: 'cd' } }) as ScreenCtrl;
+    module.controller('SlidesCtrl', ScreenCtrl, ['testClock', '$routeParams']);
+    const first = module.createController('SlidesCtrl', { $routeParams: { id: 'ab' } }) as ScreenCtrl;
+    const second = module.createController('SlidesCtrl', { $routeParams: { id: 'cd' } }) as ScreenCtrl;
     expect(first).not.toBe(second);
     expect(first.params).toEqual({ id: 'ab' });
     expect(first.clock).toBe(second.clock);
-    expect(() => module.createController('MissingCtrl')).toThrow('Unknown controller "MissingCtrl"');
+    expect(() => module.createController('EmbeddedCtrl')).toThrow('Unknown controller "EmbeddedCtrl"');
+  });
+
+  // Checked by the type check, which runs over the tests too; at run time these register.
+  it('refuses, in the type check, unknown controller names and dependencies that do not fit', () => {
+    const module = new Module('m');
+    class ScreenCtrl {
+      constructor(readonly clock: Clock) {}
+    }
+    class RouteCtrl {
+      constructor(readonly params: Record<string, string>) {}
+    }
+    // @ts-expect-error a controller name that is not in the list of pieces
+    module.controller('SlideCtrl', ScreenCtrl, ['testClock']);
+    // @ts-expect-error a misspelt dependency
+    module.controller('SlidesCtrl', ScreenCtrl, ['testClok']);
+    // @ts-expect-error a registered piece of another type
+    module.controller('SlidesCtrl', ScreenCtrl, ['testGreeter']);
+    // @ts-expect-error route values reach screen controllers only
+    module.controller('headerCtrl', RouteCtrl, ['$routeParams']);
+    module.controller('EmbeddedCtrl', RouteCtrl, ['$routeParams']);
   });
 });

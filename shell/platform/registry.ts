@@ -4,17 +4,40 @@
  *
  * Each file that registers a piece adds its type to `Registered` by declaration merging, so
  * that `get('activeTabService')` is typed and a wrong dependency name fails the type check.
+ * Screens and dialogs add the values they hand their controllers to `ScreenLocals` and
+ * `DialogLocals` the same way.
  */
 import type { Component, Directive } from 'vue';
+import type { REGISTERED_NAMES } from './registeredNames';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Registered {}
 
+/** What a screen controller may ask for besides registered pieces; its screen supplies them. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenLocals {}
+
+/** What a dialog controller may ask for besides registered pieces; its dialog supplies them. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DialogLocals {}
+
 export type RegisteredName = keyof Registered;
 
-/** The names whose registered type fits a constructor parameter of type `T`. */
-type NameOf<T> = { [K in RegisteredName]: Registered[K] extends T ? K : never }[RegisteredName];
-export type DependencyNames<A extends readonly unknown[]> = { [I in keyof A]: NameOf<A[I]> };
+type Names = typeof REGISTERED_NAMES;
+export type ScreenControllerName = Names['screenControllers'][number];
+export type DialogControllerName = Names['dialogControllers'][number];
+export type ControllerName = ScreenControllerName | DialogControllerName | Names['componentControllers'][number];
+
+/** The names in `M` whose type fits a constructor parameter of type `T`. */
+type NameOf<T, M> = { [K in keyof M]-?: M[K] extends T ? K : never }[keyof M];
+export type DependencyNames<A extends readonly unknown[], M = Registered> = { [I in keyof A]: NameOf<A[I], M> };
+
+/** What a controller of that name may depend on: the registered pieces and its screen's or dialog's values. */
+type ControllerPieces<K extends ControllerName> = K extends ScreenControllerName
+  ? Registered & ScreenLocals
+  : K extends DialogControllerName
+    ? Registered & DialogLocals
+    : Registered;
 
 type Recipe =
   | { kind: 'constant'; value: unknown }
@@ -81,15 +104,22 @@ export class Module {
    * A controller's dependencies may name values that only its screen or dialog supplies
    * (route parameters, route values); those come as `locals` when it is created.
    */
-  controller<A extends unknown[]>(name: string, Class: new (...args: A) => object, deps: readonly string[]): this {
-    this.controllers.set(name, { create: (...args: never[]) => new Class(...(args as unknown as A)), deps });
+  controller<K extends ControllerName, A extends unknown[]>(
+    name: K,
+    Class: new (...args: A) => object,
+    deps: DependencyNames<A, ControllerPieces<K>>,
+  ): this {
+    this.controllers.set(name, {
+      create: (...args: never[]) => new Class(...(args as unknown as A)),
+      deps: deps as readonly string[],
+    });
     return this;
   }
 
-  createController(name: string, locals: Record<string, unknown> = {}): object {
+  createController(name: ControllerName, locals: Partial<ScreenLocals & DialogLocals> = {}): object {
     const recipe = this.find((module) => module.controllers, name);
     if (!recipe) throw new Error(`Unknown controller "${name}" in module ${this.name}`);
-    return this.instantiate(recipe.create, recipe.deps, locals);
+    return this.instantiate(recipe.create, recipe.deps, locals as Record<string, unknown>);
   }
 
   component(name: string, component: Component): this {

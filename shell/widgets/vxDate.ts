@@ -1,7 +1,41 @@
-import { defineComponent, onUnmounted, ref, watch } from 'vue';
+import { defineComponent, watch } from 'vue';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
+import type { EventBus } from '../platform/eventBus';
 import { useService } from '../platform/vueRegistry';
+import type { DateService } from './dateService';
+
+export interface VxDateInputs {
+  date: string;
+  longDate: string | undefined;
+}
 
 /** A record's creation date as a long local date, written again when the language changes. */
+export class VxDateCtrl implements ScreenLifecycle {
+  shown = '';
+  private stopListening: (() => void) | undefined;
+
+  constructor(
+    private readonly dateService: DateService,
+    private readonly events: EventBus,
+    private readonly inputs: () => VxDateInputs,
+  ) {}
+
+  onScreenCreated(): void {
+    this.stopListening = this.events.on('language-changed', () => this.write());
+  }
+
+  onScreenDestroyed(): void {
+    this.stopListening?.();
+  }
+
+  write(): void {
+    const { date, longDate } = this.inputs();
+    if (!date) this.shown = '';
+    else if (longDate !== undefined) this.shown = this.dateService.getLocaleDateLongWithHours(date);
+    else this.shown = this.dateService.getLocaleDateLong(date);
+  }
+}
+
 export const VxDate = defineComponent({
   name: 'VxDate',
   props: {
@@ -10,16 +44,9 @@ export const VxDate = defineComponent({
     longDate: { type: String, default: undefined },
   },
   setup(props) {
-    const dateService = useService('dateService');
-    const shown = ref('');
-    const write = () => {
-      if (!props.date) shown.value = '';
-      else if (props.longDate !== undefined) shown.value = dateService.getLocaleDateLongWithHours(props.date);
-      else shown.value = dateService.getLocaleDateLong(props.date);
-    };
-    watch(() => [props.date, props.longDate], write, { immediate: true });
-    onUnmounted(useService('$events').on('language-changed', write));
-    return () => shown.value;
+    const vm = useController(new VxDateCtrl(useService('dateService'), useService('$events'), () => props));
+    watch(() => [props.date, props.longDate], () => vm.write(), { immediate: true });
+    return () => vm.shown;
   },
 });
 

@@ -4,7 +4,8 @@
  * column where a brick no longer fits; order numbers put each brick into its column and filler
  * elements close the shorter columns.
  */
-import { defineComponent, getCurrentInstance, h, onMounted, onUnmounted, ref } from 'vue';
+import { defineComponent, getCurrentInstance, h, onMounted, ref } from 'vue';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
 import { IMAGES_LOADED } from './directives/vxImageonload';
 import './vxMasonry.css';
 
@@ -69,6 +70,43 @@ export function layOutMasonry(wrapper: HTMLElement, width: number, options: Maso
   });
 }
 
+/**
+ * Keeps the bricks laid out: again when the window's width changes, when the content changes
+ * and when pictures inside the screen or component that holds the masonry have loaded.
+ */
+export class VxMasonryCtrl implements ScreenLifecycle {
+  private stop: (() => void) | undefined;
+
+  constructor(private readonly options: () => MasonryOptions) {}
+
+  /** Starts once the wrapper is on the page; `holder` is the element of the masonry's holder. */
+  attach(element: HTMLElement, holder: Element | null): void {
+    const win = element.ownerDocument.defaultView!;
+    const layOut = () => layOutMasonry(element, windowWidth(win), this.options());
+    // The content is tested by the length of its markup; the fillers' own changes do not count.
+    let length = element.innerHTML.length;
+    const observer = new MutationObserver(() => {
+      if (element.innerHTML.length === length) return;
+      layOut();
+      length = element.innerHTML.length;
+    });
+    observer.observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
+    win.addEventListener('resize', layOut);
+    holder?.addEventListener(IMAGES_LOADED, layOut);
+    layOut();
+    length = element.innerHTML.length;
+    this.stop = () => {
+      observer.disconnect();
+      win.removeEventListener('resize', layOut);
+      holder?.removeEventListener(IMAGES_LOADED, layOut);
+    };
+  }
+
+  onScreenDestroyed(): void {
+    this.stop?.();
+  }
+}
+
 export const VxMasonry = defineComponent({
   name: 'VxMasonry',
   props: {
@@ -79,39 +117,17 @@ export const VxMasonry = defineComponent({
   setup(props, { slots }) {
     const wrapper = ref<HTMLElement>();
     const holder = getCurrentInstance()?.parent;
-    let stop: () => void = () => undefined;
-
+    const vm = useController(
+      new VxMasonryCtrl(() => ({
+        gap: masonryGap(props.brickMargin),
+        brickSelector: props.brickClassSelector,
+        contentSelector: props.brickContentClassSelector,
+      })),
+    );
     onMounted(() => {
       const element = wrapper.value!;
-      const win = element.ownerDocument.defaultView!;
-      const layOut = () =>
-        layOutMasonry(element, windowWidth(win), {
-          gap: masonryGap(props.brickMargin),
-          brickSelector: props.brickClassSelector,
-          contentSelector: props.brickContentClassSelector,
-        });
-      // Pictures inside the screen or component that holds the masonry change the bricks' heights.
-      const holderElement = holder?.proxy?.$el instanceof Element ? holder.proxy.$el : element.parentElement;
-      // The content is tested by the length of its markup; the fillers' own changes do not count.
-      let length = element.innerHTML.length;
-      const observer = new MutationObserver(() => {
-        if (element.innerHTML.length === length) return;
-        layOut();
-        length = element.innerHTML.length;
-      });
-      observer.observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
-      win.addEventListener('resize', layOut);
-      holderElement?.addEventListener(IMAGES_LOADED, layOut);
-      layOut();
-      length = element.innerHTML.length;
-      stop = () => {
-        observer.disconnect();
-        win.removeEventListener('resize', layOut);
-        holderElement?.removeEventListener(IMAGES_LOADED, layOut);
-      };
+      vm.attach(element, holder?.proxy?.$el instanceof Element ? holder.proxy.$el : element.parentElement);
     });
-    onUnmounted(() => stop());
-
     return () => h('div', { class: 'vx-masonry' }, [h('div', { class: 'vx-masonry-wrapper', ref: wrapper }, slots.default?.())]);
   },
 });

@@ -2,15 +2,16 @@
  * The range slider on the native range input. It reports only values that differ from the
  * value it was given, so its own start and a move back to the given value report nothing.
  */
-import { defineComponent, h, onUnmounted } from 'vue';
+import { defineComponent, h } from 'vue';
 import VxRangeTemplate from '../../views/directives/vx-range.vue';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
 
 /** What the owner hears after a move. */
 export interface RangeChange {
   range: number;
 }
 
-export class VxRangeCtrl {
+export class VxRangeCtrl implements ScreenLifecycle {
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -28,7 +29,7 @@ export class VxRangeCtrl {
     this.timers.add(timer);
   }
 
-  destroy(): void {
+  onScreenDestroyed(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -44,8 +45,7 @@ export const VxRange = defineComponent({
   },
   emits: { change: (change: RangeChange) => typeof change.range === 'number' },
   setup(props, { emit }) {
-    const vm = new VxRangeCtrl(() => props.value, (change) => emit('change', change));
-    onUnmounted(() => vm.destroy());
+    const vm = useController(new VxRangeCtrl(() => props.value, (change) => emit('change', change)));
     return () => h(VxRangeTemplate, { vm, min: props.min, max: props.max, step: props.step, value: props.value });
   },
 });

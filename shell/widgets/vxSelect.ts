@@ -2,9 +2,11 @@
  * The select box: a button showing the current choice and a list of records, single or
  * multiple choice. It reports each choice through `select` and never changes the owner's data.
  */
-import { defineComponent, h, onUnmounted, reactive, watch, type PropType } from 'vue';
+import { defineComponent, h, watch, type PropType } from 'vue';
 import VxSelectTemplate from '../../views/directives/vx-select.vue';
 import type { Translator } from '../translate/translator';
+import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
+import type { EventBus } from '../platform/eventBus';
 import { useService } from '../platform/vueRegistry';
 
 export type SelectRecord = Record<string, unknown>;
@@ -57,18 +59,28 @@ export function recordLabel(item: SelectRecord, displayProperties: readonly stri
   return '';
 }
 
-export class VxSelectCtrl {
+export class VxSelectCtrl implements ScreenLifecycle {
   options: SelectOption[] = [];
   shownText = '';
   isOpen = false;
   private inputs: VxSelectInputs = { translations: { displayProperties: [] } };
+  private stopListening: (() => void) | undefined;
 
   constructor(
     readonly multiple: boolean,
     readonly optional: boolean,
     private readonly translate: Pick<Translator, 'instant'>,
+    private readonly events: EventBus,
     private readonly report: (choice: SelectChoice) => void,
   ) {}
+
+  onScreenCreated(): void {
+    this.stopListening = this.events.on('language-changed', () => this.retranslate());
+  }
+
+  onScreenDestroyed(): void {
+    this.stopListening?.();
+  }
 
   get disabled(): boolean {
     return this.inputs.disabled === true;
@@ -153,15 +165,16 @@ export const VxSelect = defineComponent({
   },
   emits: { select: (choice: SelectChoice) => 'selection' in choice },
   setup(props, { emit }) {
-    const vm = reactive(
-      new VxSelectCtrl(props.multiple !== '', props.optional !== '', useService('$translate'), (choice) => emit('select', choice)),
-    ) as VxSelectCtrl;
+    const vm = useController(
+      new VxSelectCtrl(props.multiple !== '', props.optional !== '', useService('$translate'), useService('$events'), (choice) =>
+        emit('select', choice),
+      ),
+    );
     watch(
       () => [props.items, props.selected, props.disabled, props.translations] as const,
       () => vm.take({ items: props.items, selected: props.selected, disabled: props.disabled, translations: props.translations }),
       { immediate: true, deep: true },
     );
-    onUnmounted(useService('$events').on('language-changed', () => vm.retranslate()));
     return () => h(VxSelectTemplate, { vm });
   },
 });
