@@ -150,7 +150,7 @@ describe('editImageUrl in a browser', () => {
 
   it.each([
     ['an own folder is reused', `${REST}image/17/own`, '17/own'],
-    ["another user's folder is not", `${REST}image/18/own`, undefined, user],
+    ["another user's folder is not", `${REST}image/18/own`, undefined],
     ['a visitor owns no folder', `${REST}image/undefined/own`, undefined, visitor],
     ['a visitor owns no folder either before any login', `${REST}image/own`, undefined, { ...visitor, getId: () => '' } as UserCredentialService],
   ])('%s', async (_case, folderPath, expected, signedIn = user) => {
