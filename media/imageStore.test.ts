@@ -86,9 +86,14 @@ describe('avatar crop', () => {
 });
 
 describe('folders and uploads', () => {
-  it('names a folder by user, time without ":" and a random part', () => {
-    const { store } = storeFor();
-    expect(store.getFolderName()).toMatch(/^17\/\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/);
+  it.each([
+    ['a signed-in user', 17, /^17\/\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+    // A visitor has no id to put first: neither "undefined/" nor a leading "/".
+    ['a visitor after a logout', undefined, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+    ['a visitor who never logged in', '' as const, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+  ])('names a folder of %s by user, time without ":" and a random part', (_case, id, expected) => {
+    const { store } = storeFor({ getId: () => id, getToken: () => '' } as unknown as UserCredentialService);
+    expect(store.getFolderName()).toMatch(expected);
   });
 
   it('uploads a browser video into a folder made in the image service', async () => {
@@ -105,8 +110,12 @@ describe('folders and uploads', () => {
       }),
     );
     const { store } = storeFor();
-    const answer = await store.uploadFile(new File(['v'], 'clip.mp4'), '', true);
+    const progress: [number, number][] = [];
+    const answer = await store.uploadFile(new File(['v'], 'clip.mp4'), '', true, (sent, total) => progress.push([sent, total]));
     expect(seen).toEqual(['folder 17', 'video ?dummy=1 tok multipart/form-data']);
+    // The caller hears bytes: all of the multipart body, which is larger than the file's one byte.
+    expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
+    expect(progress.at(-1)?.[1]).toBeGreaterThan(1);
     expect(answer.data).toEqual({ resource: [{ transcoded: '17/F/clipVideo.mp4', poster: '17/F/clip.jpg' }] });
   });
 

@@ -2,7 +2,7 @@
  * The client side of the server's file store: one folder per upload, browser uploads, URL
  * imports, folder deletion, avatars, and the readable addresses of stored files.
  */
-import type { HttpAnswer, HttpClient, MultipartRequest } from '../shell/platform/http';
+import type { HttpAnswer, HttpClient, MultipartRequest, UploadProgress } from '../shell/platform/http';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
 import { describeFailure, type RestAnswer } from '../server/rest/serverRecords';
@@ -44,9 +44,6 @@ export interface AvatarUploadAnswer {
   path: string;
 }
 
-/** Called with the share of the file sent so far, 0 to 100. */
-export type UploadProgress = (percent: number) => void;
-
 export type ImportErrorFn = (failure: HttpAnswer | undefined) => void;
 
 /** A picked browser file or, in the phone app, a device file path. */
@@ -81,6 +78,11 @@ function uploadQuery(isVideo: boolean): string {
 /** The answer's path with the first occurrence of its file name replaced by the thumbnail's name. */
 export function thumbnailPath(path: string, name: string, thumbnail: string): string {
   return path.replace(name, () => thumbnail);
+}
+
+/** How the folder names of the user with this id begin, "17/"; a visitor has none, so nothing. */
+export function ownerPrefix(id: number | '' | undefined): string {
+  return id === undefined || id === '' ? '' : `${id}/`;
 }
 
 /** The crop and output size of an avatar picture of `width` by `height`. */
@@ -120,7 +122,7 @@ export class ImageStore {
   /** The user's id, the time without ":" and a random part, so that two folders never meet. */
   getFolderName(): string {
     const time = new Date().toISOString().replace(/:/g, '');
-    return `${this.user.getId()}/${time}-${Math.random().toString(36).slice(2)}`;
+    return `${ownerPrefix(this.user.getId())}${time}-${Math.random().toString(36).slice(2)}`;
   }
 
   postFolder(): Promise<StoreFolder> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceService } from '../shell/platform/deviceService';
-import type { HttpAnswer } from '../shell/platform/http';
+import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
 import { API_KEY, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
@@ -10,6 +10,7 @@ import { FILE_TYPE, ImageUploadService, isValidType, type QuestPicture, type Upl
 
 const REST = testUrlConfig().dreamFactoryUrl;
 const user = { getId: () => 17, getToken: () => 'tok' } as unknown as UserCredentialService;
+const visitor = { getId: () => undefined, getToken: () => '' } as unknown as UserCredentialService;
 
 describe('FILE_TYPE', () => {
   it('holds the extensions of each kind exactly, in order', () => {
@@ -46,13 +47,14 @@ describe('isValidType', () => {
   });
 });
 
-function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; win?: object } = {}) {
+function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; win?: object; user?: UserCredentialService } = {}) {
   const device = { isInApp: () => options.inApp ?? false } as DeviceService;
+  const signedIn = options.user ?? user;
   const { rest } = createRestTestBed();
-  rest.updateUserToken(user.getToken());
-  const realStore = new RealImageStore(testUrlConfig(), rest, user, {} as never, window);
+  rest.updateUserToken(signedIn.getToken());
+  const realStore = new RealImageStore(testUrlConfig(), rest, signedIn, {} as never, window);
   const store = Object.assign(realStore, options.store ?? {});
-  return new ImageUploadService(store, device, rest, user, (options.win ?? window) as Window);
+  return new ImageUploadService(store, device, rest, signedIn, (options.win ?? window) as Window);
 }
 
 describe('setImagesForQuests', () => {
@@ -102,31 +104,59 @@ describe('editImageUrl in a browser', () => {
     expect(callback).toHaveBeenCalledWith({});
   });
 
-  it('writes the stored path, the thumbnail path and the progress', async () => {
-    const uploadFile = vi.fn(async (_file: Blob, _folder: string | null | undefined, _video: boolean, progress?: (p: number) => void) => {
-      progress?.(42);
-      return answer({ name: 'a.png', path: '17/F/a.png', thumbnail: 'thumbnail_a.png' });
-    });
-    const item: UploadItem = { image: new File(['x'], 'a.png') };
-    const done = new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, resolve, false));
-    await expect(done).resolves.toEqual({ name: 'a.png', path: '17/F/a.png', thumbnail: 'thumbnail_a.png' });
-    expect(item).toMatchObject({ image: '17/F/a.png', thumbnail: '17/F/thumbnail_a.png', progress: 42 });
+  it.each([
+    [
+      'a picture ends with its path and the thumbnail beside it',
+      'a.png',
+      false,
+      { name: 'a.png', path: '17/F/a.png', thumbnail: 'thumbnail_a.png' },
+      { image: '17/F/a.png', thumbnail: '17/F/thumbnail_a.png' },
+    ],
+    [
+      'a document without a picture thumbnail keeps the old one',
+      'r.pdf',
+      false,
+      { name: 'r.pdf', path: '17/F/r.pdf', thumbnail: '' },
+      { image: '17/F/r.pdf', thumbnail: 'old.jpg' },
+    ],
+    [
+      'a video ends with the transcoded path and keeps the thumbnail',
+      'clip.mp4',
+      true,
+      { resource: [{ transcoded: '17/F/clipVideo.mp4', poster: '17/F/clip.jpg' }] },
+      { image: '17/F/clipVideo.mp4', thumbnail: 'old.jpg' },
+    ],
+  ])('%s', async (_case, fileName, isVideo, response, expected) => {
+    const uploadFile = vi.fn(async () => answer(response));
+    const item: UploadItem = { image: new File(['x'], fileName), thumbnail: 'old.jpg' };
+    const received = await new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, resolve, isVideo));
+    expect(received).toEqual(response);
+    expect(item).toEqual(expected);
   });
 
-  it('keeps the thumbnail when the answer names no picture thumbnail', async () => {
-    const uploadFile = vi.fn(async () => answer({ name: 'r.pdf', path: '17/F/r.pdf', thumbnail: '' }));
-    const item: UploadItem = { image: new File(['x'], 'r.pdf'), thumbnail: 'old.jpg' };
+  it.each([
+    ['the fraction is cut off', [[1, 3], [2, 3]], 66],
+    ['all sent', [[0, 5000], [5000, 5000]], 100],
+    ['no total known', [[10, 0]], undefined],
+  ])('writes the percentage sent from bytes sent and bytes in all: %s', async (_case, events, expected) => {
+    const uploadFile = vi.fn(async (_file: Blob, _folder: string | null | undefined, _video: boolean, progress?: UploadProgress) => {
+      for (const [sent, total] of events) progress?.(sent!, total!);
+      return answer({ name: 'a.png', path: '17/F/a.png' });
+    });
+    const item: UploadItem = { image: new File(['x'], 'a.png') };
     await new Promise((resolve) => serviceWith({ store: { uploadFile } }).editImageUrl(item, resolve, false));
-    expect(item).toMatchObject({ image: '17/F/r.pdf', thumbnail: 'old.jpg' });
+    expect(item.progress).toBe(expected);
   });
 
   it.each([
     ['an own folder is reused', `${REST}image/17/own`, '17/own'],
     ["another user's folder is not", `${REST}image/18/own`, undefined],
-  ])('%s', async (_case, folderPath, expected) => {
+    ['a visitor owns no folder', `${REST}image/undefined/own`, undefined, visitor],
+    ['a visitor owns no folder either before any login', `${REST}image/own`, undefined, { ...visitor, getId: () => '' } as UserCredentialService],
+  ])('%s', async (_case, folderPath, expected, signedIn = user) => {
     const uploadFile = vi.fn(async (_file: Blob, _folder?: string | null) => answer({ name: 'a.png', path: 'x/a.png' }));
     await new Promise((resolve) =>
-      serviceWith({ store: { uploadFile } }).editImageUrl({ image: new File(['x'], 'a.png'), folderPath }, resolve, false),
+      serviceWith({ store: { uploadFile }, user: signedIn }).editImageUrl({ image: new File(['x'], 'a.png'), folderPath }, resolve, false),
     );
     expect(uploadFile.mock.calls[0]![1]).toBe(expected);
   });

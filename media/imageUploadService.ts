@@ -4,12 +4,13 @@
  * by a multipart upload in a browser.
  */
 import type { DeviceService } from '../shell/platform/deviceService';
-import type { HttpAnswer } from '../shell/platform/http';
+import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
 import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
 import { describeFailure } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from './fileTransfer';
 import {
+  ownerPrefix,
   STORE_SERVICE,
   thumbnailPath,
   type CreatedFile,
@@ -79,6 +80,13 @@ export type UploadAnswer = Partial<CreatedFile> & Partial<VideoUploadAnswer>;
 
 /** A failed upload: the failed HTTP answer, the transfer's error, or nothing when no folder was made. */
 export type UploadFailure = HttpAnswer | TransferError | undefined;
+
+/** Progress into the item as the whole-number percentage sent, the fraction cut off. */
+function progressInto(item: UploadItem): UploadProgress {
+  return (sent, total) => {
+    if (total > 0) item.progress = Math.floor((100 * sent) / total);
+  };
+}
 
 export interface QuestPicture {
   _id?: string;
@@ -181,8 +189,17 @@ export class ImageUploadService {
     return typeof path === 'string' && isValidType(path, FILE_TYPE.IMAGE);
   }
 
-  private applyThumbnail(item: UploadItem, path: string, answer: UploadAnswer): void {
-    if (this.isPicture(answer.thumbnail)) item.thumbnail = thumbnailPath(path, String(answer.name ?? ''), answer.thumbnail);
+  /**
+   * Writes the stored path (a video's transcoded file) and a picture thumbnail beside it into the
+   * item; false when the answer names no stored file.
+   */
+  private applyAnswer(item: UploadItem, answer: UploadAnswer, isVideo: boolean): boolean {
+    const path = isVideo ? answer.resource?.[0]?.transcoded : answer.path;
+    if (typeof path !== 'string') return false;
+    item.image = path;
+    // A video's poster lies beside it by name; it is no thumbnail of the record.
+    if (!isVideo && this.isPicture(answer.thumbnail)) item.thumbnail = thumbnailPath(path, String(answer.name ?? ''), answer.thumbnail);
+    return true;
   }
 
   private uploadItemFromDevice(
@@ -196,6 +213,7 @@ export class ImageUploadService {
       console.error(`upload error target ${describeFailure(failure)}`);
       onError?.(failure);
     };
+    const progress = progressInto(item);
     this.imageStore.postFolder().then(
       (folder) => {
         this.uploadFileFromDevice(
@@ -210,19 +228,14 @@ export class ImageUploadService {
               fail({ code: result.responseCode, body: 'The answer is not JSON' });
               return;
             }
-            const path = isVideo ? answer.resource?.[0]?.transcoded : answer.path;
-            if (typeof path !== 'string') {
+            if (!this.applyAnswer(item, answer, isVideo)) {
               fail({ code: result.responseCode, body: 'The answer names no stored file' });
               return;
             }
-            item.image = path;
-            if (!isVideo) this.applyThumbnail(item, path, answer);
             callback(answer);
           },
           fail,
-          (event) => {
-            if (event.total > 0) item.progress = Math.floor((100 * event.loaded) / event.total);
-          },
+          (event) => progress(event.loaded, event.total),
         );
       },
       () => fail(undefined),
@@ -236,13 +249,11 @@ export class ImageUploadService {
     isVideo: boolean,
     onError: ((failure: UploadFailure) => void) | undefined,
   ): void {
-    this.imageStore.uploadFile(file, this.ownFolder(item.folderPath), isVideo, (percent) => (item.progress = percent)).then(
+    this.imageStore.uploadFile(file, this.ownFolder(item.folderPath), isVideo, progressInto(item)).then(
       (answer) => {
         const body = (answer.data ?? {}) as UploadAnswer;
-        if (typeof body.path === 'string') {
-          item.image = body.path;
-          this.applyThumbnail(item, body.path, body);
-        }
+        // An answer naming no stored file leaves the item as it was; the caller still hears it.
+        this.applyAnswer(item, body, isVideo);
         callback(body);
       },
       (failure: UploadFailure) => {
@@ -256,7 +267,8 @@ export class ImageUploadService {
   private ownFolder(folderPath: string | undefined): string | undefined {
     if (!folderPath) return undefined;
     const path = folderPath.replace(this.rest.address(STORE_SERVICE + '/'), '');
-    return path.startsWith(`${this.user.getId()}/`) ? path : undefined;
+    const owner = ownerPrefix(this.user.getId());
+    return owner !== '' && path.startsWith(owner) ? path : undefined;
   }
 }
 

@@ -122,7 +122,7 @@ describe('uploadMultipart', () => {
     const append = vi.spyOn(FormData.prototype, 'append');
     const png = new Blob(['png'], { type: 'image/png' });
     const jpg = new File(['jpg'], 'b.jpg', { type: 'image/jpeg' });
-    const progress: number[] = [];
+    const progress: [number, number][] = [];
     const uploading = uploadMultipart({
       url,
       headers: { 'X-DreamFactory-Api-Key': 'k' },
@@ -131,7 +131,7 @@ describe('uploadMultipart', () => {
         { name: 'files', file: png, fileName: 'a.png' },
         { name: 'files', file: jpg },
       ],
-      onProgress: (percent) => progress.push(percent),
+      onProgress: (sent, total) => progress.push([sent, total]),
     });
     const handedOver = [...append.mock.calls];
     append.mockRestore();
@@ -147,7 +147,11 @@ describe('uploadMultipart', () => {
     expect(apiKey).toBe('k');
     expect(form?.get('kind')).toBe('image');
     expect(form?.getAll('files')).toHaveLength(2);
-    expect(progress.at(-1)).toBe(100);
+    // Bytes, not a share: the whole body's size throughout, and all of it sent at the end.
+    const [sent, total] = progress.at(-1)!;
+    expect(total).toBeGreaterThan('pngjpgimage'.length);
+    expect(sent).toBe(total);
+    expect(progress.every(([part, all]) => all === total && part <= total)).toBe(true);
   });
 
   it('gives an error status with the server body', async () => {

@@ -21,6 +21,9 @@ export interface JsonRequest {
   timeoutMs: number;
 }
 
+/** Bytes of the body sent so far and bytes in all; reported only while the total is known. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 export interface UploadFile {
   name: string;
   file: Blob;
@@ -32,8 +35,7 @@ export interface MultipartRequest {
   headers: Record<string, string>;
   fields?: Record<string, string>;
   files: UploadFile[];
-  /** Called with the share of the body sent so far, 0 to 100. */
-  onProgress?(percent: number): void;
+  onProgress?: UploadProgress;
 }
 
 export interface HttpClient {
@@ -112,7 +114,7 @@ export function uploadMultipart(request: MultipartRequest): Promise<HttpAnswer> 
     const { onProgress } = request;
     if (onProgress) {
       xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable && event.total > 0) onProgress(Math.floor((event.loaded / event.total) * 100));
+        if (event.lengthComputable && event.total > 0) onProgress(event.loaded, event.total);
       });
     }
     try {
