@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../app';
-import { registerAll } from '../../registerAll';
-import { registerPlatform } from '../platform/platform';
-import { Module } from '../platform/registry';
+import { createAppRegistry } from '../start/appTestBed';
 import { NOT_BUILT, ROUTE_NAMES, routePath, routeSpec, type RouteName, type RouteSpec } from './routeTable';
 
 describe('the route table against the real registry', () => {
-  const core = new Module('vorlixCoreFunctionalities');
-  registerPlatform(core);
-  registerAll(core);
-  const app = new Module('vorlixClientApp', [core]);
+  const app = createAppRegistry();
 
   const screens = ROUTE_NAMES.filter((name) => routeSpec(name).controller !== undefined);
   const missingPieces = (name: RouteName): string[] => {
