@@ -2,6 +2,7 @@
 // /css/clients/<id>/design.css, and its translation bundles, served by the API host under
 // /bundles/<id>/<id>_<lang>.properties. Clients without files (and the placeholder -1) get a
 // 404, which leaves the default design and the common texts in force.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,12 +30,26 @@ async function sendFile(reply, file, type) {
   return reply.type(type).header('cache-control', 'no-cache').send(content);
 }
 
-/** @param {import('fastify').FastifyInstance} app */
-export function registerClientFiles(app) {
-  // Client ids are hexadecimal: "default" and the other shipped designs stay with the static files.
+/**
+ * The build's folder of a shipped client design, or undefined.
+ * @param {string} distDir
+ * @param {string} clientId  hexadecimal, checked by the route
+ */
+function shippedDesignFolder(distDir, clientId) {
+  const folder = path.join(distDir, 'css', 'clients', clientId);
+  return existsSync(path.join(folder, 'design.css')) ? folder : undefined;
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {{ distDir: string }} options  the built app, whose shipped client designs (client 0) are served too
+ */
+export function registerClientFiles(app, { distDir }) {
+  // Client ids are hexadecimal: "default" stays with the static files; a demo client's own
+  // design comes from its demo folder, a shipped one (client 0) from the build.
   /** @typedef {import('fastify').FastifyRequest<{ Params: { clientId: string, file: string } }>} FileRequest */
   app.get('/css/clients/:clientId(^[0-9a-f]+$)/design.css', async (/** @type {FileRequest} */ request, reply) => {
-    const folder = folderOf(request.params.clientId);
+    const folder = folderOf(request.params.clientId) ?? shippedDesignFolder(distDir, request.params.clientId);
     if (!folder) return sendError(reply, 404, 'This client has no design of its own.');
     return sendFile(reply, path.join(folder, 'design.css'), 'text/css; charset=utf-8');
   });

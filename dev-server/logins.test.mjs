@@ -2,6 +2,9 @@
 // the client design and bundle files.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { CLIENTS, USERS } from './demoData.mjs';
 import { IDENTITY_PROVIDERS, SAML_CLIENT } from './demoClients.mjs';
 import { startTestServer } from './testSupport.mjs';
@@ -100,5 +103,24 @@ describe('client files', () => {
     ]) {
       assert.equal((await fetch(t.base + path)).status, 404, path);
     }
+  });
+});
+
+describe('shipped client designs', () => {
+  /** @type {import('./testSupport.mjs').TestServer} */
+  let built;
+  before(async () => {
+    const distDir = mkdtempSync(path.join(tmpdir(), 'vorlix-dist-'));
+    mkdirSync(path.join(distDir, 'css/clients/0'), { recursive: true });
+    writeFileSync(path.join(distDir, 'css/clients/0/design.css'), '.qor-container{}');
+    built = await startTestServer({ distDir });
+  });
+  after(() => built.server.close());
+
+  test('the design of client 0 comes from the build; a client without one still gets a 404', async () => {
+    const design = await fetch(`${built.base}//css/clients/0/design.css`);
+    assert.equal(design.status, 200);
+    assert.equal(await design.text(), '.qor-container{}');
+    assert.equal((await fetch(`${built.base}/css/clients/${CLIENTS.northwind._id}/design.css`)).status, 404);
   });
 });

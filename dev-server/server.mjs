@@ -183,7 +183,7 @@ export async function startServer({
     const ctx = { store, sessions, apiKey, testState, sendMail };
     await app.register(async (api) => registerRestApi(api, ctx), { prefix: '/api/v2' });
     await registerWebHost(app, { distDir, settings: () => standInSettings(origin, apiKey) });
-    registerClientFiles(app);
+    registerClientFiles(app, { distDir });
 
     app.addHook('onClose', async () => testState?.endWaits());
     await app.listen({ port, host });
