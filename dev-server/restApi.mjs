@@ -31,7 +31,7 @@ import { registerUserRoutes } from './routes/users.mjs';
  *
  * Route options: `config.auth` is
  *  - 'user': needs a signed-in caller;
- *  - 'optional': visitors welcome, a valid token makes the caller known;
+ *  - 'optional': visitors welcome (no token), a valid token makes the caller known, any other token in the header is refused;
  *  - 'none': the token is not looked at (login, refresh, public tables);
  *  - 'page': a page the browser opens by navigation (single sign-on), with neither key nor token.
  * `config.apiKeyInQuery` lets a route (file reads) take `api_key` and `session_token` from the query.

@@ -99,6 +99,21 @@ describe('restore at the first route change', () => {
     expect(route().fullPath).toBe(landing);
   });
 
+  it('ends a stored session the server no longer knows on the login route, with one notice and no landing', async () => {
+    server.use(
+      http.get(api('client/_table/client'), () =>
+        HttpResponse.json({ error: { code: 401, message: 'There is no valid session for the current request.' } }, { status: 401 }),
+      ),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { login, storage, user, route, notices } = await setUp();
+    storeSession(storage);
+    const stored = storage.getUserTokenStorage();
+    await login.loginWithToken(stored.token, stored.name, stored.fullName, stored.id, stored.avatar, stored.role, stored.provider, stored.email, stored.customProperties);
+    await vi.waitFor(() => expect(route().fullPath).toBe('/login'));
+    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), notices()]).toEqual([false, undefined, ['SESSION_TOKEN_REFRESH_ERROR']]);
+  });
+
   it('opens a pending invitation first, keeping the query, and forgets it', async () => {
     serveClients();
     const { login, storage, route, settled } = await setUp();
