@@ -31,7 +31,7 @@ import { registerUserRoutes } from './routes/users.mjs';
  *
  * Route options: `config.auth` is
  *  - 'user': needs a signed-in caller;
- *  - 'optional': visitors welcome, a valid token makes the caller known;
+ *  - 'optional': visitors welcome (no token), a valid token makes the caller known, any other token in the header is refused;
  *  - 'none': the token is not looked at (login, refresh, public tables);
  *  - 'page': a page the browser opens by navigation (single sign-on), with neither key nor token.
  * `config.apiKeyInQuery` lets a route (file reads) take `api_key` and `session_token` from the query.
@@ -73,16 +73,21 @@ export async function registerRestApi(api, ctx) {
     const auth = config.auth ?? 'user';
     if (auth === 'none') return;
 
-    let token = request.headers['x-dreamfactory-session-token'] || (fromQuery ? request.query?.session_token : '') || '';
+    const header = request.headers['x-dreamfactory-session-token'];
+    const inHeader = typeof header === 'string' && header !== '';
+    let token = header || (fromQuery ? request.query?.session_token : '') || '';
     if (typeof token !== 'string') token = '';
     if (token && ctx.testState?.takeBadSignature(token)) {
       throw new ApiError(400, MESSAGES.badSignature, { code: 401 });
     }
     const { state, userId } = ctx.sessions.resolve(token);
-    // A presented expired token is refused even where visitors may read: the answer would
-    // otherwise silently drop the caller's own view, and the client refreshes and replays.
+    // A presented expired or unknown token is refused even where visitors may read: the answer
+    // would otherwise silently drop the caller's own view. The client refreshes and replays an
+    // expired one and ends a session it finds unknown. A read address (a picture) cannot do either,
+    // so an unknown token in its query reads as a visitor.
     if (state === 'expired') throw new ApiError(401, MESSAGES.tokenExpired);
     const user = state === 'valid' ? ctx.store.kind('user').get(userId) : undefined;
+    if (!user && inHeader) throw new ApiError(401, MESSAGES.noSession);
     if (!user && auth === 'user') throw new ApiError(401, MESSAGES.noSession);
     request.caller = { user, token: user ? token : '' };
   });

@@ -134,9 +134,22 @@ describe('token states', () => {
     }
   });
 
-  test('an unknown token on a public read counts as a visitor', async () => {
-    const answer = await t.call('GET', `publicprofile/_table/user/${USERS.tara.id}`, { token: 'stale-token-from-an-old-run' });
-    assert.equal(answer.status, 200);
+  test('an unknown or replaced token is refused on public reads too, never read as a visitor', async () => {
+    const old = await t.login(USERS.tara.email);
+    await t.hook('POST', 'expire-token', { token: old.session_token });
+    assert.equal((await t.call('PUT', 'user/session', { token: old.session_token })).status, 200);
+    const publicReads = [`publicprofile/_table/user/${USERS.tara.id}`, 'quest/_table/quest?limit=10&offset=0&include_count=true'];
+    for (const token of ['stale-token-from-an-old-run', old.session_token]) {
+      for (const path of publicReads) assertEnvelope(await t.call('GET', path, { token }), 401, 'There is no valid session for the current request.');
+    }
+    for (const path of publicReads) assert.equal((await t.call('GET', path)).status, 200, `${path} without a token`);
+  });
+
+  test('an unknown token in the query of a picture address reads as a visitor', async () => {
+    const list = await t.call('GET', 'quest/_table/quest?limit=1&offset=0');
+    const thumbnail = list.body.resource[0].thumbnail;
+    const picture = await fetch(`${t.base}/api/v2/image/${thumbnail}?api_key=${t.server.apiKey}&session_token=stale-token`);
+    assert.equal(picture.status, 200);
   });
 
   test('expire-token by e-mail expires every token of that user only', async () => {

@@ -146,6 +146,17 @@ describe('paging', () => {
     expect(offsets.getNextOffset()).toBe(10);
   });
 
+  it('shows a quest once when the server order shifts between pages, and pages on from the server offset', async () => {
+    const { vm, answer, paths } = screen();
+    await answer(ok({ resource: quests(0, 10), meta: { count: 30, next: 10 } }));
+    vm.loadNextQuests();
+    // A new quest at the top pushed quest 9 onto the second page, which also repeats an entry of its own.
+    await answer(ok({ resource: [...quests(9, 10), ...quests(12, 1)], meta: { count: 31, next: 20 } }));
+    expect(vm.quests.map((quest) => quest._id)).toEqual(quests(0, 19).map((quest) => quest._id));
+    vm.loadNextQuests();
+    expect(paths.at(-1)).toBe('quest/_table/quest?limit=10&offset=20&include_count=true');
+  });
+
   it('sends one request for two quick taps on "More..."', async () => {
     const { vm, answer, paths } = screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));
@@ -198,22 +209,33 @@ describe('failed requests', () => {
     expect(login.logout).not.toHaveBeenCalled();
   });
 
-  it('keeps the user signed in after a time-out and only stops the spinner', async () => {
+  it.each([
+    ['a time-out', failed(-1)],
+    ['a server error', failed(500, 'Internal server error')],
+    ['a missing resource', failed(404, 'No resource')],
+    ['an answer without an error member', failed(502)],
+  ])('keeps the user signed in after %s, with no notice of its own', async (_case, failure) => {
     const { answer, events, notice, login } = screen();
-    await answer(failed(-1));
+    await answer(failure);
     expect(login.logout).not.toHaveBeenCalled();
     expect(notice.notices).toHaveLength(0);
     expect(events.at(-1)).toBe('spinner off');
   });
 
   it.each([
-    ['a user', true, ['logged out', 'spinner off']],
-    ['a visitor', false, ['spinner off']],
-  ])('logs %s out on any other failure and shows LOGIN_OUT_MESSAGE until closed', async (_case, loggedIn, tail) => {
-    const { answer, events, notice } = screen({ loggedIn });
-    await answer(failed(500, 'Internal server error'));
-    expect(events.slice(1)).toEqual(tail);
-    expect(notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay])).toEqual([['error', 'LOGIN_OUT_MESSAGE', 'never']]);
+    ['a refused session', failed(401, 'There is no valid session for the current request.')],
+    ['a refused right', failed(403, 'Forbidden')],
+    ['a signature refused again and again', { ...failed(400), data: { error: { code: 401, message: 'Invalid token: Token Signature could not be verified.' } } }],
+  ])('logs a user out after %s and shows LOGIN_OUT_MESSAGE until closed; a visitor is told nothing', async (_case, failure) => {
+    const user = screen();
+    await user.answer(failure);
+    expect(user.events.slice(1)).toEqual(['logged out', 'spinner off']);
+    expect(user.notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay])).toEqual([['error', 'LOGIN_OUT_MESSAGE', 'never']]);
+
+    const visitor = screen({ loggedIn: false });
+    await visitor.answer(failure);
+    expect(visitor.events.slice(1)).toEqual(['spinner off']);
+    expect(visitor.notice.notices).toHaveLength(0);
   });
 
   it('keeps the cards shown and ignores "More..." after a failed page', async () => {

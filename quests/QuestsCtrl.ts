@@ -9,7 +9,8 @@ import type { NoticeService } from '../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { LoginService } from '../server/session/loginService';
-import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
+import { isAuthorisationFailure } from '../server/rest/dfCommunicationService';
+import { errorMessage, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
@@ -34,6 +35,8 @@ export class QuestsCtrl implements ScreenLifecycle {
   showMore = false;
   isUserLoggedIn = false;
   private nextPageBusy = false;
+  /** The server offset this screen's list has reached; a screen created anew is behind the kept one. */
+  private loadedUpTo = 0;
   private destroyed = false;
 
   constructor(
@@ -57,7 +60,7 @@ export class QuestsCtrl implements ScreenLifecycle {
   loadQuests(): Promise<void> {
     let limit = PAGE_SIZE;
     let offset = this.publicQuestsService.getNextOffset();
-    if (this.quests.length !== offset) {
+    if (this.loadedUpTo !== offset) {
       limit = offset;
       offset = 0;
     }
@@ -131,8 +134,12 @@ export class QuestsCtrl implements ScreenLifecycle {
       this.publicQuestsService.setNextOffset(this.nrQuests);
       this.showMore = false;
     }
-    this.imageUploadService.setImagesForQuests(page, false);
-    this.quests = [...this.quests, ...page];
+    this.loadedUpTo = this.publicQuestsService.getNextOffset();
+    // The server's order may shift between pages: a quest already held is not shown twice.
+    const held = new Set(this.quests.map((quest) => quest._id));
+    const fresh = page.filter((quest) => !held.has(quest._id) && held.add(quest._id));
+    this.imageUploadService.setImagesForQuests(fresh, false);
+    this.quests = [...this.quests, ...fresh];
     this.questsChanged();
     if (!this.activeTabService.isOAuthPhase()) this.activeTabService.stopSpinner();
     if (this.quests.length) void nextTick(() => this.markRendered());
@@ -146,14 +153,15 @@ export class QuestsCtrl implements ScreenLifecycle {
   private handleError(failure: unknown): Promise<never> {
     if (errorMessage(failure) === NOT_A_MEMBER) {
       void this.userCredentialService.refreshUserClients().finally(() => this.activeTabService.NEWPOSSIBLEVALUES.SELECT_CLIENT.open());
-    } else if (statusOf(failure) === -1) {
-      // A time-out or a lost connection: the REST client has shown its notice; the session is fine.
-      this.activeTabService.stopSpinner();
-    } else {
+      return Promise.reject(failure);
+    }
+    // Only a refused authorisation ends the session, and only a signed-in user is told so (the REST
+    // client may have ended it already). Other failures keep him signed in with the REST client's notice.
+    if (isAuthorisationFailure(failure) && this.userCredentialService.isLoggedIn()) {
       this.loginService.logout();
       this.notice.error({ message: 'LOGIN_OUT_MESSAGE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
-      this.activeTabService.stopSpinner();
     }
+    this.activeTabService.stopSpinner();
     return Promise.reject(failure);
   }
 

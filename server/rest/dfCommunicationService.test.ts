@@ -2,7 +2,8 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
-import { TOKEN_EXPIRED, TOKEN_INVALID } from './dfCommunicationService';
+import { SESSION_TOKEN_HEADER, TOKEN_EXPIRED, TOKEN_INVALID, type DfCommunicationService } from './dfCommunicationService';
+import { statusOf } from './serverRecords';
 import { api, API_KEY, createRestTestBed } from './restTestBed';
 
 const server = setupServer();
@@ -278,5 +279,133 @@ describe('session refresh and replay', () => {
     const { rest } = createRestTestBed();
     await expect(rest.get('x', undefined, undefined, (answer) => answer.status)).resolves.toBe(status);
     expect(calls).toBe(1);
+  });
+});
+
+/** A promise with its resolve function, for handlers that wait on a moment of the test. */
+function signal() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+const NO_SESSION = 'There is no valid session for the current request.';
+const noSession = () => HttpResponse.json({ error: { code: 401, message: NO_SESSION, context: null } }, { status: 401 });
+
+describe('requests around a refresh', () => {
+  /**
+   * A server that replaces the expired token "old" by "new" at the refresh and forgets "old", as
+   * the stand-in does. The first word of a request's path names its timing:
+   * - "held": checked and refused at once ("old" has expired);
+   * - "early": checked before the refresh, its refusal arrives after the client has the new token;
+   * - "checked": checked after the server's refresh, refused while the client still waits for it;
+   * - "late": checked after the client has the new token.
+   */
+  function racingServer(perTiming: number) {
+    const paths = ['held', 'early', 'checked', 'late'].flatMap((timing) => Array.from({ length: perTiming }, (_, i) => `${timing}-${i}`));
+    const valid = new Set<string>();
+    const expiredTokens = new Set(['old']);
+    const allArrived = signal();
+    const serverRefreshed = signal();
+    const releaseRefresh = signal();
+    const clientRefreshed = signal();
+    const served: string[] = [];
+    let refreshes = 0;
+    let arrivals = 0;
+    const answer = (token: string | null, path: string) => {
+      if (token && valid.has(token)) {
+        served.push(`${path}:${token}`);
+        return HttpResponse.json({ path });
+      }
+      return token && expiredTokens.has(token) ? expired() : noSession();
+    };
+    server.use(
+      http.put(api('user/session'), async ({ request }) => {
+        refreshes += 1;
+        await allArrived.promise;
+        if (!expiredTokens.delete(request.headers.get('x-dreamfactory-session-token') ?? '')) return noSession();
+        valid.add('new');
+        serverRefreshed.resolve();
+        await releaseRefresh.promise;
+        return HttpResponse.json({ session_token: 'new' });
+      }),
+      http.get(api('*'), async ({ request }) => {
+        const token = request.headers.get('x-dreamfactory-session-token');
+        const path = new URL(request.url).pathname.replace('/api/v2/', '');
+        if (token !== 'old') return answer(token, path);
+        if (++arrivals === paths.length) allArrived.resolve();
+        const timing = path.split('-')[0];
+        if (timing === 'held') return answer(token, path);
+        if (timing === 'early') {
+          const refusal = answer(token, path);
+          await clientRefreshed.promise;
+          return refusal;
+        }
+        await (timing === 'checked' ? serverRefreshed : clientRefreshed).promise;
+        return answer(token, path);
+      }),
+    );
+    return { paths, served, releaseRefresh, clientRefreshed, refreshes: () => refreshes };
+  }
+
+  it('answers 20 requests refused early, late or for a replaced token with one refresh, each once with the new token', async () => {
+    const race = racingServer(5);
+    const { rest, buffer } = createRestTestBed();
+    const store = vi.spyOn(buffer, 'store');
+    const expiredSession = vi.fn();
+    rest.onSessionExpired(expiredSession);
+    rest.onTokenRefresh((token) => {
+      rest.updateUserToken(token);
+      race.clientRefreshed.resolve();
+    });
+    rest.updateUserToken('old');
+    const results = Promise.all(race.paths.map((path) => rest.get(path, undefined, pathOf)));
+    // Those refused at once and those the server read after its refresh wait for the client's refresh.
+    await vi.waitFor(() => expect(store).toHaveBeenCalledTimes(10));
+    race.releaseRefresh.resolve();
+    expect(await results).toEqual(race.paths);
+    expect(race.refreshes()).toBe(1);
+    expect(race.served.sort()).toEqual(race.paths.map((path) => `${path}:new`).sort());
+    expect(expiredSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('a session the server no longer knows', () => {
+  it('ends once for every request refused with it: the results fail with the refusal, no error function runs', async () => {
+    const tokens: (string | null)[] = [];
+    server.use(
+      http.get(api('*'), ({ request }) => {
+        const token = request.headers.get('x-dreamfactory-session-token');
+        tokens.push(token);
+        return token ? noSession() : HttpResponse.json({ visitor: true });
+      }),
+    );
+    const { rest, notice } = createRestTestBed();
+    const expiredSession = vi.fn();
+    rest.onSessionExpired(expiredSession);
+    rest.updateUserToken('dropped');
+    const ownError = vi.fn(() => 'recovered');
+    const results = await Promise.allSettled([rest.get('user/custom'), rest.get('client/_table/client', undefined, undefined, ownError), rest.get('quest/_table/quest')]);
+    expect(results.map((result) => (result.status === 'rejected' ? statusOf(result.reason) : result.status))).toEqual([401, 401, 401]);
+    expect(expiredSession).toHaveBeenCalledTimes(1);
+    expect(ownError).not.toHaveBeenCalled();
+    expect(notice.notices).toHaveLength(0);
+    // The token is gone at once: the next request goes as a visitor's.
+    await expect(rest.get('quest/_table/quest', undefined, (answer) => answer.data)).resolves.toEqual({ visitor: true });
+    expect(tokens).toEqual(['dropped', 'dropped', 'dropped', '']);
+  });
+
+  it.each([
+    ['a visitor refused', '', (rest: DfCommunicationService) => rest.get('user/custom', undefined, undefined, (answer) => answer.status)],
+    ['a refused password login', 'current', (rest: DfCommunicationService) => rest.post('user/session', undefined, { email: 'a', password: 'b' }, undefined, (answer) => answer.status)],
+    ['a session read for another token', 'current', (rest: DfCommunicationService) => rest.get('user/session', { [SESSION_TOKEN_HEADER]: 'other' }, undefined, (answer) => answer.status)],
+  ])('is not ended by %s: the error function has the 401', async (_case, token, send) => {
+    server.use(http.all(api('*'), () => HttpResponse.json({ error: { code: 401, message: 'Invalid credentials supplied.' } }, { status: 401 })));
+    const { rest } = createRestTestBed();
+    const expiredSession = vi.fn();
+    rest.onSessionExpired(expiredSession);
+    rest.updateUserToken(token);
+    await expect(send(rest)).resolves.toBe(401);
+    expect(expiredSession).not.toHaveBeenCalled();
   });
 });

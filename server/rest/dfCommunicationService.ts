@@ -48,12 +48,40 @@ export function isTokenInvalid(answer: HttpAnswer): boolean {
   return answer.status === 400 && error?.code === 401 && error.message === TOKEN_INVALID;
 }
 
+/** The server's refusal of the session token a request carried: any 401 of its own, or the signature refusal. */
+function isTokenRefusal(answer: HttpAnswer): boolean {
+  return (answer.status === 401 && errorOf(answer) !== undefined) || isTokenInvalid(answer);
+}
+
+/** A 401 of the server's own that is neither of the two token messages: it no longer knows the session. */
+function isSessionUnknown(answer: HttpAnswer): boolean {
+  const message = errorOf(answer)?.message;
+  return answer.status === 401 && message !== undefined && message !== TOKEN_EXPIRED && message !== TOKEN_INVALID;
+}
+
+/** A sign-in: a refusal of it is about the credentials, which its caller handles. */
+function isLogin(record: RequestRecord): boolean {
+  return record.method === 'POST' && /^user\/session(\?|$)/.test(record.path);
+}
+
+/** A failure that denies the caller his rights: 401, 403, or the code 401 of the signature refusal. */
+export function isAuthorisationFailure(failure: unknown): boolean {
+  const answer = failure as Partial<HttpAnswer> | null;
+  if (!answer || typeof answer !== 'object' || typeof answer.status !== 'number') return false;
+  return answer.status === 401 || answer.status === 403 || errorOf(answer as HttpAnswer)?.code === 401;
+}
+
 export function returnResponse(answer: HttpAnswer): HttpAnswer {
   return answer;
 }
 
 function isHeaderMap(value: unknown): value is Record<string, string> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the caller's headers carry a session token of their own (a session read for another token). */
+function setsOwnToken(addHeaders: AddHeaders): boolean {
+  return isHeaderMap(addHeaders) && Object.keys(addHeaders).some((name) => name.toLowerCase() === SESSION_TOKEN_HEADER.toLowerCase());
 }
 
 function sessionTokenOf(answer: HttpAnswer): string | undefined {
@@ -212,6 +240,8 @@ export class DfCommunicationService {
   /** One sending; `resends` counts those after a refusal for an unverifiable token. */
   private async send(record: RequestRecord, resends = 0): Promise<unknown> {
     const withBody = record.jsonData !== undefined && record.jsonData !== null;
+    // The session token this sending carries; none when the caller sent a token of his own.
+    const sentToken = setsOwnToken(record.addHeaders) || isLogin(record) ? undefined : this.currentUserToken;
     const answer = await this.http.requestJson({
       method: record.method,
       url: this.urlConfig.dreamFactoryUrl + record.path,
@@ -220,17 +250,39 @@ export class DfCommunicationService {
       timeoutMs: this.customTimeout,
     });
     if (answer.ok) return record.successFn(answer);
-    return this.tokenHandler(answer, record, resends);
+    return this.tokenHandler(answer, record, resends, sentToken);
   }
 
-  private tokenHandler(answer: HttpAnswer, record: RequestRecord, resends: number): unknown {
-    if (isTokenExpired(answer)) {
-      const held = this.buffer.store(record);
-      this.refreshToken();
-      return held;
+  private tokenHandler(answer: HttpAnswer, record: RequestRecord, resends: number, sentToken: string | undefined): unknown {
+    if (sentToken !== undefined && isTokenRefusal(answer)) {
+      if (sentToken !== this.currentUserToken) {
+        // Refused for a token replaced since (a refresh, a login): the current one serves. After the
+        // session has ended there is none, and the end has been reported once already.
+        return this.currentUserToken ? this.send(record, resends) : Promise.reject(answer);
+      }
+      // The server may have replaced the token being refreshed before it read this request: the replay serves it.
+      if (this.inTokenRefreshMode) return this.hold(record);
     }
+    if (isTokenExpired(answer)) return this.hold(record);
     if (isTokenInvalid(answer) && resends < MAX_COUNTER) return this.send(record, resends + 1);
+    if (sentToken && isSessionUnknown(answer)) {
+      // The server no longer knows the session (dropped, or its data reset): it ends here as after a failed refresh.
+      this.endSession();
+      return Promise.reject(answer);
+    }
     return record.addErrorFn(answer);
+  }
+
+  private hold(record: RequestRecord): Promise<unknown> {
+    const held = this.buffer.store(record);
+    this.refreshToken();
+    return held;
+  }
+
+  /** Drops the token at once, so that the answers still on their way for it end no session again. */
+  private endSession(): void {
+    this.currentUserToken = '';
+    this.sessionExpiredListener?.();
   }
 
   /** One refresh at a time; sent directly, so a refresh never starts another. */
@@ -256,7 +308,7 @@ export class DfCommunicationService {
         } else {
           this.inTokenRefreshMode = false;
           this.buffer.rejectAll(answer);
-          this.sessionExpiredListener?.();
+          this.endSession();
         }
       });
   }

@@ -99,6 +99,21 @@ describe('restore at the first route change', () => {
     expect(route().fullPath).toBe(landing);
   });
 
+  it('ends a stored session the server no longer knows on the login route, with one notice and no landing', async () => {
+    server.use(
+      http.get(api('client/_table/client'), () =>
+        HttpResponse.json({ error: { code: 401, message: 'There is no valid session for the current request.' } }, { status: 401 }),
+      ),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { login, storage, user, route, notices } = await setUp();
+    storeSession(storage);
+    const stored = storage.getUserTokenStorage();
+    await login.loginWithToken(stored.token, stored.name, stored.fullName, stored.id, stored.avatar, stored.role, stored.provider, stored.email, stored.customProperties);
+    await vi.waitFor(() => expect(route().fullPath).toBe('/login'));
+    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), notices()]).toEqual([false, undefined, ['SESSION_TOKEN_REFRESH_ERROR']]);
+  });
+
   it('opens a pending invitation first, keeping the query, and forgets it', async () => {
     serveClients();
     const { login, storage, route, settled } = await setUp();
@@ -222,14 +237,18 @@ describe('hand-back after an external login', () => {
     expect(route().fullPath).toBe('/new-privacy-version');
   });
 
-  it('leaves the visitor on the login route when the server does not confirm the token', async () => {
+  it.each([
+    ['google', 'LOGIN_GOOGLE_FAILED'],
+    ['fb', 'LOGIN_FB_FAILED'],
+    ['', 'ERROR_SOMETHING_WENT_WRONG'],
+  ])('leaves the visitor of provider "%s" on the login route with %s when the server does not confirm the token', async (provider, key) => {
     server.use(http.get(api('user/session'), () => HttpResponse.json({ error: { code: 401, message: 'No session' } }, { status: 401 })));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { login, user, route, settled, storage, notices } = await setUp();
-    login.handleLoginUrl(HAND_BACK);
-    await settled();
-    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), route().fullPath]).toEqual([false, undefined, '/login']);
-    expect(notices()).toEqual([]);
+    const { login, user, route, storage, notice } = await setUp();
+    login.handleLoginUrl(HAND_BACK.replace('provider=google', `provider=${provider}`));
+    await vi.waitFor(() => expect([notice.notices.length, route().fullPath]).toEqual([1, '/login']));
+    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken')]).toEqual([false, undefined]);
+    expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message, shown.delay])).toEqual([['error', key, 5000]]);
   });
 
   it.each([

@@ -38,6 +38,14 @@ export const SHARED_LINK_FRAGMENTS = ['/dare/', '/quests/', '/enroll', '/locatio
 export const FACEBOOK_PICTURE_HOSTS: readonly string[] = ['graph.facebook.com'];
 
 const LOGIN_SUCCESS_DELAY_MS = 3000;
+const LOGIN_FAILED_DELAY_MS = 5000;
+
+/** The failure notice of an external login, by the provider value of its hand-back. */
+function loginFailureKey(provider: string | undefined): string {
+  if (provider === 'google') return 'LOGIN_GOOGLE_FAILED';
+  if (provider === 'fb') return 'LOGIN_FB_FAILED';
+  return 'ERROR_SOMETHING_WENT_WRONG';
+}
 const CLIENT_SELECTION = '/select-client';
 
 /** The values of a hand-back address after an external login. */
@@ -143,6 +151,8 @@ export class LoginService {
     const session: Partial<Session> = answer.data ?? {};
     this.user.init(session);
     await this.user.login();
+    // The session may have ended while the clients were read; the login route shows then.
+    if (!this.user.isLoggedIn()) return answer;
     this.showLoginSuccess();
     const properties = this.user.getCustomProperties();
     properties.privacyPolicyAgreed = session.privacyPolicyAgreed;
@@ -181,6 +191,8 @@ export class LoginService {
     this.user.init(record);
     if (facebookPicture) this.lookUpFacebookPicture(facebookPicture);
     return this.user.login().then(() => {
+      // A session the server no longer knows has ended meanwhile and opened the login route.
+      if (!this.user.isLoggedIn()) return;
       if (this.user.getCustomProperties().privacyPolicyAgreed !== true) this.openNewPrivacyVersion();
       else this.goBackFromLogin();
     });
@@ -234,6 +246,7 @@ export class LoginService {
         // Only the status: the answer to a handed-back token is not for the log.
         console.error(`Login hand-back not confirmed: ${answer.status}`);
         this.navigation.setActive(this.navigation.POSSIBLEVALUES.LOGIN);
+        this.notice.error({ message: loginFailureKey(values.provider), templateUrl: NOTIFICATIONS_TEMPLATE, delay: LOGIN_FAILED_DELAY_MS });
       },
     );
   }

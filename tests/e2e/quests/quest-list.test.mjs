@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
+import { dateValue } from '../../../dev-server/store.mjs';
 import { startHarness } from '../harness.mjs';
 
 const names = (page) => page.locator('.quest-card .quest-card-title').allInnerTexts();
@@ -115,6 +116,45 @@ describe('quest list', () => {
     const shown = await notices.innerText();
     assert.ok(!/LOGIN_OUT_MESSAGE|You have been logged out/.test(shown), shown);
     assert.equal(await page.evaluate(() => localStorage.getItem('userToken')), token);
+  });
+
+  test('a list request that fails on the server keeps the user signed in and tells him nothing of a logout', async () => {
+    const { page, token } = await openSignedIn(harness, 'paul@demo.vorlix.test', null);
+    await fetch(`${harness.server.url}__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v2/quest/_table/quest?', status: 500 }),
+    });
+    const failed = page.waitForResponse((answer) => answer.url().includes('/api/v2/quest/_table/quest?'));
+    await page.goto(`${harness.server.url}#/quests`);
+    assert.equal((await failed).status(), 500);
+    await page.locator('.spinner-loading-wrapper').waitFor({ state: 'detached' });
+    const state = await page.evaluate(() => ({
+      loggedIn: window.vorlixClientApp.get('userCredentialService').isLoggedIn(),
+      stored: localStorage.getItem('userToken'),
+      notices: window.vorlixClientApp.get('$notice').notices.map((shown) => shown.notice.message),
+    }));
+    assert.deepEqual(state, { loggedIn: true, stored: token, notices: [] });
+    assert.equal(page.url().split('#')[1], '/quests');
+  });
+
+  test('a quest pushed onto the next page by a new one is shown once', async () => {
+    const { page } = await openSignedIn(harness, 'paul@demo.vorlix.test');
+    await page.locator('.quest-card').nth(9).waitFor();
+    // A quest published meanwhile comes first in the server's order and moves the others down by one.
+    const quests = harness.server.db.kind('quest');
+    const newest = { ...quests.get(NORTHWIND_QUESTS[0]._id), _id: '7b2e00000000000000000fff', name: 'Published meanwhile', createdAt: dateValue() };
+    quests.insert(newest);
+    try {
+      await page.locator('.quests-more').click();
+      await page.locator('.quests-more').waitFor({ state: 'detached' });
+      const shown = await names(page);
+      const open = NORTHWIND_QUESTS.filter((quest) => quest.public !== false);
+      assert.equal(shown.length, open.length, shown.join(', '));
+      assert.deepEqual([...shown].sort(), open.map((quest) => quest.name).sort());
+    } finally {
+      quests.remove(newest._id);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
+import { logIn as logInOnScreen } from '../accounts/loginSteps.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 const PASSWORD = 'vorlix-demo';
@@ -75,9 +76,12 @@ describe('session', () => {
   test('an expired token is refreshed once and every request of the screen succeeds', async () => {
     const page = await startedPage();
     await logIn(page);
+    // The login's own requests are answered first: the quest list it lands on is their last.
+    await page.locator('.quest-card').first().waitFor();
     const before = await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').getToken());
-    await hook('expire-token', { email: PAUL });
+    // The log is emptied before the token expires, so that every refresh the expiry causes is counted.
     await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
+    await hook('expire-token', { email: PAUL });
     const statuses = await page.evaluate(async () => {
       const catalogue = window.vorlixClientApp.get('dataCommunication');
       const id = window.vorlixClientApp.get('userCredentialService').getId();
@@ -125,6 +129,29 @@ describe('session', () => {
     }));
     assert.deepEqual(state, { loggedIn: false, notices: ['SESSION_TOKEN_REFRESH_ERROR'], uiState: null });
     assert.deepEqual(await storedKeys(page), []);
+  });
+
+  test('a session the server no longer knows ends at the next load, once, on the login route', async () => {
+    const page = await harness.open('#/login');
+    await harness.started(page);
+    await logInOnScreen(page, PAUL);
+    await page.locator('.quest-card').first().waitFor();
+    // A fresh start of the server's data forgets every session.
+    await hook('reset');
+    const refused = ['/api/v2/client/_table/client', '/api/v2/quest/_table/quest?'].map((path) =>
+      page.waitForResponse((answer) => answer.url().includes(path)).then((answer) => answer.finished().then(() => answer.status())),
+    );
+    await page.reload();
+    assert.deepEqual(await Promise.all(refused), [401, 401]);
+    await page.waitForFunction(() => window.location.hash === '#/login' && window.vorlixClientApp.get('$notice').notices.length > 0);
+    const state = await page.evaluate(() => ({
+      loggedIn: window.vorlixClientApp.get('userCredentialService').isLoggedIn(),
+      notices: window.vorlixClientApp.get('$notice').notices.map((shown) => shown.notice.message),
+    }));
+    assert.deepEqual(state, { loggedIn: false, notices: ['SESSION_TOKEN_REFRESH_ERROR'] });
+    await page.locator('.vx-notice', { hasText: 'Please login again.' }).waitFor();
+    assert.deepEqual(await storedKeys(page), []);
+    assert.equal(page.url().split('#')[1], '/login');
   });
 
   test('logout clears every stored key of the user and keeps the language', async () => {
