@@ -210,16 +210,18 @@ describe('failed requests', () => {
   });
 
   it.each([
-    ['a time-out', failed(-1)],
-    ['a server error', failed(500, 'Internal server error')],
-    ['a missing resource', failed(404, 'No resource')],
-    ['an answer without an error member', failed(502)],
-  ])('keeps the user signed in after %s, with no notice of its own', async (_case, failure) => {
-    const { answer, events, notice, login } = screen();
-    await answer(failure);
-    expect(login.logout).not.toHaveBeenCalled();
-    expect(notice.notices).toHaveLength(0);
-    expect(events.at(-1)).toBe('spinner off');
+    ['a time-out, which the REST client reports', failed(-1), []],
+    ['a server error', failed(500, 'Internal server error'), ['ERROR_SOMETHING_WENT_WRONG']],
+    ['a missing resource', failed(404, 'No resource'), ['ERROR_SOMETHING_WENT_WRONG']],
+    ['an answer without an error member', failed(502), ['ERROR_SOMETHING_WENT_WRONG']],
+  ])('keeps the user signed in after %s, and says so as an error notice of its own', async (_case, failure, notices) => {
+    for (const loggedIn of [true, false]) {
+      const { answer, events, notice, login } = screen({ loggedIn });
+      await answer(failure);
+      expect(login.logout).not.toHaveBeenCalled();
+      expect(notice.notices.map((shown) => shown.notice.message)).toEqual(notices);
+      expect(events.at(-1)).toBe('spinner off');
+    }
   });
 
   it.each([

@@ -5,12 +5,13 @@
 import { nextTick } from 'vue';
 import type { ActiveTabService } from '../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../shell/platform/controllerLifecycle';
+import { NO_ANSWER_STATUS } from '../shell/platform/http';
 import type { NoticeService } from '../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { LoginService } from '../server/session/loginService';
 import { isAuthorisationFailure } from '../server/rest/dfCommunicationService';
-import { errorMessage, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
+import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
@@ -156,10 +157,15 @@ export class QuestsCtrl implements ScreenLifecycle {
       return Promise.reject(failure);
     }
     // Only a refused authorisation ends the session, and only a signed-in user is told so (the REST
-    // client may have ended it already). Other failures keep him signed in with the REST client's notice.
-    if (isAuthorisationFailure(failure) && this.userCredentialService.isLoggedIn()) {
-      this.loginService.logout();
-      this.notice.error({ message: 'LOGIN_OUT_MESSAGE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+    // client may have ended it already). Other failures keep him signed in; a time-out has the REST
+    // client's own notice, anything else is reported here so that the empty list is explained.
+    if (isAuthorisationFailure(failure)) {
+      if (this.userCredentialService.isLoggedIn()) {
+        this.loginService.logout();
+        this.notice.error({ message: 'LOGIN_OUT_MESSAGE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+      }
+    } else if (statusOf(failure) !== NO_ANSWER_STATUS) {
+      this.notice.error({ message: 'ERROR_SOMETHING_WENT_WRONG', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
     }
     this.activeTabService.stopSpinner();
     return Promise.reject(failure);

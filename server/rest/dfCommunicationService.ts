@@ -3,7 +3,7 @@
  * session refresh and replay, and the default error handling.
  */
 import type { DeviceService } from '../../shell/platform/deviceService';
-import type { HttpAnswer, HttpClient } from '../../shell/platform/http';
+import { NO_ANSWER_STATUS, type HttpAnswer, type HttpClient } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { PageState } from '../../shell/platform/pageState';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
@@ -188,7 +188,7 @@ export class DfCommunicationService {
   /** Logs the failure (status and server message only), reports a lost connection, and fails. */
   defaultErrorFn = (answer: HttpAnswer): Promise<never> => {
     console.error(`Request failed: ${describeFailure(answer)}`);
-    if (answer.status === -1 && this.pageState.hasInternetErrorShown !== true) {
+    if (answer.status === NO_ANSWER_STATUS && this.pageState.hasInternetErrorShown !== true) {
       this.notice.clearAll();
       if (this.deviceService.isInApp()) {
         this.notice.error({ message: 'NOT_CONNECTED', title: 'NOT_CONNECTED_TITLE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });

@@ -43,7 +43,9 @@ export interface HttpClient {
   uploadMultipart(request: MultipartRequest): Promise<HttpAnswer>;
 }
 
-const NO_ANSWER: HttpAnswer = { status: -1, data: null, headers: null, ok: false };
+/** The status of an answer that never came: a time-out or no connection. */
+export const NO_ANSWER_STATUS = -1;
+const NO_ANSWER: HttpAnswer = { status: NO_ANSWER_STATUS, data: null, headers: null, ok: false };
 
 /** JSON when the server says so or the text looks like an object or array; otherwise the text itself. */
 function parseBody(text: string, contentType: string | null): unknown {

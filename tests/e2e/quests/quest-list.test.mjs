@@ -118,7 +118,7 @@ describe('quest list', () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('userToken')), token);
   });
 
-  test('a list request that fails on the server keeps the user signed in and tells him nothing of a logout', async () => {
+  test('a list request that fails on the server keeps the user signed in and says something went wrong, not that he was logged out', async () => {
     const { page, token } = await openSignedIn(harness, 'paul@demo.vorlix.test', null);
     await fetch(`${harness.server.url}__test/fail`, {
       method: 'POST',
@@ -134,7 +134,7 @@ describe('quest list', () => {
       stored: localStorage.getItem('userToken'),
       notices: window.vorlixClientApp.get('$notice').notices.map((shown) => shown.notice.message),
     }));
-    assert.deepEqual(state, { loggedIn: true, stored: token, notices: [] });
+    assert.deepEqual(state, { loggedIn: true, stored: token, notices: ['ERROR_SOMETHING_WENT_WRONG'] });
     assert.equal(page.url().split('#')[1], '/quests');
   });
 
