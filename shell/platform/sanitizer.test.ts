@@ -88,8 +88,12 @@ const MARKUP: Array<[name: string, input: string, expected: string | null]> = [
   ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">', ''],
 ];
 
-describe.runIf(CHROMIUM)('sanitizeHtml, in Chromium', () => {
-  beforeAll(startPage, 60_000);
+// A missing browser fails the vectors: skipping them would pass a sanitiser nobody ran.
+describe('sanitizeHtml, in Chromium', () => {
+  beforeAll(() => {
+    if (!CHROMIUM) throw new Error('No Chromium for the markup vectors: set CHROME_PATH');
+    return startPage();
+  }, 60_000);
   afterAll(() => browser?.close());
   afterEach(() => allowInPage(LINK_SCHEMES));
 
