@@ -9,6 +9,7 @@ const chromium = ensureChromium();
 const steps = [
   ['build', 'node', ['scripts/build.mjs']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['type check of the Node scripts', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['stand-in server and browser tests', 'node', ['--test', '--test-concurrency=6', 'dev-server/', 'tests/e2e/']],
 ];

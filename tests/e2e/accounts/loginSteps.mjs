@@ -1,3 +1,4 @@
+// @ts-check
 // Steps through the login screens that several account tests share.
 
 export const PASSWORD = 'vorlix-demo';

@@ -1,3 +1,4 @@
+// @ts-check
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { OAUTH_USERS } from '../../../dev-server/demoOAuth.mjs';
@@ -18,6 +19,7 @@ async function endsOnLoginWithFailure(harness, address) {
 }
 
 describe('return from an OAuth page', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());

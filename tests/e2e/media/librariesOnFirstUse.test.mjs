@@ -1,3 +1,4 @@
+// @ts-check
 // The heavy libraries that no start-up screen needs load on first use, not with the start page.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -6,12 +7,14 @@ import { startHarness } from '../harness.mjs';
 const PARTY = '🎉';
 
 describe('libraries on first use', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
 
   test('quest titles show their emoji as characters until the emoji library is there, then as pictures; no PDF renderer loads', async () => {
-    let releaseEmoji;
+    /** @type {(value?: unknown) => void} */
+    let releaseEmoji = () => undefined;
     const emojiHeld = new Promise((resolve) => (releaseEmoji = resolve));
     const scripts = [];
     const page = await harness.open('#/quests', {

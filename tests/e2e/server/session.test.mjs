@@ -1,12 +1,13 @@
+// @ts-check
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
-const PASSWORD = 'vorlix-demo';
 const USER_KEYS = ['userName', 'fullName', 'email', 'userToken', 'userId', 'userAvatar', 'userProvider', 'userRole', 'customProperties'];
 
 describe('session', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -26,25 +27,6 @@ describe('session', () => {
     return response.json();
   }
 
-  /** The application started as the run block would: navigation first, then the restore. */
-  async function startedPage() {
-    const page = await harness.open('#/quests');
-    await harness.started(page);
-    await page.evaluate(() => {
-      window.vorlixClientApp.get('activeTabService');
-      return window.vorlixClientApp.get('loginService').init();
-    });
-    return page;
-  }
-
-  async function logIn(page) {
-    await page.evaluate(
-      ([email, password]) => window.vorlixClientApp.get('loginService').login(email, password),
-      [PAUL, PASSWORD],
-    );
-    await page.waitForFunction(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn());
-  }
-
   const storedKeys = (page) =>
     page.evaluate((keys) => {
       const cookies = document.cookie.split('; ').map((entry) => entry.split('=')[0]);
@@ -52,11 +34,8 @@ describe('session', () => {
     }, USER_KEYS);
 
   test('a password login survives a reload', async () => {
-    const page = await startedPage();
-    await logIn(page);
-    await page.waitForURL(/#\/quests$/);
-    await page.reload();
-    await harness.started(page);
+    const page = await harness.signedIn(PAUL);
+    await harness.reload(page);
     const restored = await page.evaluate(async () => {
       const app = window.vorlixClientApp;
       app.get('activeTabService');
@@ -73,8 +52,7 @@ describe('session', () => {
   });
 
   test('an expired token is refreshed once and every request of the screen succeeds', async () => {
-    const page = await startedPage();
-    await logIn(page);
+    const page = await harness.signedIn(PAUL);
     const before = await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').getToken());
     await hook('expire-token', { email: PAUL });
     await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
@@ -100,10 +78,7 @@ describe('session', () => {
   });
 
   test('a failed refresh ends the session on the login route with SESSION_TOKEN_REFRESH_ERROR', async () => {
-    const page = await startedPage();
-    // The login screen comes with the account screens; an empty screen stands in for it.
-    await page.evaluate(() => window.vorlixClientApp.get('$router').addRoute({ path: '/login', component: { render: () => null } }));
-    await logIn(page);
+    const page = await harness.signedIn(PAUL);
     await page.evaluate(() => window.vorlixClientApp.get('browserStorage').setUIState('/quests', {}));
     await hook('expire-token', { email: PAUL });
     await hook('refresh-fail');
@@ -128,8 +103,7 @@ describe('session', () => {
   });
 
   test('logout clears every stored key of the user and keeps the language', async () => {
-    const page = await startedPage();
-    await logIn(page);
+    const page = await harness.signedIn(PAUL);
     assert.deepEqual((await storedKeys(page)).sort(), [...USER_KEYS].sort());
     const language = await page.evaluate(() => {
       const storage = window.vorlixClientApp.get('browserStorage');
