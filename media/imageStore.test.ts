@@ -1,10 +1,9 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { http } from '../shell/platform/http';
-import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
+import { API_KEY, api, createRestTestBed, testUrlConfig, useMockServer } from '../tests/helpers';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { avatarGeometry, ImageStore } from './imageStore';
-import { useMockServer } from '../tests/helpers';
 
 const server = useMockServer();
 

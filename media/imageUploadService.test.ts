@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DeviceService } from '../shell/platform/deviceService';
 import type { HttpAnswer } from '../shell/platform/http';
-import { API_KEY, testUrlConfig } from '../server/rest/restTestBed';
+import { API_KEY, testUrlConfig } from '../tests/helpers';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
 import type { ImageStore } from './imageStore';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testUrlConfig } from '../server/rest/restTestBed';
+import { testUrlConfig } from '../tests/helpers';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { Quest, Tag } from './quest';

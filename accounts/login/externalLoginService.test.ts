@@ -4,11 +4,10 @@ import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-route
 import type { BrowserStorage, UiState } from '../../server/session/browserStorage';
 import type { LoginService } from '../../server/session/loginService';
 import { addressValue } from '../../server/session/loginService';
-import { api, createRestTestBed, testUrlConfig } from '../../server/rest/restTestBed';
+import { api, createRestTestBed, testUrlConfig, useMockServer } from '../../tests/helpers';
 import { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { DeviceService } from '../../shell/platform/deviceService';
 import { NotificationService } from '../../shell/navigation/notificationService';
-import { useMockServer } from '../../tests/helpers';
 import { closeInAppBrowserUrl, ExternalLoginService } from './externalLoginService';
 
 const server = useMockServer();

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { TOKEN_EXPIRED, TOKEN_INVALID } from './dfCommunicationService';
-import { api, API_KEY, createRestTestBed } from './restTestBed';
+import { api, API_KEY, createRestTestBed } from '../../tests/helpers';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

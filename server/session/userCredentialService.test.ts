@@ -6,9 +6,8 @@ import { AvatarService } from './avatarService';
 import { BrowserStorage } from './browserStorage';
 import { DataCommunication } from '../rest/dataCommunication';
 import { TOKEN_EXPIRED } from '../rest/dfCommunicationService';
-import { api, createRestTestBed, testUrlConfig } from '../rest/restTestBed';
+import { api, createRestTestBed, testUrlConfig, useMockServer } from '../../tests/helpers';
 import { UserCredentialService } from './userCredentialService';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer({ clearStorage: true });
 

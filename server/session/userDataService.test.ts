@@ -2,10 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AvatarService } from './avatarService';
 import { DataCommunication } from '../rest/dataCommunication';
-import { api, createRestTestBed, testUrlConfig } from '../rest/restTestBed';
+import { api, createRestTestBed, testUrlConfig, useMockServer } from '../../tests/helpers';
 import { UserDataService } from './userDataService';
 import { UsersService, type UserData } from './usersService';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer();
 
