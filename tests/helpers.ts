@@ -25,7 +25,8 @@ import { http } from '../shell/platform/http';
 import { NoticeService } from '../shell/platform/noticeService';
 import { createPageState, type PageState } from '../shell/platform/pageState';
 import type { UrlConfig } from '../shell/platform/urlConfig';
-import { Translator } from '../shell/translate/translator';
+import { decorateTranslator, type DecoratedTranslator } from '../shell/translate/translateDecorator';
+import { Translator, type TranslationTable } from '../shell/translate/translator';
 import { PAGE_SETTINGS } from './pageSettings';
 
 /**
@@ -153,9 +154,15 @@ export function createRestTestBed(options: { inApp?: boolean } = {}): RestTestBe
   return { rest, buffer, notice, translate, pageState, device };
 }
 
-/** A router over memory history whose every path shows an empty screen; raw, as the app registers it. */
-export function memoryRouter(): Router {
-  return markRaw(createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] }));
+/** A router over memory history whose paths (every path by default) show an empty screen; raw, as the app registers it. */
+export function memoryRouter(paths: readonly string[] = ['/:rest(.*)*']): Router {
+  const routes = paths.map((path) => ({ path, component: { render: () => null } }));
+  return markRaw(createRouter({ history: createMemoryHistory(), routes }));
+}
+
+/** A translator decorated as the app decorates it, whose loader reads `tables` by language a step later, as a bundle read would. */
+export function decoratedTranslator(tables: Record<string, TranslationTable> = {}): DecoratedTranslator {
+  return decorateTranslator(new Translator(), async ({ key }) => tables[key] ?? {}, () => undefined);
 }
 
 /** Every navigation the router ends from now on, in order: where to, and whether it failed. */
@@ -166,6 +173,8 @@ export function recordNavigations(router: Router): Array<{ to: string; failed: b
 }
 
 export interface ScreenTestBedOptions {
+  /** The router's route paths: every path by default. */
+  routes?: readonly string[];
   /** The page that external login pages open from: by default neither framed nor in the app. */
   page?: PageOptions;
   /** The device is the packaged app. */
@@ -182,7 +191,7 @@ export interface ScreenTestBedOptions {
  */
 export async function createScreenTestBed(startRoute: string, options: ScreenTestBedOptions = {}) {
   const bed = createRestTestBed({ inApp: options.inApp });
-  const router = memoryRouter();
+  const router = memoryRouter(options.routes);
   await router.push(startRoute);
   const urlConfig = { ...testUrlConfig(), samlTarget: 'android' };
   const storage = new BrowserStorage(bed.device, options.storagePage ?? window, options.jar);
