@@ -86,6 +86,8 @@ export interface PageOptions {
   bridge?: object;
   /** Shown in a frame of another page. */
   framed?: boolean;
+  /** Local storage refuses every use, as with cookies blocked. */
+  refusesStorage?: boolean;
 }
 
 /** The agent of a phone, which together with a bridge makes the packaged app. */
@@ -105,6 +107,13 @@ export function fakeWindow(options: PageOptions = {}): BridgeWindow {
   if (options.language !== undefined) Object.defineProperty(page.navigator, 'language', { value: options.language });
   if (options.framed) Object.defineProperty(page, 'top', { value: happyPage('https://host.test/', userAgent) });
   if (options.bridge) Object.assign(page, { cordova: options.bridge });
+  if (options.refusesStorage) {
+    Object.defineProperty(page, 'localStorage', {
+      get() {
+        throw new Error('refused');
+      },
+    });
+  }
   // happy-dom types its window apart from the DOM library that the app is written against.
   return page as unknown as BridgeWindow;
 }

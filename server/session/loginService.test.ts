@@ -11,15 +11,6 @@ const DEFAULT_AVATAR = window.location.origin + '/views/images/icons/user-icon-d
 /** The login service on the route "/quests/ab12?tab=2", its page at "/" unless the options say otherwise. */
 const setUp = (options: ScreenTestBedOptions = {}) => createScreenTestBed('/quests/ab12?tab=2', options);
 
-/** A page whose local storage refuses every use. */
-function pageWithoutStorage(): Window {
-  const page = fakeWindow();
-  vi.spyOn(page, 'localStorage', 'get').mockImplementation(() => {
-    throw new Error('refused');
-  });
-  return page;
-}
-
 function serveClients(seen: string[] = []) {
   server.use(
     http.get(api('client/_table/client'), ({ request }) => {
@@ -91,7 +82,7 @@ describe('restore at the first route change', () => {
 
   it('shows COOKIESDISABLED once, restores nothing, when neither cookies nor local storage work', async () => {
     const refusing: CookieJar = { get: () => undefined, set: () => undefined, remove: () => undefined };
-    const { login, notice } = await setUp({ jar: refusing, storagePage: pageWithoutStorage() });
+    const { login, notice } = await setUp({ jar: refusing, storagePage: fakeWindow({ refusesStorage: true }) });
     expect(login.init()).toBe(false);
     expect(login.init()).toBe(false);
     expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message, shown.title, shown.delay])).toEqual([
