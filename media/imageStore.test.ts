@@ -1,26 +1,24 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { http } from '../shell/platform/http';
-import { API_KEY, api, createRestTestBed, testUrlConfig, useMockServer } from '../tests/helpers';
-import type { UserCredentialService } from '../server/session/userCredentialService';
+import { API_KEY, api, createRestTestBed, createUser, testUrlConfig, useMockServer } from '../tests/helpers';
+import type { NoticeService } from '../shell/platform/noticeService';
 import { avatarGeometry, ImageStore } from './imageStore';
 
 const server = useMockServer();
 
 const REST = testUrlConfig().dreamFactoryUrl;
 
-function fakeUser(id: number | '' = 17, token = 'tok'): UserCredentialService {
-  return { getId: () => id, getToken: () => token } as unknown as UserCredentialService;
-}
-
-function storeFor(user = fakeUser()): { store: ImageStore; notice: ReturnType<typeof createRestTestBed>['notice'] } {
+/** The store of user 17 with the token "tok", or of a visitor. */
+function storeFor(signedIn = true): { store: ImageStore; notice: NoticeService } {
   const bed = createRestTestBed();
+  const user = createUser(signedIn ? { id: 17, token: 'tok' } : undefined, bed);
   return { store: new ImageStore(testUrlConfig(), bed.rest, user, http, window), notice: bed.notice };
 }
 
 describe('readable file addresses', () => {
   const { store } = storeFor();
-  const { store: visitorStore } = storeFor(fakeUser('', ''));
+  const { store: visitorStore } = storeFor(false);
   it.each([
     ['a picture for a signed-in user', store, '17/F/photo.JPG', '5f1e', false, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e&session_token=tok`],
     ['the public flag drops the token', store, '17/F/photo.JPG', '5f1e', true, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e`],

@@ -163,6 +163,23 @@ export function createRestTestBed(options: { inApp?: boolean } = {}): RestTestBe
   return { rest, buffer, notice, translate, pageState, device };
 }
 
+/** A cookie jar of its own, in memory. */
+export function memoryJar(): CookieJar {
+  const values = new Map<string, string>();
+  return { get: (name) => values.get(name), set: (name, value) => void values.set(name, value), remove: (name) => void values.delete(name) };
+}
+
+/**
+ * The real user service over a REST bed, storing into a page and cookie jar of its own; signed
+ * in as `id` (with `token`) when given, else a visitor.
+ */
+export function createUser(signedIn?: { id: number; token?: string }, bed: RestTestBed = createRestTestBed()): UserCredentialService {
+  const storage = new BrowserStorage(bed.device, fakeWindow(), memoryJar());
+  const user = new UserCredentialService(bed.rest, new DataCommunication(bed.rest), storage, new AvatarService(testUrlConfig()), new EventBus());
+  if (signedIn) user.init({ id: signedIn.id, session_token: signedIn.token ?? 'tok' });
+  return user;
+}
+
 /** A router over memory history whose paths (every path by default) show an empty screen; raw, as the app registers it. */
 export function memoryRouter(paths: readonly string[] = ['/:rest(.*)*']): Router {
   const routes = paths.map((path) => ({ path, component: { render: () => null } }));
