@@ -1,7 +1,7 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { http } from '../shell/platform/http';
-import { API_KEY, api, createRestTestBed, createUser, testUrlConfig, useMockServer } from '../tests/helpers';
+import { API_KEY, api, createRestTestBed, createUser, testUrlConfig, useMockServer, waitForRequest } from '../tests/helpers';
 import type { NoticeService } from '../shell/platform/noticeService';
 import { avatarGeometry, ImageStore } from './imageStore';
 
@@ -144,18 +144,16 @@ describe('URL imports', () => {
   });
 
   it('hands a failed import to the error function and deletes its folder', async () => {
-    const deleted: string[] = [];
     server.use(
       mswHttp.post(api('image/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
       mswHttp.post(api('image/17/F/'), () => HttpResponse.json({ error: { message: 'No picture there' } }, { status: 400 })),
-      mswHttp.delete(api('image/17/F/'), ({ request }) => {
-        deleted.push(new URL(request.url).pathname + new URL(request.url).search);
-        return HttpResponse.json({ name: 'F', path: '17/F' });
-      }),
+      mswHttp.delete(api('image/17/F/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
     );
+    const deletion = waitForRequest(server, (request) => request.method === 'DELETE');
     const { store } = storeFor();
     const failure = await new Promise((resolve) => void store.uploadURLtoImage('https://x.example/p.png', resolve));
     expect(failure).toMatchObject({ status: 400 });
-    await vi.waitFor(() => expect(deleted).toEqual(['/api/v2/image/17/F/?force=true']));
+    const deleted = new URL((await deletion).url);
+    expect(deleted.pathname + deleted.search).toBe('/api/v2/image/17/F/?force=true');
   });
 });

@@ -164,7 +164,7 @@ export function createRestTestBed(options: { inApp?: boolean } = {}): RestTestBe
 }
 
 /** A cookie jar of its own, in memory. */
-export function memoryJar(): CookieJar {
+function memoryJar(): CookieJar {
   const values = new Map<string, string>();
   return { get: (name) => values.get(name), set: (name, value) => void values.set(name, value), remove: (name) => void values.delete(name) };
 }
