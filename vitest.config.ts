@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { PAGE_SETTINGS } from './tests/pageSettings.ts';
 
 export default defineConfig({
   plugins: [vue()],
@@ -9,14 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     environmentOptions: {
       // Unit tests never leave the process: no script, style sheet or page is fetched.
-      happyDOM: {
-        settings: {
-          disableJavaScriptFileLoading: true,
-          disableCSSFileLoading: true,
-          disableIframePageLoading: true,
-          navigation: { disableMainFrameNavigation: true, disableChildFrameNavigation: true, disableChildPageNavigation: true },
-        },
-      },
+      happyDOM: { settings: PAGE_SETTINGS },
     },
     include: ['{shell,server,quests,dares,media,accounts,beacons}/**/*.test.ts'],
     restoreMocks: true,

@@ -232,7 +232,7 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     const { count, status = 500, path = null, mode = 'error' } = body(request);
     if (mode !== 'error' && mode !== 'hang' && mode !== 'drop') throw new ApiError(400, '"mode" is "error", "hang" or "drop".');
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) throw new ApiError(400, '"status" is 400-599.');
-    const rulePath = path === null || (typeof path === 'string' && path) ? path : undefined;
+    const rulePath = path === null ? null : typeof path === 'string' && path ? path : undefined;
     if (rulePath === undefined) throw new ApiError(400, '"path" is a non-empty text.');
     const remaining = positiveCount(count, 1);
     if (remaining > 0) state.fail.push({ remaining, status, path: rulePath, mode });

@@ -1,28 +1,25 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { http } from '../shell/platform/http';
-import { API_KEY, api, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
-import type { UserCredentialService } from '../server/session/userCredentialService';
+import { API_KEY, api, createRestTestBed, createUser, testUrlConfig, useMockServer, waitForRequest } from '../tests/helpers';
+import type { NoticeService } from '../shell/platform/noticeService';
 import { avatarGeometry, ImageStore } from './imageStore';
-import { useMockServer } from '../tests/helpers';
 
 const server = useMockServer();
 
 const REST = testUrlConfig().dreamFactoryUrl;
 
-function fakeUser(id: number | '' = 17, token = 'tok'): UserCredentialService {
-  return { getId: () => id, getToken: () => token } as unknown as UserCredentialService;
-}
-
-function storeFor(user = fakeUser()): { store: ImageStore; notice: ReturnType<typeof createRestTestBed>['notice'] } {
+/** The store of user 17 with the token "tok", of a user who logged out, or of a visitor who never logged in. */
+function storeFor(signedIn: boolean | 'logged out' = true): { store: ImageStore; notice: NoticeService } {
   const bed = createRestTestBed();
-  bed.rest.updateUserToken(user.getToken());
+  const user = createUser(signedIn ? { id: 17, token: 'tok' } : undefined, bed);
+  if (signedIn === 'logged out') user.reset();
   return { store: new ImageStore(testUrlConfig(), bed.rest, user, http, window), notice: bed.notice };
 }
 
 describe('readable file addresses', () => {
   const { store } = storeFor();
-  const { store: visitorStore } = storeFor(fakeUser('', ''));
+  const { store: visitorStore } = storeFor(false);
   it.each([
     ['a picture for a signed-in user', store, '17/F/photo.JPG', '5f1e', false, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e&session_token=tok`],
     ['the public flag drops the token', store, '17/F/photo.JPG', '5f1e', true, `${REST}image/17/F/photo.JPG?api_key=${API_KEY}&questId=5f1e`],
@@ -87,12 +84,12 @@ describe('avatar crop', () => {
 
 describe('folders and uploads', () => {
   it.each([
-    ['a signed-in user', 17, /^17\/\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+    ['a signed-in user', true, /^17\/\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
     // A visitor has no id to put first: neither "undefined/" nor a leading "/".
-    ['a visitor after a logout', undefined, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
-    ['a visitor who never logged in', '' as const, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
-  ])('names a folder of %s by user, time without ":" and a random part', (_case, id, expected) => {
-    const { store } = storeFor({ getId: () => id, getToken: () => '' } as unknown as UserCredentialService);
+    ['a visitor after a logout', 'logged out' as const, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+    ['a visitor who never logged in', false, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
+  ])('names a folder of %s by user, time without ":" and a random part', (_case, signedIn, expected) => {
+    const { store } = storeFor(signedIn);
     expect(store.getFolderName()).toMatch(expected);
   });
 
@@ -157,18 +154,16 @@ describe('URL imports', () => {
   });
 
   it('hands a failed import to the error function and deletes its folder', async () => {
-    const deleted: string[] = [];
     server.use(
       mswHttp.post(api('image/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
       mswHttp.post(api('image/17/F/'), () => HttpResponse.json({ error: { message: 'No picture there' } }, { status: 400 })),
-      mswHttp.delete(api('image/17/F/'), ({ request }) => {
-        deleted.push(new URL(request.url).pathname + new URL(request.url).search);
-        return HttpResponse.json({ name: 'F', path: '17/F' });
-      }),
+      mswHttp.delete(api('image/17/F/'), () => HttpResponse.json({ name: 'F', path: '17/F' })),
     );
+    const deletion = waitForRequest(server, (request) => request.method === 'DELETE');
     const { store } = storeFor();
     const failure = await new Promise((resolve) => void store.uploadURLtoImage('https://x.example/p.png', resolve));
     expect(failure).toMatchObject({ status: 400 });
-    await vi.waitFor(() => expect(deleted).toEqual(['/api/v2/image/17/F/?force=true']));
+    const deleted = new URL((await deletion).url);
+    expect(deleted.pathname + deleted.search).toBe('/api/v2/image/17/F/?force=true');
   });
 });

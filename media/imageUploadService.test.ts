@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceService } from '../shell/platform/deviceService';
+import { DeviceService } from '../shell/platform/deviceService';
+import { http } from '../shell/platform/http';
 import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
-import { API_KEY, createRestTestBed, testUrlConfig } from '../server/rest/restTestBed';
+import { API_KEY, createRestTestBed, createUser, fakeWindow, PHONE_AGENT, testUrlConfig } from '../tests/helpers';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from './fileTransfer';
-import type { ImageStore } from './imageStore';
-import { ImageStore as RealImageStore } from './imageStore';
+import { ImageStore } from './imageStore';
 import { FILE_TYPE, ImageUploadService, isValidType, type QuestPicture, type UploadItem } from './imageUploadService';
 
 const REST = testUrlConfig().dreamFactoryUrl;
-const user = { getId: () => 17, getToken: () => 'tok' } as unknown as UserCredentialService;
-const visitor = { getId: () => undefined, getToken: () => '' } as unknown as UserCredentialService;
+const bed = createRestTestBed();
+const user = createUser({ id: 17, token: 'tok' }, bed);
+const visitor = createUser(undefined, createRestTestBed());
 
 describe('FILE_TYPE', () => {
   it('holds the extensions of each kind exactly, in order', () => {
@@ -47,14 +48,12 @@ describe('isValidType', () => {
   });
 });
 
-function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; win?: object; user?: UserCredentialService } = {}) {
-  const device = { isInApp: () => options.inApp ?? false } as DeviceService;
+/** The service over a real store whose parts in `store` stand in; `bridge` is what the device bridge adds to the page. */
+function serviceWith(options: { inApp?: boolean; store?: Partial<ImageStore>; bridge?: object; user?: UserCredentialService } = {}) {
+  const page = Object.assign(fakeWindow(options.inApp ? { userAgent: PHONE_AGENT, bridge: {} } : {}), options.bridge);
   const signedIn = options.user ?? user;
-  const { rest } = createRestTestBed();
-  rest.updateUserToken(signedIn.getToken());
-  const realStore = new RealImageStore(testUrlConfig(), rest, signedIn, {} as never, window);
-  const store = Object.assign(realStore, options.store ?? {});
-  return new ImageUploadService(store, device, rest, signedIn, (options.win ?? window) as Window);
+  const store = Object.assign(new ImageStore(testUrlConfig(), bed.rest, signedIn, http, page), options.store ?? {});
+  return new ImageUploadService(store, new DeviceService(page), bed.rest, signedIn, page);
 }
 
 describe('setImagesForQuests', () => {
@@ -223,7 +222,7 @@ describe('editImageUrl in the phone app', () => {
     ],
   ])('%s', async (_case, filePath, isVideo, response, expected) => {
     const sent: Sent[] = [];
-    const service = serviceWith({ inApp: true, store: { postFolder }, win: bridge(JSON.stringify(response), sent) });
+    const service = serviceWith({ inApp: true, store: { postFolder }, bridge: bridge(JSON.stringify(response), sent) });
     const item: UploadItem = { image: filePath, thumbnail: 'old.jpg' };
     const received = await new Promise((resolve) => service.editImageUrl(item, resolve, isVideo));
     expect(received).toEqual(response);
@@ -246,7 +245,7 @@ describe('editImageUrl in the phone app', () => {
     const sent: Sent[] = [];
     const oddFolder = vi.fn(async () => ({ name: 'F 1', path: '17/F 1?x' }));
     const response = { name: 'a.jpg', path: '17/F 1?x/a.jpg', thumbnail: '' };
-    const service = serviceWith({ inApp: true, store: { postFolder: oddFolder }, win: bridge(JSON.stringify(response), sent) });
+    const service = serviceWith({ inApp: true, store: { postFolder: oddFolder }, bridge: bridge(JSON.stringify(response), sent) });
     await new Promise((resolve) => service.editImageUrl({ image: 'file:///dcim/a.jpg' }, resolve, false));
     expect(sent[0]!.url).toBe(`${REST}image/17/F%201%3Fx/?maxWidth=300&maxHeight=120`);
   });
@@ -256,7 +255,7 @@ describe('editImageUrl in the phone app', () => {
     ['an answer that is not JSON', '<html>'],
   ])('reports %s to the caller', async (_case, response) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const service = serviceWith({ inApp: true, store: { postFolder }, win: bridge(response, []) });
+    const service = serviceWith({ inApp: true, store: { postFolder }, bridge: bridge(response, []) });
     const item: UploadItem = { image: 'file:///dcim/a.jpg' };
     const callback = vi.fn();
     await new Promise((resolve) => service.editImageUrl(item, callback, false, resolve));
@@ -266,7 +265,7 @@ describe('editImageUrl in the phone app', () => {
 
   it('fails without the transfer plug-in', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const service = serviceWith({ inApp: true, store: { postFolder }, win: {} });
+    const service = serviceWith({ inApp: true, store: { postFolder }, bridge: {} });
     await expect(new Promise((resolve) => service.editImageUrl({ image: 'file:///a.jpg' }, vi.fn(), false, resolve))).resolves.toMatchObject({
       code: -1,
     });

@@ -2,17 +2,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import QuestsTemplate from '../views/routed-views/quests.vue';
-import type { ActiveTabService } from '../shell/navigation/activeTabService';
-import type { HttpAnswer } from '../shell/platform/http';
-import { NoticeService } from '../shell/platform/noticeService';
+import { http, type HttpAnswer } from '../shell/platform/http';
 import { Module } from '../shell/platform/registry';
 import { Translator } from '../shell/translate/translator';
 import { REGISTRY } from '../shell/platform/vueRegistry';
-import { DataCommunication } from '../server/rest/dataCommunication';
-import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
-import type { LoginService } from '../server/session/loginService';
-import type { UserCredentialService } from '../server/session/userCredentialService';
-import type { ImageUploadService } from '../media/imageUploadService';
+import { ImageStore } from '../media/imageStore';
+import { ImageUploadService } from '../media/imageUploadService';
+import { createScreenTestBed } from '../tests/helpers';
 import { PublicQuestsService } from './publicQuestsService';
 import type { Quest } from './quest';
 import { QuestsCtrl } from './QuestsCtrl';
@@ -34,51 +30,47 @@ const quests = (from: number, count: number, fields: Partial<Quest> = {}): Quest
 
 afterEach(() => vi.restoreAllMocks());
 
-/** A screen over a fake REST client; each `answer` settles the oldest request that waits. */
-function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean } = {}) {
+/** A screen over the real services, whose REST reads wait for `answer`, oldest first; `events` notes what it asks of the services around it. */
+async function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean } = {}) {
+  const bed = await createScreenTestBed('/quests');
   const paths: string[] = [];
   const waiting: { resolve: (a: HttpAnswer) => void; reject: (a: HttpAnswer) => void }[] = [];
-  const rest = {
-    get: vi.fn(
-      (path: string) =>
-        new Promise<HttpAnswer>((resolve, reject) => {
-          paths.push(path);
-          waiting.push({ resolve, reject });
-        }),
-    ),
-  } as unknown as DfCommunicationService;
+  vi.spyOn(bed.rest, 'get').mockImplementation(
+    (path: string) =>
+      new Promise((resolve, reject) => {
+        paths.push(path);
+        waiting.push({ resolve, reject });
+      }),
+  );
   const loggedIn = options.loggedIn ?? true;
   const events: string[] = [];
-  const navigation = {
-    POSSIBLEVALUES: { QUESTS: '/quests', ENROLL: '/enroll' },
-    NEWPOSSIBLEVALUES: {
-      SELECT_CLIENT: { open: () => events.push('select client') },
-      CREATE_QUEST: { open: () => events.push('create quest') },
-      QUEST: { open: (questId: string, query?: unknown) => events.push(`quest page ${questId}${query === undefined ? '' : ' with query'}`) },
-      ENROLL_QUEST: { open: (questId: string, query?: unknown) => events.push(`enrol view ${questId}${query === undefined ? '' : ' with query'}`) },
-    },
-    setActive: vi.fn((route: string, query?: unknown) => events.push(`open ${route}${query === undefined ? '' : ' with query'}`)),
-    showSpinner: () => events.push('spinner on'),
-    stopSpinner: () => events.push('spinner off'),
-    isOAuthPhase: () => false,
-  } as unknown as ActiveTabService;
-  const user = {
-    isLoggedIn: () => loggedIn,
-    getIsAdmin: () => options.tutor ?? false,
-    getCurrentClient: () => ({ _id: options.clientId ?? -1 }),
-    refreshUserClients: vi.fn(async () => {
-      events.push('clients reloaded');
-      return [];
-    }),
-  } as unknown as UserCredentialService;
-  const login = { logout: vi.fn(() => loggedIn && events.push('logged out')) } as unknown as LoginService;
-  const images = { setImagesForQuests: (list: Quest[]) => list.forEach((q) => (q.imageStyle = 'none')) } as unknown as ImageUploadService;
-  const notice = new NoticeService();
+  const { navigation, user, login } = bed;
+  vi.spyOn(navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT, 'open').mockImplementation(() => events.push('select client'));
+  vi.spyOn(navigation.NEWPOSSIBLEVALUES.CREATE_QUEST, 'open').mockImplementation(() => events.push('create quest'));
+  vi.spyOn(navigation.NEWPOSSIBLEVALUES.QUEST, 'open').mockImplementation((questId, query) =>
+    events.push(`quest page ${questId}${query === undefined ? '' : ' with query'}`),
+  );
+  vi.spyOn(navigation.NEWPOSSIBLEVALUES.ENROLL_QUEST, 'open').mockImplementation((questId, query) =>
+    events.push(`enrol view ${questId}${query === undefined ? '' : ' with query'}`),
+  );
+  vi.spyOn(navigation, 'setActive').mockImplementation((route, query) => events.push(`open ${route}${query === undefined ? '' : ' with query'}`));
+  vi.spyOn(navigation, 'showSpinner').mockImplementation(() => events.push('spinner on'));
+  vi.spyOn(navigation, 'stopSpinner').mockImplementation(() => events.push('spinner off'));
+  vi.spyOn(user, 'isLoggedIn').mockReturnValue(loggedIn);
+  vi.spyOn(user, 'getIsAdmin').mockReturnValue(options.tutor ?? false);
+  vi.spyOn(user, 'getCurrentClient').mockReturnValue({ _id: options.clientId ?? -1 });
+  vi.spyOn(user, 'refreshUserClients').mockImplementation(async () => {
+    events.push('clients reloaded');
+    return [];
+  });
+  const logout = vi.spyOn(login, 'logout').mockImplementation(() => loggedIn && events.push('logged out'));
+  const images = new ImageUploadService(new ImageStore(bed.urlConfig, bed.rest, user, http, window), bed.device, bed.rest, user, window);
+  vi.spyOn(images, 'setImagesForQuests').mockImplementation((list) => list.forEach((q) => (q.imageStyle = 'none')));
   const offsets = new PublicQuestsService();
   offsets.setNextOffset(options.offset ?? 0);
   // As the route view starts a screen: on the reactive controller.
   const create = () => {
-    const vm = reactive(new QuestsCtrl(navigation, offsets, new DataCommunication(rest), user, images, login, notice, window)) as QuestsCtrl;
+    const vm = reactive(new QuestsCtrl(navigation, offsets, bed.dataCommunication, user, images, login, bed.notice, window)) as QuestsCtrl;
     vm.onScreenCreated();
     return vm;
   };
@@ -89,22 +81,22 @@ function screen(options: { loggedIn?: boolean; clientId?: string | number; offse
     else next.reject(result);
     await flushPromises();
   };
-  return { vm, paths, answer, events, notice, offsets, create, login };
+  return { vm, paths, answer, events, notice: bed.notice, offsets, create, logout };
 }
 
 describe('paging', () => {
-  it('asks a first page of ten without a client id when none is chosen', () => {
-    const { paths } = screen({ clientId: -1 });
+  it('asks a first page of ten without a client id when none is chosen', async () => {
+    const { paths } = await screen({ clientId: -1 });
     expect(paths).toEqual(['quest/_table/quest?limit=10&offset=0&include_count=true']);
   });
 
-  it('asks for the current client', () => {
-    const { paths } = screen({ clientId: '6a1f00000000000000000001' });
+  it('asks for the current client', async () => {
+    const { paths } = await screen({ clientId: '6a1f00000000000000000001' });
     expect(paths).toEqual(['quest/_table/quest?limit=10&offset=0&include_count=true&clientId=6a1f00000000000000000001']);
   });
 
   it('brings back three pages in one request after the list was left', async () => {
-    const first = screen({ clientId: 'c1' });
+    const first = await screen({ clientId: 'c1' });
     await first.answer(ok({ resource: quests(0, 10), meta: { count: 35, next: 10 } }));
     first.vm.loadNextQuests();
     await first.answer(ok({ resource: quests(10, 10), meta: { count: 35, next: 20 } }));
@@ -120,7 +112,7 @@ describe('paging', () => {
   });
 
   it('hides "More..." on the last page and keeps the total as the next offset', async () => {
-    const { vm, answer, offsets, create, paths } = screen();
+    const { vm, answer, offsets, create, paths } = await screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 13, next: 10 } }));
     expect(vm.showMore).toBe(true);
     vm.loadNextQuests();
@@ -132,7 +124,7 @@ describe('paging', () => {
   });
 
   it('lets no answer of a list that was left move the kept offset', async () => {
-    const { vm, answer, offsets, create, paths } = screen();
+    const { vm, answer, offsets, create, paths } = await screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 30, next: 10 } }));
     vm.loadNextQuests();
     vm.onScreenDestroyed();
@@ -147,7 +139,7 @@ describe('paging', () => {
   });
 
   it('shows a quest once when the server order shifts between pages, and pages on from the server offset', async () => {
-    const { vm, answer, paths } = screen();
+    const { vm, answer, paths } = await screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 30, next: 10 } }));
     vm.loadNextQuests();
     // A new quest at the top pushed quest 9 onto the second page, which also repeats an entry of its own.
@@ -158,7 +150,7 @@ describe('paging', () => {
   });
 
   it('sends one request for two quick taps on "More..."', async () => {
-    const { vm, answer, paths } = screen();
+    const { vm, answer, paths } = await screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));
     vm.loadNextQuests();
     vm.loadNextQuests();
@@ -170,7 +162,7 @@ describe('paging', () => {
     [0, 'QUESTS'],
     [2, 'QUESTS'],
   ])('a total of %i is counted in %s', async (count, key) => {
-    const { vm, answer } = screen();
+    const { vm, answer } = await screen();
     await answer(ok({ resource: quests(0, count), meta: { count } }));
     expect(vm.nrQuestsText).toBe(key);
   });
@@ -178,7 +170,7 @@ describe('paging', () => {
 
 describe('order', () => {
   it('keeps a closed quest of the first page above a later page until it arrives, then moves it below', async () => {
-    const { vm, answer } = screen();
+    const { vm, answer } = await screen();
     const closed = { ...quests(100, 1)[0]!, closed: 'true' };
     await answer(ok({ resource: [closed, ...quests(0, 9)], meta: { count: 20, next: 10 } }));
     expect(vm.quests.map((q) => q.name).slice(-1)).toEqual(['Quest 100']);
@@ -194,7 +186,7 @@ describe('opening a quest', () => {
     [{ myQuest: true }, 'quest page 0000'],
     [{ myQuest: false }, 'enrol view 0000'],
   ])('%o opens %s without query values', async (fields, expected) => {
-    const { vm, answer, events } = screen();
+    const { vm, answer, events } = await screen();
     await answer(ok({ resource: quests(0, 1, fields), meta: { count: 1 } }));
     vm.openDetails(0);
     expect(events.at(-1)).toBe(expected);
@@ -203,10 +195,10 @@ describe('opening a quest', () => {
 
 describe('failed requests', () => {
   it('reloads the client list and opens client selection for a client the user left; nobody is logged out', async () => {
-    const { answer, events, login } = screen({ clientId: 'c1' });
+    const { answer, events, logout } = await screen({ clientId: 'c1' });
     await answer(failed(400, 'error: you are not a member of that client'));
     expect(events.slice(-2)).toEqual(['clients reloaded', 'select client']);
-    expect(login.logout).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -216,9 +208,9 @@ describe('failed requests', () => {
     ['an answer without an error member', failed(502), ['ERROR_SOMETHING_WENT_WRONG']],
   ])('keeps the user signed in after %s, and says so as an error notice of its own', async (_case, failure, notices) => {
     for (const loggedIn of [true, false]) {
-      const { answer, events, notice, login } = screen({ loggedIn });
+      const { answer, events, notice, logout } = await screen({ loggedIn });
       await answer(failure);
-      expect(login.logout).not.toHaveBeenCalled();
+      expect(logout).not.toHaveBeenCalled();
       expect(notice.notices.map((shown) => shown.notice.message)).toEqual(notices);
       expect(events.at(-1)).toBe('spinner off');
     }
@@ -229,19 +221,19 @@ describe('failed requests', () => {
     ['a refused right', failed(403, 'Forbidden')],
     ['a signature refused again and again', { ...failed(400), data: { error: { code: 401, message: 'Invalid token: Token Signature could not be verified.' } } }],
   ])('logs a user out after %s and shows LOGIN_OUT_MESSAGE until closed; a visitor is told nothing', async (_case, failure) => {
-    const user = screen();
+    const user = await screen();
     await user.answer(failure);
     expect(user.events.slice(1)).toEqual(['logged out', 'spinner off']);
     expect(user.notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay])).toEqual([['error', 'LOGIN_OUT_MESSAGE', 'never']]);
 
-    const visitor = screen({ loggedIn: false });
+    const visitor = await screen({ loggedIn: false });
     await visitor.answer(failure);
     expect(visitor.events.slice(1)).toEqual(['spinner off']);
     expect(visitor.notice.notices).toHaveLength(0);
   });
 
   it('keeps the cards shown and ignores "More..." after a failed page', async () => {
-    const { vm, answer, paths } = screen();
+    const { vm, answer, paths } = await screen();
     await answer(ok({ resource: quests(0, 10), meta: { count: 20, next: 10 } }));
     vm.loadNextQuests();
     await answer(failed(500, 'x'));
@@ -283,25 +275,25 @@ describe('the cards', () => {
     ['the dare counter when there are neither', { nrDares: 0, nrSolvedDares: 0 }, '0/0 DARES'],
     ['the dare counter when there are dares', { nrDares: 4, nrSolvedDares: 1, nrClues: 2 }, '1/4 DARES'],
   ])('shows a participant %s', async (_case, counts, expected) => {
-    const { vm, answer } = screen();
+    const { vm, answer } = await screen();
     await answer(ok({ resource: quests(0, 1, { isParticipating: true, ...counts }), meta: { count: 1 } }));
     const badge = render(vm).find('.quest-card-badge');
     expect(badge.findAll('span').map((part) => part.text()).join(' ')).toBe(expected);
   });
 
   it('shows no badge on a closed quest and no participation marks to a visitor', async () => {
-    const user = screen();
+    const user = await screen();
     await user.answer(ok({ resource: quests(0, 1, { isParticipating: true, closed: true, nrDares: 2 }), meta: { count: 1 } }));
     expect(render(user.vm).find('.quest-card-participating').exists()).toBe(true);
     expect(render(user.vm).find('.quest-card-badge').exists()).toBe(false);
-    const visitor = screen({ loggedIn: false });
+    const visitor = await screen({ loggedIn: false });
     await visitor.answer(ok({ resource: quests(0, 1, { isParticipating: true, isCAdmin: true }), meta: { count: 1 } }));
     expect(render(visitor.vm).find('.quest-card-participating').exists()).toBe(false);
     expect(render(visitor.vm).find('.icon-crown').exists()).toBe(false);
   });
 
   it('notes private, closed and invitation-only quests, and counts in upper case', async () => {
-    const { vm, answer } = screen();
+    const { vm, answer } = await screen();
     await answer(ok({ resource: quests(0, 1, { public: false, closed: 'true', invitationReq: true }), meta: { count: 1 } }));
     const view = render(vm);
     expect(view.findAll('.quest-card-info-line i').map((icon) => icon.classes()[0])).toEqual(['icon-eye', 'icon-lock', 'icon-mail_icon']);

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { testUrlConfig } from '../server/rest/restTestBed';
-import type { DataCommunication } from '../server/rest/dataCommunication';
-import type { UserCredentialService } from '../server/session/userCredentialService';
+import { createRestTestBed, createUser, testUrlConfig } from '../tests/helpers';
+import { DataCommunication } from '../server/rest/dataCommunication';
 import type { Quest, Tag } from './quest';
 import { QuestHandling } from './questHandling';
 
 const AUTHOR = 12;
 const PARTICIPANT = 30;
 
-function handlingFor(userId: number | '' | undefined): QuestHandling {
-  const user = { getId: () => userId } as unknown as UserCredentialService;
-  return new QuestHandling(user, {} as DataCommunication, testUrlConfig());
+/** The rules as user `userId` sees them; '' is a visitor. */
+function handlingFor(userId: number | ''): QuestHandling {
+  const bed = createRestTestBed();
+  const user = createUser(userId === '' ? undefined : { id: userId }, bed);
+  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig());
 }
 
 const RIGHTS = ['canAddPublicDares', 'canAddPrivateDares', 'canAddPublicClues', 'canAddPrivateClues'] as const;

@@ -9,6 +9,8 @@ const chromium = ensureChromium();
 const steps = [
   ['build', 'node', ['scripts/build.mjs']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['type check of the stand-in', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
+  ['type check of the browser tests', 'npx', ['tsc', '-p', 'tests/e2e/tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['stand-in server and browser tests', 'node', ['--test', '--test-concurrency=6', 'dev-server/', 'tests/e2e/']],
 ];

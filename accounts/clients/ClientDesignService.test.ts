@@ -1,18 +1,18 @@
 import { expect, it } from 'vitest';
 import { EventBus } from '../../shell/platform/eventBus';
-import type { UrlConfig } from '../../shell/platform/urlConfig';
+import { fakeWindow, testUrlConfig } from '../../tests/helpers';
 import { ClientDesignService } from './ClientDesignService';
 
 function design() {
-  // A head outside the page, so that the test loads no style sheets.
-  const head = window.document.createElement('head');
-  const document = { head, createElement: (tag: string) => window.document.createElement(tag) };
-  const defaultDesign = window.document.createElement('link');
+  // A page of its own, which loads no style sheets.
+  const page = fakeWindow();
+  const { document } = page;
+  const defaultDesign = document.createElement('link');
   defaultDesign.rel = 'stylesheet';
   defaultDesign.href = 'css/clients/default/design.css';
   document.head.appendChild(defaultDesign);
   const events = new EventBus();
-  new ClientDesignService(events, { serverUrl: 'https://web.test/' } as UrlConfig, { document } as unknown as Window).init();
+  new ClientDesignService(events, { ...testUrlConfig(), serverUrl: 'https://web.test/' }, page).init();
   const sheets = () => [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
   return { events, sheets, document };
 }

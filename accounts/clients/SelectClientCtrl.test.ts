@@ -1,12 +1,10 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { effectScope, reactive, toRaw } from 'vue';
+import { effectScope, nextTick, reactive, toRaw } from 'vue';
 import { PublicQuestsService } from '../../quests/publicQuestsService';
-import { api } from '../../server/rest/restTestBed';
+import { api, createScreenTestBed, useMockServer } from '../../tests/helpers';
 import type { Client } from '../../server/rest/serverRecords';
-import { createScreenTestBed } from '../screenTestBed';
 import { SelectClientCtrl } from './SelectClientCtrl';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer({ clearStorage: true });
 
@@ -26,8 +24,14 @@ async function open(startRoute: string, userClients: Client[], currentClient?: C
   const screen = effectScope();
   const vm = new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router);
   screen.run(() => reactive(vm).onScreenCreated());
-  await bed.settled();
-  return { bed, vm, paging, changes, screen };
+  /** A join started by the screen holds the spinner until it has ended. */
+  const joinEnded = () => vi.waitFor(() => expect(bed.navigation.getShowSpinner()).toBe(false));
+  /** Lets the screen see a new address: its watch runs before the next tick. */
+  const goTo = async (address: string) => {
+    await bed.router.replace(address);
+    await nextTick();
+  };
+  return { bed, vm, paging, changes, screen, joinEnded, goTo };
 }
 
 function serveJoin(answer: Record<string, unknown>, status = 200) {
@@ -52,7 +56,7 @@ describe('opening the selection', () => {
     expect(toRaw(bed.user.getCurrentClient())).toBe(HARBOUR);
     expect(changes).toEqual(['a2']);
     expect(paging.getNextOffset()).toBe(0);
-    expect(bed.route().path).toBe('/quests');
+    await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
   });
 
   it('with several clients waits for a pick; opening without one shows the sticky notice and changes nothing', async () => {
@@ -67,8 +71,8 @@ describe('opening the selection', () => {
     expect(vm.showClientList).toBe(true);
     vm.changeClient(NORTHWIND);
     vm.selectClient();
-    await bed.settled();
-    expect([bed.user.getCurrentClient(), changes, bed.route().path]).toEqual([NORTHWIND, ['a1'], '/quests']);
+    await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
+    expect([bed.user.getCurrentClient(), changes]).toEqual([NORTHWIND, ['a1']]);
   });
 
   it.each<[string, Client | undefined, boolean]>([
@@ -78,8 +82,8 @@ describe('opening the selection', () => {
     const { bed, vm, changes } = await open('/select-client', [NORTHWIND, HARBOUR], current);
     expect(vm.showCancelButton()).toBe(shown);
     vm.selectClientClose();
-    await bed.settled();
-    expect([bed.route().path, changes, bed.user.getCurrentClient()._id]).toEqual(['/quests', [], current?._id ?? -1]);
+    await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
+    expect([changes, bed.user.getCurrentClient()._id]).toEqual([[], current?._id ?? -1]);
   });
 });
 
@@ -87,18 +91,20 @@ describe('joining by the token of a registration link', () => {
   it('shows the reloaded list with the joined client picked, clears the query and opens nothing', async () => {
     const tokens = serveJoin({ resource: [{ _id: 'm9', clientId: 'a3', userId: 1 }] });
     serveClients([HARBOUR, LIGHTHOUSE, NORTHWIND]);
-    const { bed, vm, changes } = await open('/select-client?clientToken=lighthouse%2Ftoken', [NORTHWIND, HARBOUR]);
+    const { bed, vm, changes, joinEnded } = await open('/select-client?clientToken=lighthouse%2Ftoken', [NORTHWIND, HARBOUR]);
+    await joinEnded();
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/select-client'));
     expect(tokens).toEqual([{ clientToken: 'lighthouse/token' }]);
     expect(vm.userClients.map((client) => client._id)).toEqual(['a2', 'a3', 'a1']);
     expect(vm.selectedClient?._id).toBe('a3');
-    expect(bed.route().fullPath).toBe('/select-client');
-    expect([bed.navigation.getShowSpinner(), changes]).toEqual([false, []]);
+    expect(changes).toEqual([]);
   });
 
   it('compares the joined id strictly: a number never picks a text id', async () => {
     serveJoin({ resource: [{ clientId: 3 }] });
     serveClients([{ _id: '3', name: 'Three' }]);
-    const { vm } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    const { vm, joinEnded } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    await joinEnded();
     expect(vm.selectedClient).toBeUndefined();
   });
 
@@ -106,7 +112,8 @@ describe('joining by the token of a registration link', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     serveJoin({ resource: [{ clientId: 'a2' }] });
     server.use(http.get(api('client/_table/client'), () => HttpResponse.json({ error: { message: 'down' } }, { status: 500 })));
-    const { vm } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    const { vm, joinEnded } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    await joinEnded();
     expect(vm.userClients).toEqual([NORTHWIND, HARBOUR]);
     expect(vm.selectedClient).toBe(HARBOUR);
   });
@@ -114,32 +121,38 @@ describe('joining by the token of a registration link', () => {
   it('takes "already a member" quietly: no notice, no pick, the query cleared', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     serveJoin({ error: { code: 400, message: 'USER_ALREADY_ADDED_TO_CLIENT' } }, 400);
-    const { bed, vm } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
-    expect([bed.notices(), vm.selectedClient, bed.route().fullPath]).toEqual([[], undefined, '/select-client']);
+    const { bed, vm, joinEnded } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    await joinEnded();
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/select-client'));
+    expect([bed.notices(), vm.selectedClient]).toEqual([[], undefined]);
   });
 
   it('reports any other refusal with the sticky error and logs the server message', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     serveJoin({ error: { code: 404, message: 'No client has this registration token.' } }, 404);
-    const { bed, vm } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    const { bed, vm, joinEnded } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    await joinEnded();
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/select-client'));
     expect(bed.notices()).toEqual(['ERROR_SOMETHING_WENT_WRONG']);
     expect(bed.notice.notices[0]!.notice.delay).toBe('never');
     expect(error).toHaveBeenCalledWith('No client has this registration token.');
-    expect([vm.userClients, bed.route().fullPath, bed.navigation.getShowSpinner()]).toEqual([[NORTHWIND, HARBOUR], '/select-client', false]);
+    expect(vm.userClients).toEqual([NORTHWIND, HARBOUR]);
   });
 
   it('with one client opens it first; the join still ends, clearing the query of the route then shown', async () => {
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     server.use(
       http.post(api('member/_table/member'), () => new Promise((resolve) => (answer = () => resolve(HttpResponse.json({ resource: [{ clientId: 'a3' }] }))))),
     );
     serveClients([HARBOUR, LIGHTHOUSE]);
-    const { bed, changes } = await open('/select-client?clientToken=t', [HARBOUR]);
-    expect([bed.route().path, changes]).toEqual(['/quests', ['a2']]);
+    const { bed, changes, joinEnded } = await open('/select-client?clientToken=t', [HARBOUR]);
+    await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
+    expect(changes).toEqual(['a2']);
     await bed.router.replace('/quests?forceReload=true');
-    answer();
-    await bed.settled();
-    expect(bed.route().fullPath).toBe('/quests');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer!();
+    await joinEnded();
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/quests'));
     expect(toRaw(bed.user.getCurrentClient())).toBe(HARBOUR);
   });
 });
@@ -149,13 +162,13 @@ describe('a registration link opened while the screen shows', () => {
   it('joins by the new token, shows the joined client picked and clears the query', async () => {
     const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
     serveClients([NORTHWIND]);
-    const { bed, vm, changes } = await open('/select-client', []);
+    const { bed, vm, changes, joinEnded, goTo } = await open('/select-client', []);
     expect(tokens).toEqual([]);
-    await bed.router.replace('/select-client?clientToken=northwind%2F7c41');
-    await bed.settled();
+    await goTo('/select-client?clientToken=northwind%2F7c41');
+    await joinEnded();
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/select-client'));
     expect(tokens).toEqual([{ clientToken: 'northwind/7c41' }]);
-    expect([vm.userClients, vm.selectedClient, bed.route().fullPath]).toEqual([[NORTHWIND], NORTHWIND, '/select-client']);
-    expect([bed.navigation.getShowSpinner(), changes]).toEqual([false, []]);
+    expect([vm.userClients, vm.selectedClient, changes]).toEqual([[NORTHWIND], NORTHWIND, []]);
   });
 
   it.each<[string, string[], number]>([
@@ -165,20 +178,21 @@ describe('a registration link opened while the screen shows', () => {
   ])('%s', async (_case, addresses, joins) => {
     const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
     serveClients([NORTHWIND, HARBOUR]);
-    const { bed } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    const { joinEnded, goTo } = await open('/select-client?clientToken=t', [NORTHWIND, HARBOUR]);
+    await joinEnded();
     for (const address of addresses) {
-      await bed.router.replace(address);
-      await bed.settled();
+      await goTo(address);
+      await joinEnded();
     }
     expect(tokens).toHaveLength(joins);
   });
 
   it('no longer listens once the screen is gone', async () => {
     const tokens = serveJoin({ resource: [{ clientId: 'a1' }] });
-    const { bed, screen } = await open('/select-client', [NORTHWIND, HARBOUR]);
+    const { bed, screen, goTo } = await open('/select-client', [NORTHWIND, HARBOUR]);
     screen.stop();
-    await bed.router.replace('/select-client?clientToken=t');
-    await bed.settled();
+    await goTo('/select-client?clientToken=t');
+    expect(bed.navigation.getShowSpinner()).toBe(false);
     expect(tokens).toEqual([]);
   });
 });

@@ -1,55 +1,51 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AvatarService } from '../../server/session/avatarService';
-import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { HttpAnswer } from '../../shell/platform/http';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import type { UserProfile } from '../accountRecords';
+import { AvatarService } from '../../server/session/avatarService';
+import { DataCommunication } from '../../server/rest/dataCommunication';
+import type { ResourceEnvelope, RestAnswer } from '../../server/rest/serverRecords';
+import { ActiveTabService } from '../../shell/navigation/activeTabService';
+import { createRestTestBed, memoryRouter, testUrlConfig } from '../../tests/helpers';
+import type { ClientDetails, IdentityProvider, UserProfile } from '../accountRecords';
 import { ClientService, DEFAULT_IDENTITY_PROVIDER } from './clientService';
 
-const ok = (data: unknown): HttpAnswer => ({ status: 200, data, headers: null, ok: true });
-const DEFAULT_AVATAR = 'views/images/icons/user-icon-default.svg';
+const ok = <T>(data: T): RestAnswer<T> => ({ status: 200, data, headers: null, ok: true });
+const DEFAULT_AVATAR = new AvatarService(testUrlConfig()).DEFAULT_AVATAR;
 
-type Answer = () => Promise<HttpAnswer>;
-const failing: Answer = () => Promise.reject(new Error('offline'));
+const failing = (): Promise<never> => Promise.reject(new Error('offline'));
 
-function setUp(answers: { idps: Answer; client?: Answer }) {
-  const navigation = { showSpinner: vi.fn(), stopSpinner: vi.fn() };
-  const data = { getIDPs: vi.fn(answers.idps), getClient: vi.fn(answers.client ?? failing) };
-  const avatars = {
-    setDefaultAvatar: <T extends { avatar?: string | null }>(users: T[]) => {
-      for (const user of users) if (!user.avatar) user.avatar = DEFAULT_AVATAR;
-      return users;
-    },
-  };
-  const service = new ClientService(
-    navigation as unknown as ActiveTabService,
-    data as unknown as DataCommunication,
-    avatars as unknown as AvatarService,
-  );
-  return { service, navigation, data };
+function setUp(answers: {
+  idps: () => Promise<RestAnswer<Partial<ResourceEnvelope<IdentityProvider>>>>;
+  client?: () => Promise<RestAnswer<ClientDetails>>;
+}) {
+  const bed = createRestTestBed();
+  const navigation = new ActiveTabService(memoryRouter(), window, bed.notice, { onSessionExpired: () => undefined });
+  const spinner = { show: vi.spyOn(navigation, 'showSpinner'), stop: vi.spyOn(navigation, 'stopSpinner') };
+  const data = new DataCommunication(bed.rest);
+  const requests = { getIDPs: vi.spyOn(data, 'getIDPs').mockImplementation(answers.idps), getClient: vi.spyOn(data, 'getClient').mockImplementation(answers.client ?? failing) };
+  const service = new ClientService(navigation, data, new AvatarService(testUrlConfig()));
+  return { service, spinner, requests };
 }
 
 describe('ClientService.prepareClient', () => {
   it('puts the own login first and reads the client with default avatars', async () => {
-    const { service, navigation } = setUp({
+    const { service, spinner } = setUp({
       idps: async () => ok({ resource: [{ id: 7, name: 'Lighthouse SSO' }] }),
       client: async () => ok({ _id: 'ab12', name: 'Harbour', participants: [{ id: 1, email: 'a@x' }, { id: 2, email: 'b@x', avatar: 'p.jpg' }] }),
     });
     const prepared = await service.prepareClient('ab12');
     expect(prepared.identityProviders).toEqual([DEFAULT_IDENTITY_PROVIDER, { id: 7, name: 'Lighthouse SSO' }]);
     expect(prepared.client.participants.map((user) => user.avatar)).toEqual([DEFAULT_AVATAR, 'p.jpg']);
-    expect(navigation.showSpinner).toHaveBeenCalledOnce();
-    expect(navigation.stopSpinner).toHaveBeenCalledOnce();
+    expect(spinner.show).toHaveBeenCalledOnce();
+    expect(spinner.stop).toHaveBeenCalledOnce();
   });
 
   it('gives the empty client without an id, and an answer without providers still lists the own login', async () => {
-    const { service, data } = setUp({ idps: async () => ok({}) });
+    const { service, requests } = setUp({ idps: async () => ok({}) });
     const prepared = await service.prepareClient();
     expect(prepared).toEqual({
       client: { name: undefined, participants: [], selfRegistrationAllowed: false, qrEnabled: false, idpServiceId: undefined },
       identityProviders: [DEFAULT_IDENTITY_PROVIDER],
     });
-    expect(data.getClient).not.toHaveBeenCalled();
+    expect(requests.getClient).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -57,11 +53,11 @@ describe('ClientService.prepareClient', () => {
     ['the client', { idps: async () => ok({ resource: [] }), client: failing }, 'Error getting Client: cd34'],
   ])('fails when %s cannot be read, logs it and leaves the spinner to the caller', async (_, answers, line) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { service, navigation, data } = setUp(answers);
+    const { service, spinner, requests } = setUp(answers);
     await expect(service.prepareClient('cd34')).rejects.toThrow();
     expect(error).toHaveBeenCalledWith(line);
-    expect(navigation.stopSpinner).not.toHaveBeenCalled();
-    if (line.startsWith('Error getting Identity')) expect(data.getClient).not.toHaveBeenCalled();
+    expect(spinner.stop).not.toHaveBeenCalled();
+    if (line.startsWith('Error getting Identity')) expect(requests.getClient).not.toHaveBeenCalled();
   });
 });
 

@@ -1,15 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type LocationQuery } from 'vue-router';
-import type { BrowserStorage, UiState } from '../../server/session/browserStorage';
-import type { LoginService } from '../../server/session/loginService';
+import type { LocationQuery } from 'vue-router';
+import type { UiState } from '../../server/session/browserStorage';
 import { addressValue } from '../../server/session/loginService';
-import { api, createRestTestBed, testUrlConfig } from '../../server/rest/restTestBed';
 import { DataCommunication } from '../../server/rest/dataCommunication';
-import { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { DeviceService } from '../../shell/platform/deviceService';
 import { NotificationService } from '../../shell/navigation/notificationService';
-import { useMockServer } from '../../tests/helpers';
+import { api, createScreenTestBed, fakeWindow, PHONE_AGENT, testUrlConfig, useMockServer, type PageOptions } from '../../tests/helpers';
 import { closeInAppBrowserUrl, ExternalLoginService } from './externalLoginService';
 
 const server = useMockServer();
@@ -28,10 +25,10 @@ const GINA = {
 
 type Where = 'desktop' | 'phoneBrowser' | 'app';
 
-const AGENTS: Record<Where, Window> = {
-  desktop: { navigator: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, document } as unknown as Window,
-  phoneBrowser: { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' }, document } as unknown as Window,
-  app: { navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 14)' }, document, cordova: {} } as unknown as Window,
+const DEVICES: Record<Where, PageOptions> = {
+  desktop: { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
+  phoneBrowser: { userAgent: PHONE_AGENT },
+  app: { userAgent: PHONE_AGENT, bridge: {} },
 };
 
 interface Options {
@@ -43,44 +40,48 @@ interface Options {
   opener?: 'framed' | 'top';
 }
 
+/** A window that opened the login window; a framed one has a parent page of its own. */
+function openerWindow(framed: boolean) {
+  const opener = fakeWindow({ framed });
+  if (framed) Object.defineProperty(opener, 'parent', { value: opener.top });
+  const reload = vi.spyOn(opener.location, 'reload').mockImplementation(() => undefined);
+  return { opener, reload };
+}
+
 async function setUp(options: Options = {}) {
-  const bed = createRestTestBed();
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
-  await router.push(options.route ?? '/login');
-  const navigation = new ActiveTabService(router, window, bed.notice, { onSessionExpired: () => undefined });
-  const loginWithToken = vi.fn(() => Promise.resolve());
-  const storage = { getUIState: () => options.uiState } as unknown as BrowserStorage;
-  const opener = options.opener && { location: { reload: vi.fn() }, parent: {} as Window };
-  if (opener && options.opener === 'top') opener.parent = opener as unknown as Window;
-  const page = {
-    location: { pathname: '/', search: options.search ?? '', hash: '#/login', href: '' },
-    history: { state: { position: 1 }, replaceState: vi.fn() },
-    opener,
-    close: vi.fn(),
-  };
+  const bed = await createScreenTestBed(options.route ?? '/login');
+  const { navigation, router } = bed;
+  const loginWithToken = vi.spyOn(bed.login, 'loginWithToken').mockResolvedValue(undefined);
+  vi.spyOn(bed.storage, 'getUIState').mockReturnValue(options.uiState);
+  const page = fakeWindow({ url: `http://localhost:3000/${options.search ?? ''}#/login` });
+  page.history.replaceState({ position: 1 }, '', page.location.href);
+  const replaceState = vi.spyOn(page.history, 'replaceState');
+  const close = vi.spyOn(page, 'close').mockImplementation(() => undefined);
+  const opener = options.opener ? openerWindow(options.opener === 'framed') : undefined;
+  if (opener) Object.defineProperty(page, 'opener', { value: opener.opener });
   const service = new ExternalLoginService(
     new DataCommunication(bed.rest),
-    { loginWithToken } as unknown as LoginService,
-    storage,
+    bed.login,
+    bed.storage,
     navigation,
     new NotificationService(navigation, bed.notice),
     bed.notice,
-    new DeviceService(AGENTS[options.where ?? 'desktop']),
+    new DeviceService(fakeWindow(DEVICES[options.where ?? 'desktop'])),
     testUrlConfig(),
     router,
-    page as unknown as Window,
+    page,
   );
   const settled = () => vi.waitFor(() => expect(navigation.getShowSpinner() && navigation.isOAuthPhase()).toBe(false));
   const notices = () => bed.notice.notices.map(({ kind, notice }) => [kind, notice.message, notice.delay]);
-  return { service, router, navigation, loginWithToken, page, opener, notices, settled, bed };
+  return { service, router, navigation, loginWithToken, page, replaceState, close, opener, notices, settled, bed };
 }
 
 /** Answers the callback with `answer` (or fails), noting each request and whether the page query was gone by then. */
-function serveCallback(answer: object | 'fail' | 'offline', page?: { history: { replaceState: ReturnType<typeof vi.fn> } }) {
+function serveCallback(answer: object | 'fail' | 'offline', replaceState?: { mock: { calls: unknown[] } }) {
   const seen: { search: string; body: unknown; queryDropped: boolean | undefined }[] = [];
   server.use(
     http.post(api('user/session'), async ({ request }) => {
-      seen.push({ search: new URL(request.url).search, body: await request.json(), queryDropped: page && page.history.replaceState.mock.calls.length > 0 });
+      seen.push({ search: new URL(request.url).search, body: await request.json(), queryDropped: replaceState && replaceState.mock.calls.length > 0 });
       if (answer === 'offline') return HttpResponse.error();
       if (answer === 'fail') return HttpResponse.json({ error: { code: 401, message: 'bad code', context: null } }, { status: 401 });
       return HttpResponse.json(answer);
@@ -96,7 +97,7 @@ describe('the return from the provider', () => {
     const seen = serveCallback(GINA);
     const { service: external, navigation } = await setUp();
     external.handleExternalLogin({ service, code: 'c', state: 's' });
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // A login it takes up switches both on before it returns (below).
     expect([navigation.getShowSpinner(), navigation.isOAuthPhase(), seen]).toEqual([false, false, []]);
   });
 
@@ -108,8 +109,8 @@ describe('the return from the provider', () => {
   });
 
   it('posts the encoded code and state with the service in the body, once the page query is gone', async () => {
-    const { service, page, router, settled } = await setUp({ route: '/login?service=oauthgoogle&code=x', search: '?service=oauthgoogle' });
-    const seen = serveCallback(GINA, page);
+    const { service, replaceState, router, settled } = await setUp({ route: '/login?service=oauthgoogle&code=x', search: '?service=oauthgoogle' });
+    const seen = serveCallback(GINA, replaceState);
     service.handleExternalLogin(googleReturn());
     await settled();
     expect(seen).toEqual([
@@ -119,7 +120,7 @@ describe('the return from the provider', () => {
         queryDropped: true,
       },
     ]);
-    expect(page.history.replaceState).toHaveBeenCalledWith({ position: 1 }, '', '/#/login');
+    expect(replaceState).toHaveBeenCalledWith({ position: 1 }, '', '/#/login');
     expect(router.currentRoute.value.fullPath).not.toContain('service');
   });
 
@@ -128,13 +129,13 @@ describe('the return from the provider', () => {
     ['oauthfb', 'LOGIN_FB_FAILED'],
   ])('a refusal by %s sends nothing and shows %s on the login route', async (service, key) => {
     const seen = serveCallback(GINA);
-    const { service: external, router, notices, settled, page } = await setUp({ route: '/quests', search: `?service=${service}&error=access_denied` });
+    const { service: external, router, notices, settled, replaceState } = await setUp({ route: '/quests', search: `?service=${service}&error=access_denied` });
     external.handleExternalLogin({ service, error: 'access_denied' });
     await settled();
     expect(seen).toEqual([]);
     expect(router.currentRoute.value.fullPath).toBe('/login');
     expect(notices()).toEqual([['error', key, 5000]]);
-    expect(page.history.replaceState).toHaveBeenCalled();
+    expect(replaceState).toHaveBeenCalled();
   });
 });
 
@@ -161,7 +162,7 @@ describe('a successful callback', () => {
     serveCallback(GINA);
     const { service, page, loginWithToken } = await setUp({ where: 'phoneBrowser' });
     service.handleExternalLogin(googleReturn());
-    await vi.waitFor(() => expect(page.location.href).not.toBe(''));
+    await vi.waitFor(() => expect(page.location.href).toMatch(/^vorlix:/));
     const handBack = page.location.href.replace(/^vorlix:\/\//, '');
     expect(page.location.href).toBe(`vorlix://${closeInAppBrowserUrl(GINA, 'google')}`);
     expect(handBack).toMatch(/^\?token=.*&username=.*&fullname=.*&id=4&avatar=.*&provider=google&role=vorlixuser#closeInAppBrowser$/);
@@ -201,24 +202,24 @@ describe('a failed callback', () => {
 
 describe('the login window of a framed page', () => {
   it('reloads its opener and closes itself 5000 ms later', async () => {
-    const { service, page, opener, notices } = await setUp({ opener: 'framed' });
+    const { service, close, opener, notices } = await setUp({ opener: 'framed' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     service.handleExternalLogin({ service: 'oauthgoogle', error: 'x' });
     await vi.advanceTimersByTimeAsync(10);
     expect(notices()).toEqual([['info', 'TAB_CLOSING', 3000]]);
-    expect(opener?.location.reload).toHaveBeenCalledOnce();
+    expect(opener?.reload).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(4900);
-    expect(page.close).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(200);
-    expect(page.close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
   });
 
   it('stays open when its opener is not framed', async () => {
-    const { service, page, opener, notices, settled } = await setUp({ opener: 'top' });
+    const { service, close, opener, notices, settled } = await setUp({ opener: 'top' });
     service.handleExternalLogin({ service: 'oauthgoogle', error: 'x' });
     await settled();
     expect(notices()).toEqual([['error', 'LOGIN_GOOGLE_FAILED', 5000]]);
-    expect([opener?.location.reload, page.close].map((fn) => fn?.mock.calls.length)).toEqual([0, 0]);
+    expect([opener?.reload, close].map((fn) => fn?.mock.calls.length)).toEqual([0, 0]);
   });
 });
 

@@ -1,11 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { api } from '../../server/rest/restTestBed';
+import { api, createScreenTestBed, settledCalls, type ScreenTestBed, useMockServer } from '../../tests/helpers';
 import type { LoginProvider } from '../accountRecords';
 import { LoginCtrl } from './loginCtrl';
-import { createScreenTestBed, type ScreenTestBed } from '../screenTestBed';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer({ clearStorage: true });
 
@@ -17,7 +15,6 @@ async function open(startRoute: string, prepare?: (bed: ScreenTestBed) => void) 
   prepare?.(bed);
   const vm = reactive(new LoginCtrl(bed.user, bed.navigation, bed.login, bed.notice, bed.urlConfig, bed.router)) as LoginCtrl;
   vm.onScreenCreated();
-  await bed.settled();
   return { bed, vm };
 }
 
@@ -53,9 +50,8 @@ describe('the e-mail step', () => {
     const { vm } = await open('/login?invitation=inv%201&email=a%2Bb%40demo.test&questId=q1');
     expect(vm.loginForm.username).toBe('a+b@demo.test');
     vm.getLoginAction();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(vm.invalidCred).toBe(true));
     expect(seen).toEqual(['?email=a%2Bb%40demo.test&invitation=inv%201']);
-    expect(vm.invalidCred).toBe(true);
   });
 
   it.each<[string, string, Record<string, string>]>([
@@ -68,9 +64,8 @@ describe('the e-mail step', () => {
     const { bed, vm } = await open(start);
     vm.loginForm.username ||= 'pia@demo.test';
     vm.getLoginAction();
-    await bed.settled();
+    await vi.waitFor(() => expect(bed.route().path).toBe('/login-vx'));
     expect(bed.user.getEmail()).toBe('pia@demo.test');
-    expect(bed.route().path).toBe('/login-vx');
     expect(bed.route().query).toEqual(query);
   });
 
@@ -78,8 +73,7 @@ describe('the e-mail step', () => {
     serveProviders([SAML]);
     const { bed, vm } = await open('/login?invitation=inv%2F1&email=pia%40demo.test');
     vm.getLoginAction();
-    await bed.settled();
-    expect(bed.page.location.href).toBe(`${SSO_BASE}&invitationId=inv%2F1`);
+    await vi.waitFor(() => expect(bed.page.location.href).toBe(`${SSO_BASE}&invitationId=inv%2F1`));
   });
 
   it('an invitation link without an address unlocks the field and clears the query, yet its id still goes to the lookup', async () => {
@@ -88,13 +82,12 @@ describe('the e-mail step', () => {
     const { bed, vm } = await open('/login?invitation=inv1&questId=q1');
     expect(error).toHaveBeenCalledWith('No email address passed to login for invitation!');
     expect(vm.invitationMode).toBe(false);
-    expect(bed.route().query).toEqual({});
+    await vi.waitFor(() => expect(bed.route().query).toEqual({}));
     vm.loginForm.username = 'pia@demo.test';
     vm.getLoginAction();
-    await bed.settled();
-    expect(seen).toEqual(['?email=pia%40demo.test&invitation=inv1']);
     // The password step then carries no invitation.
-    expect(bed.route().fullPath).toBe('/login-vx');
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/login-vx'));
+    expect(seen).toEqual(['?email=pia%40demo.test&invitation=inv1']);
   });
 });
 
@@ -104,8 +97,7 @@ describe('the provider choice', () => {
     const { bed, vm } = await open('/login');
     vm.loginForm.username = 'sam@lighthouse.test';
     vm.getLoginAction();
-    await bed.settled();
-    expect(vm.showProviderDropdown).toBe(true);
+    await vi.waitFor(() => expect(vm.showProviderDropdown).toBe(true));
     expect(vm.providersList.map((provider) => provider.name)).toEqual(['Vorlix', SAML.name]);
 
     vm.submitStep();
@@ -123,18 +115,17 @@ describe('the provider choice', () => {
     const { bed, vm } = await open('/login');
     vm.loginForm.username = 'sam@lighthouse.test';
     vm.getLoginAction();
-    await bed.settled();
+    await vi.waitFor(() => expect(vm.showProviderDropdown).toBe(true));
     vm.changeProvider(vm.providersList[0]!);
     vm.backLogin();
     expect(vm.showProviderDropdown).toBe(false);
 
     vm.loginForm.username = 'sam2@lighthouse.test';
     vm.getLoginAction();
-    await bed.settled();
+    await vi.waitFor(() => expect(vm.showProviderDropdown).toBe(true));
     expect(vm.selectedProvider?.name).toBe('Vorlix');
     vm.loginWithProvider();
-    await bed.settled();
-    expect(bed.route().path).toBe('/login-vx');
+    await vi.waitFor(() => expect(bed.route().path).toBe('/login-vx'));
     expect(bed.user.getEmail()).toBe('sam2@lighthouse.test');
   });
 
@@ -142,9 +133,10 @@ describe('the provider choice', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     server.use(http.get(api('loginswitch'), () => HttpResponse.json({ error: { message: 'boom' } }, { status: 500 })));
     const { bed, vm } = await open('/login');
+    const lookup = vi.spyOn(bed.login, 'switchLogin');
     vm.loginForm.username = 'pia@demo.test';
     vm.getLoginAction();
-    await bed.settled();
+    await settledCalls(lookup);
     expect([vm.invalidCred, vm.showProviderDropdown, bed.route().path, bed.notices()]).toEqual([false, false, '/login', []]);
   });
 });
@@ -153,19 +145,20 @@ describe('a client token in the link', () => {
   it('of a SAML client offers only the redirect, to the sign-on page with the token', async () => {
     serveIdpClient({ type: 2, service: 'light house' });
     const { bed, vm } = await open('/login?clientToken=tok%261');
-    expect(vm.samlClientTokenMode).toBe(true);
+    await vi.waitFor(() => expect(vm.samlClientTokenMode).toBe(true));
     vm.getLoginAction();
     expect(bed.page.location.href).toBe(`${SSO_BASE}&clientToken=tok%261`);
   });
 
   it('keeps the spinner on until the identity provider is known', async () => {
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     server.use(http.get(api('idpclient'), () => new Promise((resolve) => (answer = () => resolve(HttpResponse.json({ type: 1 }))))));
     const { bed, vm } = await open('/login?clientToken=tok1');
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     expect(bed.navigation.getShowSpinner()).toBe(true);
-    answer();
-    await bed.settled();
-    expect([bed.navigation.getShowSpinner(), vm.samlClientTokenMode]).toEqual([false, false]);
+    answer!();
+    await vi.waitFor(() => expect(bed.navigation.getShowSpinner()).toBe(false));
+    expect(vm.samlClientTokenMode).toBe(false);
   });
 
   it('whose lookup fails shows the sticky error and clears the query, but the token stays in use', async () => {
@@ -173,20 +166,20 @@ describe('a client token in the link', () => {
     serveIdpClient({ error: { message: 'No client has this registration token.' } }, 404);
     serveProviders([OWN]);
     const { bed, vm } = await open('/login?clientToken=tok1');
-    expect(bed.notices()).toEqual(['ERROR_SOMETHING_WENT_WRONG']);
+    await vi.waitFor(() => expect(bed.notices()).toEqual(['ERROR_SOMETHING_WENT_WRONG']));
     expect(bed.notice.notices[0]!.notice.delay).toBe('never');
-    expect([bed.route().query, bed.navigation.getShowSpinner()]).toEqual([{}, false]);
+    await vi.waitFor(() => expect(bed.route().query).toEqual({}));
+    expect(bed.navigation.getShowSpinner()).toBe(false);
     vm.loginForm.username = 'pia@demo.test';
     vm.getLoginAction();
-    await bed.settled();
-    expect(bed.route().fullPath).toBe('/login-vx?clientToken=tok1');
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/login-vx?clientToken=tok1'));
   });
 });
 
 describe('the password step', () => {
   it('starts over on "/login" when no address is held (a reload)', async () => {
     const { bed } = await open('/login-vx?clientToken=tok1');
-    expect(bed.route().fullPath).toBe('/login');
+    await vi.waitFor(() => expect(bed.route().fullPath).toBe('/login'));
   });
 
   it('sends the address, the password and the token, and lands on the quest list', async () => {
@@ -202,10 +195,9 @@ describe('the password step', () => {
     expect(vm.loginForm.username).toBe('paul@demo.test');
     vm.loginForm.password = 'secret';
     vm.submitStep();
-    await bed.settled();
+    await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
     expect(bodies).toEqual([{ email: 'paul@demo.test', password: 'secret', clientToken: 'tok1' }]);
     expect(bed.user.isLoggedIn()).toBe(true);
-    expect(bed.route().path).toBe('/quests');
   });
 
   it.each<[string, number, boolean]>([
@@ -215,12 +207,13 @@ describe('the password step', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     server.use(http.post(api('user/session'), () => HttpResponse.json({ error: { message: 'Invalid credentials supplied.' } }, { status })));
     const { bed, vm } = await open('/login-vx', (bed) => bed.user.setEmail('paul@demo.test'));
+    const login = vi.spyOn(bed.login, 'login');
     vm.doLoginVX();
     expect(vm.emptyCredentials).toBe(true);
     vm.resetInvalidErrorMsg();
     vm.loginForm.password = 'wrong';
     vm.doLoginVX();
-    await bed.settled();
+    await settledCalls(login);
     expect([vm.invalidCred, vm.emptyCredentials, bed.route().path, bed.notices()]).toEqual([invalid, false, '/login-vx', []]);
     expect(vm.loginForm.username).toBe('paul@demo.test');
   });
@@ -228,9 +221,8 @@ describe('the password step', () => {
   it('hands the held address to the password reset', async () => {
     const { bed, vm } = await open('/login-vx', (bed) => bed.user.setEmail('paul@demo.test'));
     vm.openResetPassword();
-    await bed.settled();
+    await vi.waitFor(() => expect(bed.route().path).toBe('/password-reset'));
     expect(bed.user.getUserNameForPwdReset()).toBe('paul@demo.test');
-    expect(bed.route().path).toBe('/password-reset');
   });
 });
 
@@ -241,8 +233,7 @@ describe('"Register here"', () => {
   ])('%s', async (_case, start, query) => {
     const { bed, vm } = await open(start);
     vm.openRegisterForm();
-    await bed.settled();
-    expect(bed.route().path).toBe('/register');
+    await vi.waitFor(() => expect(bed.route().path).toBe('/register'));
     expect(bed.route().query).toEqual(query);
   });
 });

@@ -2,8 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { DataCommunication } from './dataCommunication';
-import { api, createRestTestBed } from './restTestBed';
-import { useMockServer } from '../../tests/helpers';
+import { api, createRestTestBed, useMockServer } from '../../tests/helpers';
 
 const server = useMockServer();
 

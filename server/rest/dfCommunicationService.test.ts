@@ -1,18 +1,12 @@
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { SESSION_TOKEN_HEADER, TOKEN_EXPIRED, TOKEN_INVALID, type DfCommunicationService } from './dfCommunicationService';
 import { statusOf } from './serverRecords';
-import { api, API_KEY, createRestTestBed } from './restTestBed';
+import { api, API_KEY, createRestTestBed, useMockServer } from '../../tests/helpers';
 
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const server = useMockServer();
+afterEach(() => vi.useRealTimers());
 
 interface Seen {
   method: string;
@@ -185,12 +179,19 @@ function expiringServer(options: { refresh?: 'ok' | 'fail' } = {}) {
 }
 
 const pathOf = (answer: HttpAnswer) => (answer.data as { path: string }).path;
-const tick = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** The REST bed, and a wait until the buffer holds `count` refused requests in all. */
+function restHolding() {
+  const bed = createRestTestBed();
+  const store = vi.spyOn(bed.buffer, 'store');
+  const held = (count: number) => vi.waitFor(() => expect(store).toHaveBeenCalledTimes(count));
+  return { ...bed, held };
+}
 
 describe('session refresh and replay', () => {
   it('holds every expired request for one refresh and replays them in refusal order with the new token', async () => {
     const server = expiringServer();
-    const { rest } = createRestTestBed();
+    const { rest, held } = restHolding();
     const tokens: string[] = [];
     rest.onTokenRefresh((token) => {
       tokens.push(token);
@@ -199,9 +200,9 @@ describe('session refresh and replay', () => {
     rest.updateUserToken('old');
     const first = rest.get('one', undefined, pathOf);
     const second = rest.post('two', undefined, { n: 2 }, pathOf);
-    await tick();
+    await held(2);
     const third = rest.patch('three', undefined, '{"n":3}', pathOf);
-    await tick();
+    await held(3);
     server.release();
     expect(await Promise.all([first, second, third])).toEqual(['one', 'two', 'three']);
     expect(server.refreshes()).toBe(1);
@@ -211,12 +212,12 @@ describe('session refresh and replay', () => {
 
   it('gives a replay that fails its own error function, and holds a replay that meets an expired token again', async () => {
     const server = expiringServer();
-    const { rest } = createRestTestBed();
+    const { rest, held } = restHolding();
     let replays = 0;
     rest.onTokenRefresh((token) => rest.updateUserToken(++replays === 1 ? 'old' : token));
     rest.updateUserToken('old');
     const broken = rest.get('broken', undefined, pathOf, (answer) => `own ${answer.status}`);
-    await tick();
+    await held(1);
     server.release();
     // The first refresh hands out "old" again, so the replay is held once more and refreshed anew.
     expect(await broken).toBe('own 500');
@@ -225,7 +226,7 @@ describe('session refresh and replay', () => {
 
   it('fails the held requests with the refresh answer, without their error functions or notices, and ends the session', async () => {
     const server = expiringServer({ refresh: 'fail' });
-    const { rest, notice } = createRestTestBed();
+    const { rest, notice, held } = restHolding();
     const expiredSession = vi.fn();
     rest.onSessionExpired(() => {});
     rest.onSessionExpired(expiredSession);
@@ -233,7 +234,7 @@ describe('session refresh and replay', () => {
     rest.updateUserToken('old');
     const withOwn = rest.get('one', undefined, undefined, ownError);
     const withDefault = rest.get('two');
-    await tick();
+    await held(2);
     server.release();
     await expect(withOwn).rejects.toMatchObject({ status: 401, data: { error: { message: 'Refresh refused' } } });
     await expect(withDefault).rejects.toMatchObject({ status: 401 });

@@ -2,6 +2,7 @@ import Cookies from 'js-cookie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceService } from '../../shell/platform/deviceService';
 import { BrowserStorage, USER_TOKEN_KEYS, type CookieJar } from './browserStorage';
+import { fakeWindow, PHONE_AGENT } from '../../tests/helpers';
 
 type CookieAttributes = Cookies.CookieAttributes;
 
@@ -113,8 +114,7 @@ describe('BrowserStorage', () => {
     ['https:', { path: '/', sameSite: 'strict', secure: true }],
   ])('writes cookies on %s with %o', (protocol, attributes) => {
     const { jar, writes } = limitedJar(1000);
-    const page = { location: { protocol }, localStorage } as unknown as Window;
-    new BrowserStorage(browserDevice(), page, jar).setPropertyToStorage('language', 'EN');
+    new BrowserStorage(browserDevice(), fakeWindow({ url: `${protocol}//vorlix.test/` }), jar).setPropertyToStorage('language', 'EN');
     expect(writes).toEqual([['language', attributes]]);
   });
 
@@ -128,13 +128,8 @@ describe('BrowserStorage', () => {
 
   describe('cookie test', () => {
     const refusing: CookieJar = { get: () => undefined, set: () => undefined, remove: () => undefined };
-    const noLocalStorage = {
-      location: { protocol: 'http:' },
-      get localStorage(): Storage {
-        throw new Error('refused');
-      },
-    } as unknown as Window;
-    const appDevice = new DeviceService({ navigator: { userAgent: 'Android' }, document, cordova: {} } as unknown as Window);
+    const noLocalStorage = fakeWindow({ refusesStorage: true });
+    const appDevice = new DeviceService(fakeWindow({ userAgent: PHONE_AGENT, bridge: {} }));
 
     it('passes with cookies and leaves the test cookie', () => {
       expect(storage().checkIfCookiesEnabled()).toBe(true);

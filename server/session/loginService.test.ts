@@ -1,62 +1,15 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { FacebookService } from '../../accounts/login/facebookService';
-import { ActiveTabService } from '../../shell/navigation/activeTabService';
-import { EventBus } from '../../shell/platform/eventBus';
-import { http as httpClient } from '../../shell/platform/http';
-import { AvatarService } from './avatarService';
-import { BrowserStorage, type CookieJar } from './browserStorage';
-import { DataCommunication } from '../rest/dataCommunication';
-import { addressValue, LoginService } from './loginService';
-import { api, createRestTestBed, testUrlConfig } from '../rest/restTestBed';
-import { UserCredentialService } from './userCredentialService';
-import { useMockServer } from '../../tests/helpers';
+import type { BrowserStorage, CookieJar } from './browserStorage';
+import { addressValue } from './loginService';
+import { api, createScreenTestBed, fakeWindow, settledCalls, useMockServer, type ScreenTestBedOptions } from '../../tests/helpers';
 
 const server = useMockServer({ clearStorage: true });
 
 const DEFAULT_AVATAR = window.location.origin + '/views/images/icons/user-icon-default.svg';
 
-interface PageOptions {
-  pathname?: string;
-  href?: string;
-  framed?: boolean;
-  inApp?: boolean;
-  jar?: CookieJar;
-  storageWindow?: Window;
-}
-
-async function setUp(options: PageOptions = {}) {
-  const bed = createRestTestBed({ inApp: options.inApp });
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] });
-  await router.push('/quests/ab12?tab=2');
-  const storage = new BrowserStorage(bed.device, options.storageWindow ?? window, options.jar);
-  const user = new UserCredentialService(bed.rest, new DataCommunication(bed.rest), storage, new AvatarService(testUrlConfig()), new EventBus());
-  const navigation = new ActiveTabService(router, window, bed.notice, user);
-  const top = {};
-  const page = {
-    location: { pathname: options.pathname ?? '/', href: options.href ?? 'http://localhost:3000/#/login' },
-    self: options.framed ? {} : top,
-    top,
-    open: vi.fn(),
-  } as unknown as Window;
-  const login = new LoginService(
-    user,
-    storage,
-    new DataCommunication(bed.rest),
-    navigation,
-    bed.notice,
-    new FacebookService(httpClient),
-    new AvatarService(testUrlConfig()),
-    bed.device,
-    router,
-    page,
-  );
-  const route = () => router.currentRoute.value;
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
-  const notices = () => bed.notice.notices.map(({ notice }) => notice.message);
-  return { ...bed, router, storage, user, navigation, page, login, route, settled, notices };
-}
+/** The login service on the route "/quests/ab12?tab=2", its page at "/" unless the options say otherwise. */
+const setUp = (options: ScreenTestBedOptions = {}) => createScreenTestBed('/quests/ab12?tab=2', options);
 
 function serveClients(seen: string[] = []) {
   server.use(
@@ -75,14 +28,13 @@ function storeSession(storage: BrowserStorage, customProperties: Record<string, 
 describe('restore at the first route change', () => {
   it('answers true at once and lands on the stored return route with its query once the clients arrived', async () => {
     const seen = serveClients();
-    const { login, storage, route, settled, user } = await setUp();
+    const { login, storage, route, user } = await setUp();
     storeSession(storage);
     storage.setUIState('/quest/ab12/enroll', { forceReload: true });
     expect(login.init()).toBe(true);
     expect(user.getId()).toBe(5);
-    await settled();
+    await vi.waitFor(() => expect(route().fullPath).toBe('/quest/ab12/enroll?forceReload=true'));
     expect(seen).toEqual(['stored']);
-    expect(route().fullPath).toBe('/quest/ab12/enroll?forceReload=true');
   });
 
   it.each([
@@ -91,12 +43,11 @@ describe('restore at the first route change', () => {
     ['under a shared enrol link', { privacyPolicyAgreed: true }, '/quest/ab12/enroll', '/quest/ab12/enroll?tab=2'],
   ])('lands %s on %s', async (_name, properties, pathname, landing) => {
     serveClients();
-    const { login, storage, route, settled } = await setUp({ pathname });
+    const { login, storage, route } = await setUp({ page: { url: `http://localhost:3000${pathname}#/login` } });
     storeSession(storage, properties);
     if (pathname !== '/') storage.setUIState('/quests/ff', {});
     login.init();
-    await settled();
-    expect(route().fullPath).toBe(landing);
+    await vi.waitFor(() => expect(route().fullPath).toBe(landing));
   });
 
   it('ends a stored session the server no longer knows on the login route, with one notice and no landing', async () => {
@@ -116,12 +67,11 @@ describe('restore at the first route change', () => {
 
   it('opens a pending invitation first, keeping the query, and forgets it', async () => {
     serveClients();
-    const { login, storage, route, settled } = await setUp();
+    const { login, storage, route } = await setUp();
     storeSession(storage, { privacyPolicyAgreed: true, pendingInvitationId: 'beef' });
     storage.setUIState('/quest/ab12/enroll', { forceReload: true });
     login.init();
-    await settled();
-    expect(route().fullPath).toBe('/invitation/beef?forceReload=true');
+    await vi.waitFor(() => expect(route().fullPath).toBe('/invitation/beef?forceReload=true'));
     expect(storage.getUserTokenStorage().customProperties).toEqual({ privacyPolicyAgreed: true });
   });
 
@@ -134,7 +84,7 @@ describe('restore at the first route change', () => {
     ['lets a shared link page go first', '/quest/ab12/enroll', {}, 't/1', '/quest/ab12/enroll', { tab: '2' }],
   ])('%s', async (_name, pathname, properties, clientToken, path, query) => {
     serveClients();
-    const { login, storage, route, settled, router, user, navigation } = await setUp({ pathname });
+    const { login, storage, route, router, user, navigation } = await setUp({ page: { url: `http://localhost:3000${pathname}#/login` } });
     router.beforeResolve(async (to) => {
       if (to.path === '/select-client') await user.getUserClients();
     });
@@ -142,19 +92,12 @@ describe('restore at the first route change', () => {
     storage.setUIState('/quests/ff', { back: 1 });
     login.init();
     navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({ clientToken });
-    await settled();
-    expect([route().path, route().query]).toEqual([path, query]);
+    await vi.waitFor(() => expect([route().path, route().query]).toEqual([path, query]));
   });
 
   it('shows COOKIESDISABLED once, restores nothing, when neither cookies nor local storage work', async () => {
     const refusing: CookieJar = { get: () => undefined, set: () => undefined, remove: () => undefined };
-    const noStorage = {
-      location: { protocol: 'http:' },
-      get localStorage(): Storage {
-        throw new Error('refused');
-      },
-    } as unknown as Window;
-    const { login, notice } = await setUp({ jar: refusing, storageWindow: noStorage });
+    const { login, notice } = await setUp({ jar: refusing, storagePage: fakeWindow({ refusesStorage: true }) });
     expect(login.init()).toBe(false);
     expect(login.init()).toBe(false);
     expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message, shown.title, shown.delay])).toEqual([
@@ -173,14 +116,13 @@ describe('password login', () => {
         return HttpResponse.json({ session_token: 'fresh', id: 7, name: 'paul', email: 'paul@demo.test', role: 'tutor', privacyPolicyAgreed: true });
       }),
     );
-    const { login, route, settled, user, storage, notices, notice } = await setUp();
+    const { login, route, user, storage, notices, notice } = await setUp();
     await login.login('paul@demo.test', 'secret', undefined, 'beef');
-    await settled();
+    await vi.waitFor(() => expect(route().fullPath).toBe('/invitation/beef'));
     expect(bodies).toEqual([{ email: 'paul@demo.test', password: 'secret' }]);
     expect([user.isLoggedIn(), user.getIsAdmin(), user.getToken()]).toEqual([true, true, 'fresh']);
     expect(notices()).toEqual(['LOGIN_SUCCESS']);
     expect(notice.notices[0].notice.delay).toBe(3000);
-    expect(route().fullPath).toBe('/invitation/beef');
     expect(storage.getUserTokenStorage().customProperties).toEqual({ privacyPolicyAgreed: true });
   });
 
@@ -193,11 +135,10 @@ describe('password login', () => {
         return HttpResponse.json({ session_token: 'fresh', id: 7, privacyPolicyAgreed: false });
       }),
     );
-    const { login, route, settled } = await setUp();
+    const { login, route } = await setUp();
     await login.login('a@b.c', 'pw', undefined, undefined, 'tok');
-    await settled();
+    await vi.waitFor(() => expect(route().path).toBe('/new-privacy-version'));
     expect(bodies).toEqual([{ email: 'a@b.c', password: 'pw', clientToken: 'tok' }]);
-    expect(route().path).toBe('/new-privacy-version');
   });
 
   it('hands a refusal to the caller’s error function only: no notice, still a visitor', async () => {
@@ -228,13 +169,12 @@ describe('hand-back after an external login', () => {
         return HttpResponse.json({ session_token: 't+1', id: 5, name: 'Pia', email: 'pia@demo.test', role: 'vorlixuser' });
       }),
     );
-    const { login, user, notices, route, settled } = await setUp();
+    const { login, user, notices, route } = await setUp();
     login.handleLoginUrl(HAND_BACK);
     await vi.waitFor(() => expect(notices()).toEqual(['LOGIN_SUCCESS']));
-    await settled();
+    await vi.waitFor(() => expect(route().fullPath).toBe('/new-privacy-version'));
     expect(tokens).toEqual(['t+1']);
     expect([user.getId(), user.getEmail(), user.getIsAdmin(), user.getProvider(), user.getToken()]).toEqual([5, 'pia@demo.test', false, 'google', 't+1']);
-    expect(route().fullPath).toBe('/new-privacy-version');
   });
 
   it.each([
@@ -270,35 +210,39 @@ describe('token login of a Facebook user', () => {
     server.use(http.get('https://graph.facebook.com/123/picture', ({ request }) =>
       new URL(request.url).searchParams.get('redirect') === '0' ? HttpResponse.json({ data: { url: 'https://cdn.test/p.jpg' } }) : HttpResponse.error(),
     ));
-    const { login, user, storage, settled } = await setUp();
+    const { login, user, storage, facebook } = await setUp();
+    const lookup = vi.spyOn(facebook, 'resolveAvatar');
     const done = login.loginWithToken('t', 'f@b.test', 'F B', 5, PICTURE, 'vorlixuser', 'fb', 'f@b.test', undefined);
     expect(user.getAvatar()).toBe(DEFAULT_AVATAR);
     await done;
-    await settled();
+    await settledCalls(lookup);
     expect([user.getAvatar(), storage.getUserTokenStorage().avatar]).toEqual(['https://cdn.test/p.jpg', 'https://cdn.test/p.jpg']);
   });
 
   it('drops a picture that arrives after the logout: nothing is stored again and the next user keeps the default', async () => {
     serveClients();
-    let answer!: () => void;
+    let answer: (() => void) | undefined;
     const gate = new Promise<void>((resolve) => (answer = resolve));
     server.use(http.get('https://graph.facebook.com/123/picture', async () => (await gate, HttpResponse.json({ data: { url: 'https://cdn.test/p.jpg' } }))));
-    const { login, user, settled } = await setUp();
+    const { login, user, facebook } = await setUp();
+    const lookup = vi.spyOn(facebook, 'resolveAvatar');
     await login.loginWithToken('t', 'f@b.test', 'F B', 5, PICTURE, 'vorlixuser', 'fb', 'f@b.test', undefined);
     login.logout();
     await login.loginWithToken('t2', 'g@b.test', 'G B', 6, '', 'vorlixuser', '', 'g@b.test', undefined);
     login.logout();
-    answer();
-    await settled();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    answer!();
+    await settledCalls(lookup);
     expect([user.getAvatar(), localStorage.getItem('userToken'), localStorage.getItem('userAvatar')]).toEqual([DEFAULT_AVATAR, null, null]);
   });
 
   it('keeps the default avatar when the lookup fails', async () => {
     serveClients();
     server.use(http.get('https://graph.facebook.com/123/picture', () => HttpResponse.json({}, { status: 500 })));
-    const { login, user, settled } = await setUp();
+    const { login, user, facebook } = await setUp();
+    const lookup = vi.spyOn(facebook, 'resolveAvatar');
     await login.loginWithToken('t', 'f@b.test', 'F B', 5, PICTURE, 'vorlixuser', 'fb', 'f@b.test', undefined);
-    await settled();
+    await settledCalls(lookup);
     expect(user.getAvatar()).toBe(DEFAULT_AVATAR);
   });
 });
@@ -307,23 +251,22 @@ describe('openNewTab', () => {
   const LOGIN_PAGE = 'https://idp.test/sso?target=android';
 
   it.each([
-    ['a framed page, also in the app', { framed: true, inApp: true }, ['open', LOGIN_PAGE, '_blank']],
-    ['an enrol page', { href: 'http://localhost:3000/quest/ab/enroll#/quest/ab/enroll' }, ['open', LOGIN_PAGE, '_blank']],
+    ['a framed page, also in the app', { page: { framed: true }, inApp: true }, ['open', LOGIN_PAGE, '_blank']],
+    ['an enrol page', { page: { url: 'http://localhost:3000/quest/ab/enroll#/quest/ab/enroll' } }, ['open', LOGIN_PAGE, '_blank']],
     ['the app', { inApp: true }, ['open', LOGIN_PAGE, '_system', 'location=no']],
     ['a browser', {}, ['same window', LOGIN_PAGE]],
-  ])('opens from %s', async (_name, options, expected) => {
-    const { login, page } = await setUp(options);
+  ])('opens from %s', async (_name, options: ScreenTestBedOptions, expected) => {
+    const { login, page, windowOpen } = await setUp(options);
     login.openNewTab(LOGIN_PAGE);
-    const open = page.open as unknown as ReturnType<typeof vi.fn>;
-    const seen = open.mock.calls.length ? ['open', ...open.mock.calls[0]] : ['same window', page.location.href];
+    const seen = windowOpen.mock.calls.length ? ['open', ...windowOpen.mock.calls[0]!] : ['same window', page.location.href];
     expect(seen).toEqual(expected);
   });
 
   it('opens nothing that is not a web address', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { login, page } = await setUp();
+    const { login, page, windowOpen } = await setUp();
     login.openNewTab('javascript:alert(1)');
-    expect(page.open).not.toHaveBeenCalled();
+    expect(windowOpen).not.toHaveBeenCalled();
     expect(page.location.href).toBe('http://localhost:3000/#/login');
   });
 });
@@ -331,25 +274,25 @@ describe('openNewTab', () => {
 describe('logout', () => {
   it('ends the session locally: user, stored user, notices and query go; language and return route stay', async () => {
     serveClients();
-    const { login, storage, user, notice, route, settled } = await setUp();
+    const { login, storage, user, notice, route } = await setUp();
     storeSession(storage);
     storage.setLanguage('DE');
     storage.setUIState('/quest/ab12/enroll', { forceReload: true });
     login.init();
-    await settled();
-    expect(route().query).toEqual({ forceReload: 'true' });
+    await vi.waitFor(() => expect(route().query).toEqual({ forceReload: 'true' }));
     notice.info('x');
     login.logout();
-    await settled();
-    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), notice.notices.length, route().query]).toEqual([false, undefined, 0, {}]);
+    await vi.waitFor(() => expect(route().query).toEqual({}));
+    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), notice.notices.length]).toEqual([false, undefined, 0]);
     expect([storage.getLanguage(), storage.getUIState()?.route]).toEqual(['DE', '/quest/ab12/enroll']);
   });
 
   it('changes nothing while nobody is logged in', async () => {
-    const { login, notice, route, settled } = await setUp();
+    const { login, notice, router } = await setUp();
+    const navigations = [vi.spyOn(router, 'push'), vi.spyOn(router, 'replace')];
     notice.info('x');
     login.logout();
-    await settled();
-    expect([notice.notices.length, route().fullPath]).toEqual([1, '/quests/ab12?tab=2']);
+    expect(notice.notices.length).toBe(1);
+    for (const navigation of navigations) expect(navigation).not.toHaveBeenCalled();
   });
 });

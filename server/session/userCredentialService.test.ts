@@ -6,9 +6,8 @@ import { AvatarService } from './avatarService';
 import { BrowserStorage } from './browserStorage';
 import { DataCommunication } from '../rest/dataCommunication';
 import { TOKEN_EXPIRED } from '../rest/dfCommunicationService';
-import { api, createRestTestBed, testUrlConfig } from '../rest/restTestBed';
+import { api, createRestTestBed, testUrlConfig, useMockServer } from '../../tests/helpers';
 import { UserCredentialService } from './userCredentialService';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer({ clearStorage: true });
 
@@ -97,7 +96,8 @@ describe('UserCredentialService', () => {
     it('yields an empty list at once after reset, and waits for the read after login', async () => {
       let answer!: () => void;
       const gate = new Promise<void>((resolve) => (answer = resolve));
-      server.use(http.get(api('client/_table/client'), async () => (await gate, HttpResponse.json({ resource: clients }))));
+      let asked = false;
+      server.use(http.get(api('client/_table/client'), async () => ((asked = true), await gate, HttpResponse.json({ resource: clients }))));
       const { user } = setUp();
       user.reset();
       await expect(user.getUserClients()).resolves.toEqual([]);
@@ -105,7 +105,8 @@ describe('UserCredentialService', () => {
       const list = user.getUserClients();
       let done = false;
       void list.then(() => (done = true));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The read is on its way and held: nothing can answer the list yet.
+      await vi.waitFor(() => expect(asked).toBe(true));
       expect(done).toBe(false);
       answer();
       expect(await login).toEqual(clients);
@@ -135,10 +136,10 @@ describe('UserCredentialService', () => {
       const gate = new Promise<void>((resolve) => (answer = resolve));
       server.use(http.get(api('client/_table/client'), async () => (await gate, HttpResponse.json({ resource: clients }))));
       const { user } = setUp();
-      void user.login();
+      const ended = user.login();
       user.reset();
       answer();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await ended;
       await expect(user.getUserClients()).resolves.toEqual([]);
     });
   });

@@ -2,10 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AvatarService } from './avatarService';
 import { DataCommunication } from '../rest/dataCommunication';
-import { api, createRestTestBed, testUrlConfig } from '../rest/restTestBed';
+import { api, createRestTestBed, settledCalls, testUrlConfig, useMockServer } from '../../tests/helpers';
 import { UserDataService } from './userDataService';
 import { UsersService, type UserData } from './usersService';
-import { useMockServer } from '../../tests/helpers';
 
 const server = useMockServer();
 
@@ -23,11 +22,14 @@ function setUp() {
     }),
   );
   const users = new UsersService();
-  const service = new UserDataService(users, new DataCommunication(createRestTestBed().rest), avatars);
+  const data = new DataCommunication(createRestTestBed().rest);
+  const reading = vi.spyOn(data, 'getDataFromPublicProfile');
+  const service = new UserDataService(users, data, avatars);
   const calls: UserData[] = [];
+  /** A lookup, and the profile read it starts, with the service's handling of its answer. */
   const lookUp = async (id: number | string) => {
     service.getUserData(id, (user) => calls.push(user));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settledCalls(reading);
   };
   return { reads, users, service, calls, lookUp };
 }

@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
-import type { Router } from 'vue-router';
-import type { ActiveTabService } from '../navigation/activeTabService';
+import { memoryRouter, testUrlConfig } from '../../tests/helpers';
+import { ActiveTabService } from '../navigation/activeTabService';
+import { NoticeService } from '../platform/noticeService';
 import { ApplicationCtrl, isEditScreen, isLoginScreen } from './ApplicationCtrl';
-import type { UrlConfig } from '../platform/urlConfig';
 
 it.each([
   ['/login', true],
@@ -24,16 +24,15 @@ it.each([
   expect(isEditScreen(path)).toBe(expected);
 });
 
-function page(flags: { spinner?: boolean; transparent?: boolean; scrollable?: boolean; path?: string }) {
-  const navigation = {
-    getShowSpinner: () => flags.spinner ?? false,
-    getShowTransparentSpinner: () => flags.transparent ?? false,
-    getScrollability: () => flags.scrollable ?? true,
-    NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { route: '/new-privacy-version' } },
-  } as unknown as ActiveTabService;
-  const router = { currentRoute: { value: { path: flags.path ?? '/quests' } } } as unknown as Router;
+async function page(flags: { spinner?: boolean; transparent?: boolean; scrollable?: boolean; path?: string }) {
+  const router = memoryRouter();
+  await router.push(flags.path ?? '/quests');
+  const navigation = new ActiveTabService(router, window, new NoticeService(), { onSessionExpired: () => undefined });
+  if (flags.spinner) navigation.showSpinner();
+  if (flags.transparent) navigation.showTransparentSpinner();
+  navigation.setScrollability(flags.scrollable ?? true);
   const externalLogin = { handleExternalLogin: vi.fn() };
-  const ctrl = new ApplicationCtrl(navigation, router, { hideHeader: false } as UrlConfig, externalLogin);
+  const ctrl = new ApplicationCtrl(navigation, router, testUrlConfig(), externalLogin);
   return { ctrl, externalLogin };
 }
 
@@ -42,12 +41,12 @@ it.each([
   ['so does the full-screen viewer', { scrollable: false }, { 'disable-scroll': true }],
   ['an edit screen is white', { path: '/create-quest' }, { 'edit-screen': true }],
   ['but not under the blocking spinner', { path: '/create-quest', spinner: true }, { 'edit-screen': false }],
-])('content panel: %s', (_name, flags, marks) => {
-  expect(page(flags).ctrl.panelClasses()).toMatchObject(marks);
+])('content panel: %s', async (_name, flags, marks) => {
+  expect((await page(flags)).ctrl.panelClasses()).toMatchObject(marks);
 });
 
-it('hands a query with "service", even an empty one, to the external login', () => {
-  const { ctrl, externalLogin } = page({});
+it('hands a query with "service", even an empty one, to the external login', async () => {
+  const { ctrl, externalLogin } = await page({});
   ctrl.handOverExternalLogin({ code: 'c' });
   expect(externalLogin.handleExternalLogin).not.toHaveBeenCalled();
   ctrl.handOverExternalLogin({ service: '', code: 'c' });

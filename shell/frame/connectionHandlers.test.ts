@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { fakeWindow } from '../../tests/helpers';
 import { goOffline, goOnline, scrollPanelToTop, type ConnectionDeps } from './connectionHandlers';
 import { NoticeService } from '../platform/noticeService';
 import { createPageState } from '../platform/pageState';
@@ -45,8 +46,10 @@ it('a status-bar tap scrolls the panel to the top in 700 ms, touch scrolling hel
   panel.scrollTop = 400;
   let now = 0;
   const frames: FrameRequestCallback[] = [];
-  const win = { performance: { now: () => now }, requestAnimationFrame: (step: FrameRequestCallback) => frames.push(step) } as unknown as Window;
-  const done = scrollPanelToTop(panel, win);
+  const page = fakeWindow();
+  vi.spyOn(page.performance, 'now').mockImplementation(() => now);
+  vi.spyOn(page, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
+  const done = scrollPanelToTop(panel, page);
   expect(panel.style.overflowY).toBe('hidden');
   for (const time of [350, 700]) {
     now = time;

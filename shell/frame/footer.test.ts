@@ -4,7 +4,7 @@ import { expect, it, vi } from 'vitest';
 import type { Client } from '../../server/rest/serverRecords';
 import { useMockServer } from '../../tests/helpers';
 import { REGISTRY } from '../platform/vueRegistry';
-import { createAppRegistry } from '../start/appTestBed';
+import { createAppRegistry } from '../../tests/helpers';
 import { Footer } from './footer';
 
 useMockServer({ clearStorage: true });

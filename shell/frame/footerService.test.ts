@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ActiveTabService } from '../navigation/activeTabService';
+import { fakeWindow, memoryRouter, PHONE_AGENT } from '../../tests/helpers';
+import { ActiveTabService } from '../navigation/activeTabService';
 import { DeviceService } from '../platform/deviceService';
-import type { ScanResult } from '../platform/barcodeScanner';
+import type { ScanResult, ScannerWindow } from '../platform/barcodeScanner';
 import { FooterService, locationRoute } from './footerService';
 import { NoticeService } from '../platform/noticeService';
 import { Translator } from '../translate/translator';
@@ -24,23 +25,24 @@ describe('scanned location texts', () => {
   });
 });
 
-function footer(options: { inApp: boolean; qrEnabled: boolean; scan?: (ok: (result: ScanResult) => void, fail: (error: unknown) => void) => void }) {
-  const win = Object.assign(Object.create(window) as Window, {
-    navigator: { userAgent: options.inApp ? 'Mozilla/5.0 (Linux; Android 14)' : 'Mozilla/5.0 (X11; Linux)' },
+async function footer(options: { inApp: boolean; qrEnabled: boolean; scan?: (ok: (result: ScanResult) => void, fail: (error: unknown) => void) => void }) {
+  const page: ScannerWindow = Object.assign(fakeWindow({ userAgent: options.inApp ? PHONE_AGENT : 'Mozilla/5.0 (X11; Linux)' }), {
     cordova: options.inApp ? { plugins: { barcodeScanner: { scan: options.scan ?? (() => undefined) } } } : undefined,
-    document,
   });
-  const navigation = { setActive: vi.fn() };
+  const router = memoryRouter();
+  await router.push('/quests');
   const notice = new NoticeService();
+  const navigation = new ActiveTabService(router, page, notice, { onSessionExpired: () => undefined });
+  const setActive = vi.spyOn(navigation, 'setActive');
   const service = new FooterService(
-    new DeviceService(win),
+    new DeviceService(page),
     { getCurrentClient: () => ({ qrEnabled: options.qrEnabled }) },
-    navigation as unknown as ActiveTabService,
+    navigation,
     notice,
     new Translator(),
-    win,
+    page,
   );
-  return { service, navigation, notice };
+  return { service, setActive, notice };
 }
 
 describe('footer', () => {
@@ -49,20 +51,20 @@ describe('footer', () => {
     [true, true, false, false],
     [true, false, true, false],
     [false, true, true, false],
-  ])('in the app %s, qrEnabled %s, switch %s: shows %s', (inApp, qrEnabled, switchOn, shown) => {
-    const { service } = footer({ inApp, qrEnabled });
+  ])('in the app %s, qrEnabled %s, switch %s: shows %s', async (inApp, qrEnabled, switchOn, shown) => {
+    const { service } = await footer({ inApp, qrEnabled });
     service.setShowFooter(switchOn);
     expect(service.getShowFooterState()).toBe(shown);
   });
 
   it('a scanned location code opens its location route', async () => {
-    const { service, navigation, notice } = footer({
+    const { service, setActive, notice } = await footer({
       inApp: true,
       qrEnabled: true,
       scan: (ok) => ok({ text: 'https://app.vorlix.example/#/location/ab12', cancelled: false }),
     });
     await service.scanQRCode();
-    expect(navigation.setActive).toHaveBeenCalledWith('/location/ab12');
+    expect(setActive).toHaveBeenCalledWith('/location/ab12');
     expect(notice.notices).toHaveLength(0);
   });
 
@@ -71,10 +73,10 @@ describe('footer', () => {
       { text: '/location/ab12', cancelled: false },
       { text: '', cancelled: true },
     ];
-    const { service, navigation, notice } = footer({ inApp: true, qrEnabled: true, scan: (ok) => ok(texts.shift()!) });
+    const { service, setActive, notice } = await footer({ inApp: true, qrEnabled: true, scan: (ok) => ok(texts.shift()!) });
     await service.scanQRCode();
     await service.scanQRCode();
-    expect(navigation.setActive).not.toHaveBeenCalled();
+    expect(setActive).not.toHaveBeenCalled();
     expect(notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay])).toEqual([
       ['error', 'WRONG_QR_LOCATION', 'never'],
     ]);

@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import type { BrowserStorage } from '../../server/session/browserStorage';
-import type { LoginService } from '../../server/session/loginService';
-import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { PublicQuestsService } from '../../quests/publicQuestsService';
-import { ActiveTabService } from '../navigation/activeTabService';
+import { PublicQuestsService } from '../../quests/publicQuestsService';
+import { createScreenTestBed, decoratedTranslator, fakeWindow } from '../../tests/helpers';
 import { FullScreenService } from './fullScreenService';
 import { GoBackService } from '../navigation/goBackService';
 import { displayUserName, dropdownMenuEntries, HeaderCtrl, showsBackArrow, type MenuState } from './headerCtrl';
-import type { LanguageService } from '../translate/languageService';
-import { NoticeService } from '../platform/noticeService';
-import type { RouteService } from '../navigation/routeService';
+import { LanguageService } from '../translate/languageService';
+import { DialogService } from '../platform/dialogService';
+import { RouteService } from '../navigation/routeService';
 
 describe('back arrow', () => {
   it.each([
@@ -70,43 +66,37 @@ it.each([
 });
 
 async function header(start: string, last?: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/quests/:questId/dare/:dareId', '/quest/:questId/enroll', '/:any(.*)*'].map((path) => ({
-      path,
-      component: { render: () => null },
-    })),
-  });
-  await router.push(start);
-  const notice = new NoticeService();
-  const navigation = new ActiveTabService(router, window, notice, { onSessionExpired: () => undefined });
+  const bed = await createScreenTestBed(start, { routes: ['/quests/:questId/dare/:dareId', '/quest/:questId/enroll', '/:any(.*)*'] });
+  const { router, navigation, notice } = bed;
   if (last) {
     navigation.setActive(last);
     navigation.setActive(start.split('?')[0]);
     await router.replace(start);
   }
   const fullScreen = new FullScreenService(navigation);
-  const routes = { reload: vi.fn() };
-  const storage = { removeUIState: vi.fn() };
-  const history = { back: vi.fn() };
-  const win = Object.assign(Object.create(window) as Window, { history });
-  const user = { isLoggedIn: () => false } as unknown as UserCredentialService;
+  const routes = new RouteService(router, new DialogService());
+  const reload = vi.spyOn(routes, 'reload').mockImplementation(() => undefined);
+  const removeUIState = vi.spyOn(bed.storage, 'removeUIState');
+  const page = fakeWindow();
+  const back = vi.spyOn(page.history, 'back').mockImplementation(() => undefined);
+  const language = new LanguageService(decoratedTranslator(), bed.storage, bed.user, bed.events, bed.urlConfig, page);
   const ctrl = new HeaderCtrl(
     navigation,
     new GoBackService(navigation),
     fullScreen,
-    user,
-    storage as unknown as BrowserStorage,
-    {} as LoginService,
-    {} as LanguageService,
-    routes as unknown as RouteService,
+    bed.user,
+    bed.storage,
+    bed.login,
+    language,
+    routes,
     router,
     notice,
-    win,
-    { setNextOffset: vi.fn() } as unknown as PublicQuestsService,
+    page,
+    new PublicQuestsService(),
   );
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { ctrl, router, fullScreen, routes, storage, history, notice, settled };
+  /** Waits until the router shows `fullPath`. */
+  const reaches = (fullPath: string) => vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(fullPath));
+  return { ctrl, router, fullScreen, reload, removeUIState, back, notice, reaches };
 }
 
 describe('back action', () => {
@@ -115,40 +105,36 @@ describe('back action', () => {
     page.fullScreen.showFullScreen('https://x.test/a.png');
     page.ctrl.doTheBack();
     expect(page.fullScreen.isShowFullScreen()).toBe(false);
-    expect(page.history.back).not.toHaveBeenCalled();
+    expect(page.back).not.toHaveBeenCalled();
   });
 
   it('on an enrol view with a location filter first drops the whole query and rebuilds the view', async () => {
     const page = await header('/quest/ab12/enroll?view=location&tagIds=cd34&x=1');
     page.notice.show('old');
     page.ctrl.doTheBack();
-    await page.settled();
-    expect(page.router.currentRoute.value.fullPath).toBe('/quest/ab12/enroll');
-    expect(page.routes.reload).toHaveBeenCalled();
+    await page.reaches('/quest/ab12/enroll');
+    expect(page.reload).toHaveBeenCalled();
     expect(page.notice.notices).toHaveLength(0);
     page.ctrl.doTheBack();
-    await page.settled();
-    expect(page.router.currentRoute.value.fullPath).toBe('/quests');
+    await page.reaches('/quests');
   });
 
   it("opens a dare's enrol view with the current route's quest id after the enrol view", async () => {
     const page = await header('/quests/ab12/dare/cd34', '/quest/ff00/enroll');
     page.ctrl.doTheBack();
-    await page.settled();
-    expect(page.router.currentRoute.value.fullPath).toBe('/quest/ab12/enroll');
+    await page.reaches('/quest/ab12/enroll');
   });
 
   it('steps back in the browser history on a route without a back rule', async () => {
     const page = await header('/login');
     page.ctrl.doTheBack();
-    expect(page.history.back).toHaveBeenCalled();
+    expect(page.back).toHaveBeenCalled();
   });
 });
 
 it('"Login" on "/register" with a client token opens "/login" with only that token, from the current route', async () => {
   const page = await header('/register?clientToken=tok&x=1');
   page.ctrl.redirectToLogin();
-  await page.settled();
-  expect(page.storage.removeUIState).toHaveBeenCalled();
-  expect(page.router.currentRoute.value.fullPath).toBe('/login?clientToken=tok');
+  await page.reaches('/login?clientToken=tok');
+  expect(page.removeUIState).toHaveBeenCalled();
 });

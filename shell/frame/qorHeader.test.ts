@@ -2,11 +2,11 @@ import { mount } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { defineComponent, h, nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { api } from '../../server/rest/restTestBed';
+import { api } from '../../tests/helpers';
 import type { Client } from '../../server/rest/serverRecords';
 import { useMockServer } from '../../tests/helpers';
 import { REGISTRY } from '../platform/vueRegistry';
-import { createAppRegistry } from '../start/appTestBed';
+import { createAppRegistry } from '../../tests/helpers';
 import { QorHeader } from './qorHeader';
 
 const server = useMockServer({ clearStorage: true });

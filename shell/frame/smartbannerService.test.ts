@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { fakeWindow, settledCalls } from '../../tests/helpers';
 import { EventBus } from '../platform/eventBus';
 import { SHIFT_CLASS, SmartbannerService } from './smartbannerService';
 import { Translator } from '../translate/translator';
@@ -15,42 +16,35 @@ interface Setting {
 }
 
 async function banner(setting: Setting = {}) {
-  document.head.innerHTML = '<meta name="google-play-app" content="app-id=de.qor.vorlix"><meta name="apple-itunes-app" content="app-id=123">';
-  document.body.innerHTML = '<div id="vorlixPanel"></div>';
+  const page = fakeWindow({ url: `https://vorlix.test/${setting.hash ?? '#/quests'}`, userAgent: setting.agent ?? ANDROID });
+  const doc = page.document;
+  doc.head.innerHTML = '<meta name="google-play-app" content="app-id=de.qor.vorlix"><meta name="apple-itunes-app" content="app-id=123">';
+  doc.body.innerHTML = '<div id="vorlixPanel"></div>';
   const translate = new Translator();
   translate.addTable('EN', { SMARTBANNERBUTTON: 'VIEW', SMARTBANNERPRICE: 'FREE', SMARTBANNERAPPSTORE: 'On the App Store', SMARTBANNERGOOGLEPLAY: 'In Google Play' });
   translate.addTable('DE', { SMARTBANNERBUTTON: 'Öffnen', SMARTBANNERPRICE: 'Kostenlos', SMARTBANNERAPPSTORE: 'Im App Store', SMARTBANNERGOOGLEPLAY: 'Bei Google Play' });
   let language = 'EN';
   const events = new EventBus();
-  const hash = setting.hash ?? '#/quests';
-  const win = {
-    navigator: { userAgent: setting.agent ?? ANDROID },
-    location: { href: `https://vorlix.test/${hash}`, hash },
-    document,
-  } as unknown as Window;
   const service = new SmartbannerService(
     { isInApp: () => setting.inApp === true },
     { hideHeader: setting.hideHeader === true },
     { getLanguage: () => language },
     translate,
     events,
-    win,
+    page,
   );
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A banner is drawn once its texts are read: after the reads asked for so far.
+  const use = vi.spyOn(translate, 'use');
+  const settle = () => settledCalls(use);
   const switchLanguage = async (to: string) => {
     language = to;
     events.emit('language-changed', to);
     await settle();
   };
-  return { service, settle, switchLanguage, events };
+  const shownBanners = () => doc.querySelectorAll('#smartbanner');
+  const panelShifted = () => doc.getElementById('vorlixPanel')!.classList.contains(SHIFT_CLASS);
+  return { service, settle, switchLanguage, events, doc, shownBanners, panelShifted };
 }
-
-const shownBanners = () => document.querySelectorAll('#smartbanner');
-const panelShifted = () => document.getElementById('vorlixPanel')!.classList.contains(SHIFT_CLASS);
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('smartbannerService', () => {
   test.each([
@@ -59,7 +53,7 @@ describe('smartbannerService', () => {
     ['when started with "?noHeader"', { hideHeader: true }],
     ['in a desktop browser', { agent: DESKTOP }],
   ])('%s nothing is drawn', async (_case, setting) => {
-    const { service, settle, switchLanguage } = await banner(setting);
+    const { service, settle, switchLanguage, shownBanners, panelShifted } = await banner(setting);
     service.showBanner();
     await settle();
     await switchLanguage('DE');
@@ -68,7 +62,7 @@ describe('smartbannerService', () => {
   });
 
   test('in an Android browser: the Android banner with its texts and store link; closing moves the panel back', async () => {
-    const { service, settle } = await banner();
+    const { service, settle, shownBanners, panelShifted } = await banner();
     service.showBanner();
     await settle();
     const drawn = shownBanners();
@@ -84,7 +78,7 @@ describe('smartbannerService', () => {
   });
 
   test('a language switch draws it again in the new language; a second call meanwhile does nothing', async () => {
-    const { service, settle, switchLanguage } = await banner({ agent: IPHONE_SAFARI });
+    const { service, settle, switchLanguage, shownBanners } = await banner({ agent: IPHONE_SAFARI });
     service.showBanner();
     await settle();
     service.showBanner();
@@ -96,10 +90,10 @@ describe('smartbannerService', () => {
   });
 
   test('after the banner was closed, language switches leave it closed and the next call shows it again', async () => {
-    const { service, settle, switchLanguage } = await banner();
+    const { service, settle, switchLanguage, doc, shownBanners } = await banner();
     service.showBanner();
     await settle();
-    (document.querySelector('.smartbanner-button') as HTMLElement).click();
+    (doc.querySelector('.smartbanner-button') as HTMLElement).click();
     await switchLanguage('DE');
     expect(shownBanners()).toHaveLength(0);
     service.showBanner();
@@ -108,7 +102,7 @@ describe('smartbannerService', () => {
   });
 
   test('Safari on iOS is skipped by showBannerSkipSafariOniOS', async () => {
-    const { service, settle } = await banner({ agent: IPHONE_SAFARI });
+    const { service, settle, shownBanners } = await banner({ agent: IPHONE_SAFARI });
     service.showBannerSkipSafariOniOS();
     await settle();
     expect(shownBanners()).toHaveLength(0);

@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { ActiveTabService, allowedUnAuthenticated, type NavigationTargetName } from './activeTabService';
 import { NoticeService } from '../platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { fakeWindow, recordNavigations } from '../../tests/helpers';
 
 async function setUp(startHash = '#/quests/ab12?x=1') {
   const router: Router = createRouter({
@@ -14,15 +13,13 @@ async function setUp(startHash = '#/quests/ab12?x=1') {
   await router.push(startHash.replace(/^#/, '') || '/');
   const notice = new NoticeService();
   let expire: (() => void) | undefined;
-  const win = { location: { hash: startHash }, document } as unknown as Window;
-  const service = new ActiveTabService(router, win, notice, { onSessionExpired: (listener) => (expire = listener) });
+  const page = fakeWindow({ url: `http://localhost:3000/${startHash}` });
+  const service = new ActiveTabService(router, page, notice, { onSessionExpired: (listener) => (expire = listener) });
   const address = () => router.currentRoute.value;
-  return { service, router, notice, address, expire: () => expire!() };
+  /** Waits until the router shows `fullPath`. */
+  const reaches = (fullPath: string) => vi.waitFor(() => expect(address().fullPath).toBe(fullPath));
+  return { service, router, notice, page, address, reaches, expire: () => expire!() };
 }
-
-afterEach(() => {
-  document.body.innerHTML = '';
-});
 
 describe('NEWPOSSIBLEVALUES', () => {
   it.each<[NavigationTargetName, number, unknown[], string, Record<string, unknown>]>([
@@ -60,9 +57,7 @@ describe('NEWPOSSIBLEVALUES', () => {
     const target = service.NEWPOSSIBLEVALUES[name];
     expect(target.id).toBe(id);
     (target.open as (...values: unknown[]) => void)(...args);
-    await settle();
-    expect(address().path).toBe(path);
-    expect(address().query).toEqual(query);
+    await vi.waitFor(() => expect([address().path, address().query]).toEqual([path, query]));
     expect(service.getActiveTab()).toBe(path);
   });
 
@@ -72,16 +67,13 @@ describe('NEWPOSSIBLEVALUES', () => {
     expect(new Set(ids).size).toBe(29);
     expect(service.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.route).toBe('/new-privacy-version');
     service.NEWPOSSIBLEVALUES.CLIENTS_EDIT.open();
-    await settle();
-    expect(address().path).toBe('/client-create');
+    await vi.waitFor(() => expect(address().path).toBe('/client-create'));
   });
 
   it('puts each id into its route as one path segment', async () => {
-    const { service, router, address } = await setUp();
+    const { service, router, address, reaches } = await setUp();
     service.NEWPOSSIBLEVALUES.EDIT_STEP.open('q1/edit', 'd1?forceReload=true', 's1#x');
-    await settle();
-    expect(address().path).toBe('/quests/q1%2Fedit/dare/d1%3FforceReload%3Dtrue/step/s1%23x/edit');
-    expect(address().query).toEqual({});
+    await reaches('/quests/q1%2Fedit/dare/d1%3FforceReload%3Dtrue/step/s1%23x/edit');
     expect(router.resolve(address().fullPath).params).toEqual({ any: ['quests', 'q1/edit', 'dare', 'd1?forceReload=true', 'step', 's1#x', 'edit'] });
   });
 
@@ -101,13 +93,12 @@ describe('NEWPOSSIBLEVALUES', () => {
 
 describe('setActive', () => {
   it('empties query and anchor, records the route left and switches both spinners off', async () => {
-    const { service, router, address } = await setUp();
+    const { service, router, reaches } = await setUp();
     await router.push('/quests/ab12?x=1#top');
     service.showSpinner();
     service.showTransparentSpinner();
     service.setActive('/quests');
-    await settle();
-    expect(address().fullPath).toBe('/quests');
+    await reaches('/quests');
     expect(service.getLastOpenedTab()).toBe('/quests/ab12');
     expect(service.getActiveTab()).toBe('/quests');
     expect([service.getShowSpinner(), service.getShowTransparentSpinner()]).toEqual([false, false]);
@@ -127,8 +118,7 @@ describe('setActive', () => {
   ])('reads %s as the new query', async (_case, query, expected) => {
     const { service, address } = await setUp();
     service.setActive('/quests', query);
-    await settle();
-    expect(address().query).toEqual(expected);
+    await vi.waitFor(() => expect([address().path, address().query]).toEqual(['/quests', expected]));
   });
 
   it.each([
@@ -147,15 +137,15 @@ describe('setActive', () => {
   });
 
   it('gives a route without a leading "/" one, and does nothing for an empty route', async () => {
-    const { service, address } = await setUp();
+    const { service, router, address } = await setUp();
+    const navigations = recordNavigations(router);
     service.showSpinner();
     service.setActive('');
     service.setActive(undefined);
-    await settle();
-    expect(address().path).toBe('/quests/ab12');
     expect(service.getShowSpinner()).toBe(true);
     service.setActive('quests/cd34');
-    await settle();
+    // Navigations end in the order they began: the empty routes began none.
+    await vi.waitFor(() => expect(navigations).toEqual([{ to: '/quests/cd34', failed: false }]));
     expect(address().path).toBe('/quests/cd34');
   });
 
@@ -164,8 +154,7 @@ describe('setActive', () => {
     // The address bar already shows a route that the router has not taken (typed, or a link).
     router.options.history.replace('/profile');
     service.setActive('/quests/ab12', 'x=1');
-    await settle();
-    expect(router.options.history.location).toBe('/quests/ab12?x=1');
+    await vi.waitFor(() => expect(router.options.history.location).toBe('/quests/ab12?x=1'));
     expect(router.currentRoute.value.fullPath).toBe('/quests/ab12?x=1');
   });
 
@@ -184,57 +173,53 @@ describe('setActive', () => {
 
 describe('scroll anchors', () => {
   it('keeps an armed anchor across navigations until scrollTo, then empties it', async () => {
-    const { service, address } = await setUp();
+    const { service, reaches } = await setUp();
     service.initiateHash('d1');
     service.NEWPOSSIBLEVALUES.QUEST.open('q1');
-    await settle();
-    expect(address().fullPath).toBe('/quests/q1#vorlix_d1');
+    await reaches('/quests/q1#vorlix_d1');
     service.setActive('/quests/q2', { a: '1' });
-    await settle();
-    expect(address().fullPath).toBe('/quests/q2?a=1#vorlix_d1');
+    await reaches('/quests/q2?a=1#vorlix_d1');
     service.scrollTo();
     service.setActive('/quests');
-    await settle();
-    expect(address().fullPath).toBe('/quests');
+    await reaches('/quests');
   });
 
   it('puts the anchor on a navigation that has not finished yet, not on the route it leaves', async () => {
-    const { service, address } = await setUp();
+    const { service, router, reaches } = await setUp();
+    const navigations = recordNavigations(router);
     service.NEWPOSSIBLEVALUES.QUEST.open('q1');
     service.initiateHash('d1');
-    await settle();
-    expect(address().fullPath).toBe('/quests/q1#vorlix_d1');
+    await reaches('/quests/q1#vorlix_d1');
+    expect(navigations.map(({ to }) => to)).not.toContain('/quests/ab12?x=1#vorlix_d1');
   });
 
   it('scrolls once per armed anchor, to the element 50 pixels below the top, and not at all without one', async () => {
-    const { service } = await setUp();
-    document.body.innerHTML = '<div id="vorlix_d1"></div>';
-    const scroll = vi.spyOn(document.getElementById('vorlix_d1')!, 'scrollIntoView').mockImplementation(() => undefined);
+    const { service, page, reaches } = await setUp();
+    page.document.body.innerHTML = '<div id="vorlix_d1"></div>';
+    const scroll = vi.spyOn(page.document.getElementById('vorlix_d1')!, 'scrollIntoView').mockImplementation(() => undefined);
     service.scrollTo();
     expect(scroll).not.toHaveBeenCalled();
     service.initiateHash('d1');
-    await settle();
+    await reaches('/quests/ab12?x=1#vorlix_d1');
     service.scrollTo();
     service.scrollTo();
     expect(scroll).toHaveBeenCalledOnce();
   });
 
   it('causes no scrolling and no error when the anchor has no element', async () => {
-    const { service } = await setUp();
+    const { service, reaches } = await setUp();
     service.initiateHash('missing');
-    await settle();
+    await reaches('/quests/ab12?x=1#vorlix_missing');
     expect(() => service.scrollTo()).not.toThrow();
   });
 
   it('dropQueryAndAnchor leaves the route path alone in the address and the anchor armed', async () => {
-    const { service, address } = await setUp();
+    const { service, reaches } = await setUp();
     service.initiateHash('d1');
     service.dropQueryAndAnchor();
-    await settle();
-    expect(address().fullPath).toBe('/quests/ab12');
+    await reaches('/quests/ab12');
     service.setActive('/quests');
-    await settle();
-    expect(address().fullPath).toBe('/quests');
+    await reaches('/quests');
   });
 });
 
@@ -245,7 +230,7 @@ describe('session expiry', () => {
     notice.show('AND_ANOTHER');
     service.showSpinner();
     expire();
-    await settle();
+    await vi.waitFor(() => expect(address().fullPath).toBe('/login'));
     expect(notice.notices.map((shown) => [shown.kind, shown.notice])).toEqual([
       [
         'plain',
@@ -258,7 +243,6 @@ describe('session expiry', () => {
         },
       ],
     ]);
-    expect(address().fullPath).toBe('/login');
     expect(service.getShowSpinner()).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ActiveTabService } from './activeTabService';
+import { memoryRouter } from '../../tests/helpers';
+import { NoticeService } from '../platform/noticeService';
+import { ActiveTabService } from './activeTabService';
 import { backTargetName, GoBackService } from './goBackService';
 
 describe('back rules', () => {
@@ -63,10 +65,9 @@ describe('back rules', () => {
   });
 
   it('answers with the target record of the navigation service', () => {
-    const QUEST = { id: 9, open: () => undefined };
-    const activeTab = { NEWPOSSIBLEVALUES: { QUEST } } as unknown as ActiveTabService;
+    const activeTab = new ActiveTabService(memoryRouter(), window, new NoticeService(), { onSessionExpired: () => undefined });
     const service = new GoBackService(activeTab);
-    expect(service.goBackPath('/quests', '/quests/ab12/edit')).toBe(QUEST);
+    expect(service.goBackPath('/quests', '/quests/ab12/edit')).toBe(activeTab.NEWPOSSIBLEVALUES.QUEST);
     expect(service.goBackPath('/quests', '/quests')).toBeUndefined();
   });
 });

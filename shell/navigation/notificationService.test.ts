@@ -1,18 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { ActiveTabService } from './activeTabService';
 import { NoticeService } from '../platform/noticeService';
 import { NotificationService } from './notificationService';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { fakeWindow } from '../../tests/helpers';
 
 async function setUp(start = '/quests/ab12?tagId=t1#vorlix_d1') {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
   await router.push(start);
   const notice = new NoticeService();
-  const win = { location: { hash: `#${start}` }, document } as unknown as Window;
-  const activeTab = new ActiveTabService(router, win, notice, { onSessionExpired: () => undefined });
+  const activeTab = new ActiveTabService(router, fakeWindow({ url: `http://localhost:3000/#${start}` }), notice, { onSessionExpired: () => undefined });
   const service = new NotificationService(activeTab, notice);
   const shown = () => notice.notices.map(({ kind, notice: { message, delay, templateUrl } }) => ({ kind, message, delay, templateUrl }));
   return { service, activeTab, router, shown, address: () => router.currentRoute.value.fullPath };
@@ -22,23 +20,20 @@ describe('NotificationService', () => {
   it('redirectAndNotify without a landing ends on the quest list with one error notice', async () => {
     const { service, shown, address } = await setUp();
     service.redirectAndNotify(undefined, 'REDIRECTBADURL', 5000, false, false, true);
-    await settle();
-    expect(address()).toBe('/quests');
-    expect(shown()).toEqual([{ kind: 'error', message: 'REDIRECTBADURL', delay: 5000, templateUrl: NOTIFICATIONS_TEMPLATE }]);
+    await vi.waitFor(() => expect(address()).toBe('/quests'));
+    await vi.waitFor(() => expect(shown()).toEqual([{ kind: 'error', message: 'REDIRECTBADURL', delay: 5000, templateUrl: NOTIFICATIONS_TEMPLATE }]));
   });
 
   it('redirectAndNotify drops an armed anchor from the address; changeViewAndNotify keeps it', async () => {
     const first = await setUp();
     first.activeTab.initiateHash('d1');
     first.service.redirectAndNotify('/profile', 'MSG', 1000, true);
-    await settle();
-    expect(first.address()).toBe('/profile');
+    await vi.waitFor(() => expect(first.address()).toBe('/profile'));
 
     const second = await setUp();
     second.activeTab.initiateHash('d1');
     second.service.changeViewAndNotify('/profile', 'MSG', 1000, true);
-    await settle();
-    expect(second.address()).toBe('/profile#vorlix_d1');
+    await vi.waitFor(() => expect(second.address()).toBe('/profile#vorlix_d1'));
   });
 
   it.each([
@@ -50,9 +45,7 @@ describe('NotificationService', () => {
     const { service, activeTab, shown, address } = await setUp();
     const [isSuccess, isWarning, isError, isInfo] = flags as [boolean, boolean, boolean, boolean];
     service.changeViewAndNotify(activeTab.NEWPOSSIBLEVALUES.CLIENTS_OVERVIEW, 'MSG', 'never', isSuccess, isWarning, isError, isInfo);
-    await settle();
-    expect(address()).toBe('/clients');
-    expect(shown().map((notice) => notice.kind)).toEqual(kinds);
+    await vi.waitFor(() => expect([address(), shown().map((notice) => notice.kind)]).toEqual(['/clients', kinds]));
   });
 
   it('startSpinnerAndNotify shows an info notice for 3000 ms unless the kind is "error", and leaves the spinner on', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { ROUTES } from '../../app';
 import { DialogService } from '../platform/dialogService';
@@ -7,6 +7,7 @@ import { Module } from '../platform/registry';
 import { installRouteGuard } from './routeGuard';
 import { RouteService, routeEntry } from './routeService';
 import { toRouteRecord } from '../start/startApplication';
+import { recordNavigations } from '../../tests/helpers';
 
 function testRouter(): Router {
   return createRouter({ history: createMemoryHistory(), routes: ROUTES.map(toRouteRecord) });
@@ -74,11 +75,10 @@ async function routedPage(start: string) {
   });
   await router.push(start);
   guardRuns.length = 0;
+  const navigations = recordNavigations(router);
   const key = () => routes.screenKey(router.currentRoute.value);
-  return { router, dialog, routes, guardRuns, key };
+  return { router, dialog, routes, guardRuns, navigations, key };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('query changes', () => {
   it.each([['/quests/ab12'], ['/quest/ab12/enroll']])('on %s keep the screen and pass no guard', async (path) => {
@@ -109,22 +109,26 @@ describe('query changes', () => {
 
 describe('reload and the open dialog', () => {
   const dialogTemplate = { render: () => null };
+  afterEach(() => vi.useRealTimers());
 
   it('a reload builds the current screen again through the guard, also one that keeps its screen', async () => {
     const page = await routedPage('/quests/ab12?view=location');
     const before = page.key();
     page.routes.reload();
-    await settle();
+    await vi.waitFor(() => expect(page.key()).not.toBe(before));
     expect(page.guardRuns).toHaveLength(1);
-    expect(page.key()).not.toBe(before);
   });
 
   it('a reload right after a navigation builds the new route once', async () => {
     const page = await routedPage('/profile');
+    const replace = vi.spyOn(page.router, 'replace');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     void page.router.push('/quests/ab12/dare/cd34');
     page.routes.reload();
-    await settle();
-    expect(page.router.currentRoute.value.path).toBe('/quests/ab12/dare/cd34');
+    // The reload waits a task for a navigation begun in the same step.
+    await vi.runAllTimersAsync();
+    await vi.waitFor(() => expect(page.navigations).toEqual([{ to: '/quests/ab12/dare/cd34', failed: false }]));
+    expect(replace).not.toHaveBeenCalled();
     expect(page.guardRuns).toHaveLength(1);
   });
 
@@ -133,8 +137,7 @@ describe('reload and the open dialog', () => {
     const before = page.key();
     void page.router.push('/quests/ab12/dare/cd34');
     page.routes.reload();
-    await settle();
-    expect(page.key()).not.toBe(before);
+    await vi.waitFor(() => expect(page.key()).not.toBe(before));
   });
 
   it('a route change with a dialog open closes only the dialog; the next one passes', async () => {
@@ -152,8 +155,7 @@ describe('reload and the open dialog', () => {
     const before = page.key();
     page.routes.reload();
     page.dialog.open({ template: dialogTemplate });
-    await settle();
-    expect(page.key()).not.toBe(before);
+    await vi.waitFor(() => expect(page.key()).not.toBe(before));
     expect(page.dialog.stack).toHaveLength(1);
   });
 
@@ -162,7 +164,7 @@ describe('reload and the open dialog', () => {
     const before = page.key();
     page.dialog.open({ template: dialogTemplate });
     page.routes.reload();
-    await settle();
+    await vi.waitFor(() => expect(page.navigations).toEqual([{ to: '/profile', failed: true }]));
     expect(page.key()).toBe(before);
     expect(page.dialog.stack).toHaveLength(0);
   });

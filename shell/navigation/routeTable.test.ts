@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../app';
-import { createAppRegistry } from '../start/appTestBed';
+import { createAppRegistry } from '../../tests/helpers';
 import { NOT_BUILT, ROUTE_NAMES, routePath, routeSpec, type RouteName, type RouteSpec } from './routeTable';
 
 describe('the route table against the real registry', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceService, type BridgeWindow } from './deviceService';
+import { fakeWindow } from '../../tests/helpers';
+import { DeviceService } from './deviceService';
 
 const AGENTS = {
   iPhoneSafari:
@@ -13,14 +14,11 @@ const AGENTS = {
   lowerCase: 'mozilla/5.0 (iphone; android) webkit',
 };
 
-function fakeWindow(userAgent: string, bridge: boolean): BridgeWindow {
-  const doc = document.implementation.createHTMLDocument('t');
-  return {
-    navigator: { userAgent },
-    document: doc,
-    open: vi.fn(),
-    ...(bridge ? { cordova: {} } : {}),
-  } as unknown as BridgeWindow;
+/** A page of the agent, with the bridge or without; `open` is watched and opens nothing. */
+function page(userAgent: string, bridge: boolean) {
+  const win = fakeWindow({ userAgent, ...(bridge ? { bridge: {} } : {}) });
+  const open = vi.spyOn(win, 'open').mockReturnValue(null);
+  return { win, open };
 }
 
 describe('DeviceService', () => {
@@ -34,7 +32,7 @@ describe('DeviceService', () => {
     ['desktopFirefox', false, false, false, false, false, false, false],
     ['lowerCase', true, false, false, false, false, false, false],
   ] as const)('%s with bridge %s', (agent, bridge, inApp, mobile, mobileBrowser, ios, android, safari) => {
-    const device = new DeviceService(fakeWindow(AGENTS[agent], bridge));
+    const device = new DeviceService(page(AGENTS[agent], bridge).win);
     expect({
       inApp: device.isInApp(),
       mobile: device.isMobile(),
@@ -46,14 +44,14 @@ describe('DeviceService', () => {
   });
 
   it('follows pause and resume only inside the app', () => {
-    const app = fakeWindow(AGENTS.androidChrome, true);
+    const app = page(AGENTS.androidChrome, true).win;
     const inApp = new DeviceService(app);
     app.document.dispatchEvent(new Event('pause'));
     expect(inApp.isAppInBackground()).toBe(true);
     app.document.dispatchEvent(new Event('resume'));
     expect(inApp.isAppInBackground()).toBe(false);
 
-    const browser = fakeWindow(AGENTS.androidChrome, false);
+    const browser = page(AGENTS.androidChrome, false).win;
     const inBrowser = new DeviceService(browser);
     browser.document.dispatchEvent(new Event('pause'));
     expect(inBrowser.isAppInBackground()).toBe(false);
@@ -67,7 +65,7 @@ describe('DeviceService', () => {
     ['iPhoneSafari', '_blank', null, false],
     ['androidChrome', '_blank', '#doc', false],
   ] as const)('on %s a link with target %s and address %s goes to the system: %s', (agent, target, href, rerouted) => {
-    const win = fakeWindow(AGENTS[agent], false);
+    const { win, open } = page(AGENTS[agent], false);
     new DeviceService(win);
     const link = win.document.createElement('a');
     if (href) link.setAttribute('href', href);
@@ -83,8 +81,9 @@ describe('DeviceService', () => {
     });
     label.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(prevented).toBe(rerouted);
-    expect((win.open as ReturnType<typeof vi.fn>).mock.calls).toEqual(
-      rerouted ? [[link.href, '_system']] : [],
-    );
+    // happy-dom follows a link with a target itself (with window features), before the document's
+    // listeners can prevent it; what counts is the service's hand-over to the system.
+    if (rerouted) expect(open).toHaveBeenCalledWith(link.href, '_system');
+    else expect(open).not.toHaveBeenCalledWith(link.href, '_system');
   });
 });

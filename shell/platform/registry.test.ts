@@ -7,11 +7,20 @@ class Clock {
 class Greeter {
   constructor(readonly clock: Clock) {}
 }
+// Two pieces that need each other.
+class Chicken {
+  constructor(readonly egg: Egg) {}
+}
+class Egg {
+  constructor(readonly chicken: Chicken) {}
+}
 
 declare module './registry' {
   interface Registered {
     testClock: Clock;
     testGreeter: Greeter;
+    testChicken: Chicken;
+    testEgg: Egg;
   }
 }
 
@@ -32,11 +41,8 @@ describe('Module', () => {
   it('names the missing piece and the cycle', () => {
     const module = new Module('m');
     expect(() => module.get('testClock')).toThrow('Unknown piece "testClock" in module m');
-    const loop = new Module('loop');
-    loop.factory('testClock', (() => new Clock()) as () => Clock, []);
-    (loop as unknown as { service: (...a: unknown[]) => void }).service('testClock', Greeter, ['testGreeter']);
-    (loop as unknown as { service: (...a: unknown[]) => void }).service('testGreeter', Greeter, ['testClock']);
-    expect(() => loop.get('testGreeter')).toThrow('Dependency cycle: testGreeter -> testClock -> testGreeter');
+    const loop = new Module('loop').service('testChicken', Chicken, ['testEgg']).service('testEgg', Egg, ['testChicken']);
+    expect(() => loop.get('testEgg')).toThrow('Dependency cycle: testEgg -> testChicken -> testEgg');
   });
 
   it('creates a fresh controller each time, with route values taking the place of services', () => {

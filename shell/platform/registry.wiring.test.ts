@@ -5,7 +5,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useMockServer } from '../../tests/helpers';
-import { createAppRegistry } from '../start/appTestBed';
+import { createAppRegistry } from '../../tests/helpers';
 import type { ControllerName, RegisteredName } from './registry';
 
 const server = useMockServer();

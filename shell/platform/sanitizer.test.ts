@@ -146,8 +146,12 @@ function centreIsOwn(): Promise<boolean> {
   return page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#own') != null);
 }
 
-describe.runIf(CHROMIUM)('sanitizeHtml, in Chromium', () => {
-  beforeAll(startPage, 60_000);
+// A missing browser fails the vectors: skipping them would pass a sanitiser nobody ran.
+describe('sanitizeHtml, in Chromium', () => {
+  beforeAll(() => {
+    if (!CHROMIUM) throw new Error('No Chromium for the markup vectors: set CHROME_PATH');
+    return startPage();
+  }, 60_000);
   afterAll(() => browser?.close());
   afterEach(() => allowInPage(LINK_SCHEMES));
 

@@ -44,9 +44,10 @@ describe('Vantle', () => {
 
   it('copies the attributes, and reports malformed ones and unknown identifiers without stopping', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const malformed = { path: 'b.js', attributes: 42 } as unknown as ScriptDescriptor;
+    // As the start page's list may give them.
+    const malformed: ScriptDescriptor = JSON.parse('{ "path": "b.js", "attributes": 42 }');
     // Breaks after its first entry has been set.
-    const brokenMidway = { path: 'd.js', attributes: [{ name: 'data-half', value: 'set' }, null] } as unknown as ScriptDescriptor;
+    const brokenMidway: ScriptDescriptor = JSON.parse('{ "path": "d.js", "attributes": [{ "name": "data-half", "value": "set" }, null] }');
     new Vantle(MAP).embedJavascriptResources(
       '',
       [

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../platform/eventBus';
 import { detectLanguage, LanguageService, type LanguageStorage } from './languageService';
-import type { DecoratedTranslator } from './translateDecorator';
-import type { UrlConfig } from '../platform/urlConfig';
+import { decoratedTranslator, fakeWindow, settledCalls, testUrlConfig } from '../../tests/helpers';
 
 describe('detectLanguage', () => {
   it.each([
@@ -29,19 +28,13 @@ function setUp({ works = true, stored, browser = 'de-DE', clientId = 'c1' as str
     getLanguage: () => store.language,
     setLanguage: vi.fn((language: string) => (store.language = language)),
   };
-  const shown: string[] = [];
-  // The texts switch a moment after the call, as a bundle read would.
-  const switchLanguage = vi.fn(async (code: string, callback?: (() => void) | null) => {
-    await Promise.resolve();
-    shown.push(code);
-    if (typeof callback === 'function') callback();
-  });
-  const translate = { switchLanguage } as unknown as DecoratedTranslator;
+  const translate = decoratedTranslator();
+  const switchLanguage = vi.spyOn(translate, 'switchLanguage');
   const events = new EventBus();
   const changed: Array<{ language: string; shownThen: string | undefined }> = [];
-  events.on('language-changed', (language) => changed.push({ language, shownThen: shown.at(-1) }));
-  const urlConfig = { dataPrivacyLink: { EN: 'https://x.test/privacy-en', DE: 'https://x.test/datenschutz' } } as UrlConfig;
-  const win = { navigator: { language: browser } } as Window;
+  events.on('language-changed', (language) => changed.push({ language, shownThen: translate.currentLanguage }));
+  const urlConfig = { ...testUrlConfig(), dataPrivacyLink: { EN: 'https://x.test/privacy-en', DE: 'https://x.test/datenschutz' } };
+  const win = fakeWindow({ language: browser });
   const service = new LanguageService(translate, storage, { getCurrentClient: () => ({ _id: clientId }) }, events, urlConfig, win);
   return { service, store, storage, switchLanguage, events, changed };
 }
@@ -92,7 +85,7 @@ describe('LanguageService', () => {
     const { service, switchLanguage, changed, store } = setUp({ stored: 'EN' });
     switchLanguage.mockImplementation(async () => undefined);
     service.setLanguage('DE');
-    await Promise.resolve();
+    await settledCalls(switchLanguage);
     expect(changed).toEqual([]);
     expect(store.language).toBe('DE');
   });

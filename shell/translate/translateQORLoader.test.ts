@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   clientBundleAddress,
   commonBundleAddress,
@@ -52,8 +52,6 @@ describe('bundle addresses', () => {
   });
 });
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 interface Read {
   url: string;
   answered?: boolean;
@@ -72,14 +70,16 @@ function setUp(settings: ReturnType<LoaderEnvironment['settings']> = { bundlePat
       new Promise<string>((resolve, reject) => reads.push({ url, resolve, reject: () => reject(new Error('404')) })),
     log: (line) => logged.push(line),
   });
+  /** Answers the read of `url` once the loader has asked for it. */
   const answer = async (url: string, text: string | null) => {
-    await tick();
-    const read = reads.find((each) => each.url === url && !each.answered);
-    if (!read) throw new Error(`no read of ${url}; reads: ${reads.map((each) => each.url).join(', ')}`);
+    const read = await vi.waitFor(() => {
+      const asked = reads.find((each) => each.url === url && !each.answered);
+      if (!asked) throw new Error(`no read of ${url}; reads: ${reads.map((each) => each.url).join(', ')}`);
+      return asked;
+    });
     read.answered = true;
     if (text === null) read.reject();
     else read.resolve(text);
-    await tick();
   };
   return { load, reads, logged, answer, urls: () => reads.map((read) => read.url) };
 }

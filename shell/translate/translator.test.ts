@@ -99,7 +99,8 @@ describe('Translator.use', () => {
 
   it.each([
     ['a rejected read', (reject: (error: unknown) => void) => reject(new Error('404'))],
-    ['a read that gives no table', (_reject: unknown, resolve: (table: TranslationTable) => void) => resolve(null as unknown as TranslationTable)],
+    // A bundle whose text reads as no table at all.
+    ['a read that gives no table', (_reject: unknown, resolve: (table: TranslationTable) => void) => resolve(JSON.parse('null'))],
   ])('keeps the previous language after %s, and reads again next time', async (_case, settle) => {
     const { loader, resolve, reject } = manualLoader();
     const translator = translatorWith({ EN: { A: 'a' } });

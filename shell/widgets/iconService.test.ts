@@ -1,13 +1,12 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { http as mock, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import SvgIcon from '../../views/directives/svg-icon.vue';
 import { IconService } from './iconService';
 import { Module } from '../platform/registry';
-import type { UrlConfig } from '../platform/urlConfig';
 import { REGISTRY } from '../platform/vueRegistry';
-import { useMockServer } from '../../tests/helpers';
+import { settledCalls, testUrlConfig, useMockServer } from '../../tests/helpers';
 
 const LIST_URL = 'http://storage.test/resources/icons.json';
 const CLOSE = '<?xml version="1.0"?><!-- a comment --><svg xmlns="http://www.w3.org/2000/svg" class="close"><path d="M1 1"/></svg><svg id="second"/>';
@@ -26,7 +25,7 @@ function serveList(list: Record<string, string> | null) {
       return list ? HttpResponse.json(list) : new HttpResponse(null, { status: 404 });
     }),
   );
-  const service = new IconService({ storageUrl: 'http://storage.test/' } as UrlConfig, window);
+  const service = new IconService({ ...testUrlConfig(), storageUrl: 'http://storage.test/' }, window);
   return { service, release, reads: () => reads };
 }
 
@@ -70,7 +69,8 @@ describe('iconService', () => {
     release();
     await vi.waitFor(() => expect(error).toHaveBeenCalledWith("Error loading the SVG icon descriptor file 'resources/icons.json'", expect.anything()));
     void service.getIcon('close').then(answered);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Nothing is left to arrive: an answer would come with the promise callbacks.
+    await flushPromises();
     expect(answered).not.toHaveBeenCalled();
     expect(reads()).toBe(1);
   });
@@ -100,6 +100,7 @@ describe('svg-icon', () => {
 
   it('keeps the first picture when its icon name changes', async () => {
     const { service, release } = serveList({ close: CLOSE, eye: '<svg class="eye"/>' });
+    const getIcon = vi.spyOn(service, 'getIcon');
     const icon = ref('close');
     const registry = new Module('test').constant('iconService', service);
     const wrapper = mount({ components: { SvgIcon }, setup: () => ({ icon }), template: '<svg-icon :icon="icon" />' }, {
@@ -109,7 +110,9 @@ describe('svg-icon', () => {
     await vi.waitFor(() => expect(wrapper.find('svg').exists()).toBe(true));
     icon.value = 'eye';
     await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Any icon asked for meanwhile has been handed out and drawn.
+    await settledCalls(getIcon);
+    await nextTick();
     expect(wrapper.findAll('svg').map((svg) => svg.attributes('class'))).toEqual(['close']);
   });
 });

@@ -8,6 +8,7 @@ const NORTHWIND_ID = '6a1f00000000000000000001';
 const LIGHTHOUSE_TOKEN = 'lighthouse-academy-2d58';
 
 describe('login screens', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -50,8 +51,7 @@ describe('login screens', () => {
     const page = await loginPage();
     await enterEmail(page, PAUL);
     await page.waitForURL(/#\/login-vx/);
-    await page.reload();
-    await harness.started(page);
+    await harness.reload(page);
     await page.waitForURL(/#\/login$/);
   });
 

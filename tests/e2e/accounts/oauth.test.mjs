@@ -18,6 +18,7 @@ async function endsOnLoginWithFailure(harness, address) {
 }
 
 describe('return from an OAuth page', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());

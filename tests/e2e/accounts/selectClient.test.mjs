@@ -1,23 +1,23 @@
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
-import { currentClient, logIn, styleSheets } from './loginSteps.mjs';
+import { currentClient, styleSheets } from './loginSteps.mjs';
 
 const NORTHWIND = { _id: '6a1f00000000000000000001', name: 'Northwind Explorers', clientToken: 'northwind-explorers-7c41' };
 const HARBOUR = { _id: '6a1f00000000000000000002', name: 'Harbour Guild' };
 const LIGHTHOUSE = { _id: '6a1f00000000000000000003', name: 'Lighthouse Academy', clientToken: 'lighthouse-academy-2d58' };
 
 describe('client selection', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
   beforeEach(() => fetch(`${harness.server.url}__test/reset`, { method: 'POST' }));
 
+  /** Tara belongs to two clients and Pia to none: both land on the client selection. */
   async function signedIn(email) {
-    const page = await harness.open('#/login');
-    await harness.started(page);
-    await logIn(page, email);
-    await page.waitForURL(/#\/select-client$/);
+    const page = await harness.signedIn(email);
+    assert.match(page.url(), /#\/select-client$/);
     return page;
   }
 
@@ -116,7 +116,7 @@ describe('client selection', () => {
 
     test('as a fresh page load of the web host address: the restored session keeps the link', async () => {
       const page = await signedIn('pia@demo.vorlix.test');
-      await page.goto(`${harness.server.url}register?clientToken=${NORTHWIND.clientToken}`);
+      await harness.visit(page, `register?clientToken=${NORTHWIND.clientToken}`);
       await page.waitForURL(/#\/select-client/);
       await joinsNorthwind(page);
     });

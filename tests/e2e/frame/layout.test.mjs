@@ -36,15 +36,15 @@ describe('frame layout on a phone', () => {
     await page.evaluate(() => {
       const filler = Object.assign(document.createElement('div'), { style: 'height: 3000px' });
       const target = Object.assign(document.createElement('div'), { id: 'vorlix_d1', textContent: 'anchor' });
-      document.querySelector('#topElem').append(filler, target, filler.cloneNode());
+      document.querySelector('#topElem')?.append(filler, target, filler.cloneNode());
       const navigation = window.vorlixCoreFunctionalities.get('activeTabService');
       navigation.initiateHash('d1');
     });
     await page.waitForFunction(() => location.hash.endsWith('#vorlix_d1'));
     const offset = await page.evaluate(() => {
       window.vorlixCoreFunctionalities.get('activeTabService').scrollTo();
-      const panel = document.querySelector('.simple-panel').getBoundingClientRect();
-      return document.getElementById('vorlix_d1').getBoundingClientRect().top - panel.top;
+      const panel = /** @type {Element} */ (document.querySelector('.simple-panel')).getBoundingClientRect();
+      return /** @type {Element} */ (document.getElementById('vorlix_d1')).getBoundingClientRect().top - panel.top;
     });
     assert.equal(Math.round(offset), 50);
   });

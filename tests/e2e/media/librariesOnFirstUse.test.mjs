@@ -6,12 +6,14 @@ import { startHarness } from '../harness.mjs';
 const PARTY = '🎉';
 
 describe('libraries on first use', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
 
   test('quest titles show their emoji as characters until the emoji library is there, then as pictures; no PDF renderer loads', async () => {
-    let releaseEmoji;
+    /** @type {(value?: unknown) => void} */
+    let releaseEmoji = () => undefined;
     const emojiHeld = new Promise((resolve) => (releaseEmoji = resolve));
     const scripts = [];
     const page = await harness.open('#/quests', {

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
-const PASSWORD = 'vorlix-demo';
 
 describe('REST client against the server', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -20,24 +20,8 @@ describe('REST client against the server', () => {
     return response.json();
   }
 
-  async function loggedInPage() {
-    const page = await harness.open('#/quests');
-    await harness.started(page);
-    await page.evaluate(
-      ([email, password]) => {
-        const app = window.vorlixClientApp;
-        app.get('activeTabService');
-        app.get('loginService').init();
-        return app.get('loginService').login(email, password);
-      },
-      [PAUL, PASSWORD],
-    );
-    await page.waitForFunction(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn());
-    return page;
-  }
-
   test('a write refused for an unverifiable token is sent again at once with its body, and succeeds', async () => {
-    const page = await loggedInPage();
+    const page = await harness.signedIn(PAUL);
     await hook('bad-signature', { count: 2 });
     await hook('requests', {}, 'DELETE');
     const status = await page.evaluate(() =>
@@ -61,7 +45,7 @@ describe('REST client against the server', () => {
 
   test('two dropped connections fail with -1 and leave one translated NOT_CONNECTED notice', async () => {
     const page = await harness.open('#/quests');
-    await harness.started(page);
+    await harness.landed(page);
     await page.waitForFunction(() => window.vorlixClientApp.get('$translate').instant('NOT_CONNECTED') !== 'NOT_CONNECTED');
     // The browser silently retries a request whose reused connection drops, so every try is dropped.
     await hook('fail', { count: 20, mode: 'drop', path: 'privacyPolicy' });

@@ -4,10 +4,10 @@ import { startHarness } from '../harness.mjs';
 import { logIn as logInOnScreen } from '../accounts/loginSteps.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
-const PASSWORD = 'vorlix-demo';
 const USER_KEYS = ['userName', 'fullName', 'email', 'userToken', 'userId', 'userAvatar', 'userProvider', 'userRole', 'customProperties'];
 
 describe('session', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -27,25 +27,6 @@ describe('session', () => {
     return response.json();
   }
 
-  /** The application started as the run block would: navigation first, then the restore. */
-  async function startedPage() {
-    const page = await harness.open('#/quests');
-    await harness.started(page);
-    await page.evaluate(() => {
-      window.vorlixClientApp.get('activeTabService');
-      return window.vorlixClientApp.get('loginService').init();
-    });
-    return page;
-  }
-
-  async function logIn(page) {
-    await page.evaluate(
-      ([email, password]) => window.vorlixClientApp.get('loginService').login(email, password),
-      [PAUL, PASSWORD],
-    );
-    await page.waitForFunction(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn());
-  }
-
   const storedKeys = (page) =>
     page.evaluate((keys) => {
       const cookies = document.cookie.split('; ').map((entry) => entry.split('=')[0]);
@@ -53,11 +34,8 @@ describe('session', () => {
     }, USER_KEYS);
 
   test('a password login survives a reload', async () => {
-    const page = await startedPage();
-    await logIn(page);
-    await page.waitForURL(/#\/quests$/);
-    await page.reload();
-    await harness.started(page);
+    const page = await harness.signedIn(PAUL);
+    await harness.reload(page);
     const restored = await page.evaluate(async () => {
       const app = window.vorlixClientApp;
       app.get('activeTabService');
@@ -74,10 +52,7 @@ describe('session', () => {
   });
 
   test('an expired token is refreshed once and every request of the screen succeeds', async () => {
-    const page = await startedPage();
-    await logIn(page);
-    // The login's own requests are answered first: the quest list it lands on is their last.
-    await page.locator('.quest-card').first().waitFor();
+    const page = await harness.signedIn(PAUL);
     const before = await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').getToken());
     // The log is emptied before the token expires, so that every refresh the expiry causes is counted.
     await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
@@ -104,10 +79,7 @@ describe('session', () => {
   });
 
   test('a failed refresh ends the session on the login route with SESSION_TOKEN_REFRESH_ERROR', async () => {
-    const page = await startedPage();
-    // The login screen comes with the account screens; an empty screen stands in for it.
-    await page.evaluate(() => window.vorlixClientApp.get('$router').addRoute({ path: '/login', component: { render: () => null } }));
-    await logIn(page);
+    const page = await harness.signedIn(PAUL);
     await page.evaluate(() => window.vorlixClientApp.get('browserStorage').setUIState('/quests', {}));
     await hook('expire-token', { email: PAUL });
     await hook('refresh-fail');
@@ -155,8 +127,7 @@ describe('session', () => {
   });
 
   test('logout clears every stored key of the user and keeps the language', async () => {
-    const page = await startedPage();
-    await logIn(page);
+    const page = await harness.signedIn(PAUL);
     assert.deepEqual((await storedKeys(page)).sort(), [...USER_KEYS].sort());
     const language = await page.evaluate(() => {
       const storage = window.vorlixClientApp.get('browserStorage');

@@ -41,6 +41,7 @@ function setLanguage(page, code) {
 }
 
 describe('language choice', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -79,8 +80,21 @@ describe('language choice', () => {
     const page = await harness.open('#/quests', { beforeLoad: (page) => serveClientBundles(page, []) });
     await harness.started(page);
     await setLanguage(page, 'DE');
-    await page.reload();
-    await harness.started(page);
+    await harness.reload(page);
     assert.equal(await page.evaluate(() => window.vorlixClientApp.get('languageService').getLanguage()), 'DE');
+  });
+
+  test("the header's menu switches the language", async () => {
+    const page = await harness.open('#/quests');
+    await harness.started(page);
+    const menu = page.locator('.headline-settings');
+    await page.locator('.headline-avatar').click();
+    await menu.getByText('Privacy policy').waitFor();
+    await menu.locator('li').first().click();
+    assert.equal(await menu.count(), 0);
+    await page.locator('.headline-avatar').click();
+    await menu.getByText('Datenschutzerklärung').waitFor();
+    await page.locator('.headline-title').click();
+    assert.equal(await menu.count(), 0);
   });
 });

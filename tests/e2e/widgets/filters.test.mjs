@@ -8,13 +8,14 @@ function filtered(page, chain, inputs) {
   return page.evaluate(
     ({ chain, inputs }) => {
       const filters = window.vorlixCoreFunctionalities.filters;
-      return inputs.map((input) => chain.reduce((value, name) => filters.get(name)(value), input));
+      return inputs.map((input) => chain.reduce((value, name) => /** @type {(value: unknown) => unknown} */ (filters.get(name))(value), input));
     },
     { chain, inputs },
   );
 }
 
 describe('display filters in the page', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   let page;
   before(async () => {
@@ -71,15 +72,15 @@ describe('display filters in the page', () => {
   });
 
   test('emoji pictures show the sprite from our own files', async () => {
-    const shown = await page.evaluate(async () => {
+    const shown = await page.evaluate(() => {
       const holder = document.createElement('p');
       holder.id = 'emoji-line';
       holder.style.cssText = 'position: fixed; top: 80px; left: 10px; z-index: 9999; font-size: 24px; background: #fff; margin: 0';
       const filters = window.vorlixCoreFunctionalities.filters;
-      holder.innerHTML = filters.get('trustAsHtml')(filters.get('emoji')('Well done 🎉 👍🏽 😀 ❤️'));
+      holder.innerHTML = /** @type {(value: unknown) => string} */ (filters.get('trustAsHtml'))(/** @type {(value: unknown) => unknown} */ (filters.get('emoji'))('Well done 🎉 👍🏽 😀 ❤️'));
       document.body.append(holder);
-      const pictures = [...holder.querySelectorAll('img.emoji')];
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      /** @type {HTMLImageElement[]} */
+      const pictures = [...holder.querySelectorAll('img')].filter((picture) => picture.classList.contains('emoji'));
       return pictures.map((picture) => [picture.alt, getComputedStyle(picture).backgroundImage, picture.getBoundingClientRect().width]);
     });
     assert.equal(shown.length, 4);
@@ -87,6 +88,7 @@ describe('display filters in the page', () => {
       assert.match(background, /images\/emoji\/twitter-sheet-32\.png/);
       assert.ok(width > 20);
     }
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/twitter-sheet-32.png')));
     await page.locator('#emoji-line').screenshot({ path: '/tmp/widgets-emoji.png' });
   });
 });

@@ -52,17 +52,20 @@ function mountMasonry(page, initialHeights, { imageBrick = false } = {}) {
 
 function masonryState(page) {
   return page.evaluate(() => {
-    const wrapper = document.querySelector('#playground .vx-masonry-wrapper');
+    const wrapper = /** @type {HTMLElement} */ (document.querySelector('#playground .vx-masonry-wrapper'));
+    /** @type {(selector: string) => HTMLElement[]} */
+    const all = (selector) => [...wrapper.querySelectorAll(selector)].filter((element) => element instanceof HTMLElement);
     return {
       height: wrapper.style.height,
-      orders: [...wrapper.querySelectorAll('.vx-masonry-brick')].map((brick) => brick.style.order),
-      fillers: [...wrapper.querySelectorAll('.vx-masonry-pad-filler')].map((filler) => [filler.style.height, filler.style.order]),
-      lefts: [...wrapper.querySelectorAll('.vx-masonry-brick')].map((brick) => Math.round(brick.getBoundingClientRect().left)),
+      orders: all('.vx-masonry-brick').map((brick) => brick.style.order),
+      fillers: all('.vx-masonry-pad-filler').map((filler) => [filler.style.height, filler.style.order]),
+      lefts: all('.vx-masonry-brick').map((brick) => Math.round(brick.getBoundingClientRect().left)),
     };
   });
 }
 
 describe('masonry', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -100,19 +103,23 @@ describe('masonry', () => {
     await mountMasonry(page, [100, 200]);
     assert.deepEqual((await masonryState(page)).fillers, [['100px', '1']]);
     await page.setViewportSize({ width: 500, height: 860 });
-    await page.waitForFunction(() => document.querySelector('#playground .vx-masonry-wrapper').style.height === '');
+    await page.waitForFunction(() => /** @type {HTMLElement} */ (document.querySelector('#playground .vx-masonry-wrapper')).style.height === '');
     assert.deepEqual((await masonryState(page)).fillers, []);
   });
 
   test('a picture that loads inside a brick lays the columns out again', async () => {
     const page = await openApp(harness, 1000);
+    /** @type {(value?: unknown) => void} */
+    let release = () => undefined;
+    const held = new Promise((resolve) => (release = resolve));
     await page.route('**/twitter-sheet-32.png?slow', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await held;
       await route.continue();
     });
     await mountMasonry(page, [100, 100], { imageBrick: true });
     // Before the picture arrives its brick is only padding: a filler closes its column.
     assert.deepEqual((await masonryState(page)).fillers, [['90px', '3']]);
+    release();
     // The picture is 90 pixels wide and as high: with its padding the third brick is 100 high too.
     await page.waitForFunction(() => !document.querySelector('#playground .vx-masonry-pad-filler'));
     assert.equal((await masonryState(page)).height, '102px');
@@ -122,7 +129,7 @@ describe('masonry', () => {
     const page = await openApp(harness, 1000);
     await mountMasonry(page, [100, 100]);
     await page.evaluate(() => window.masonryHeights.push(300, 100));
-    await page.waitForFunction(() => document.querySelectorAll('#playground .vx-masonry-brick')[3]?.style.order === '1');
+    await page.waitForFunction(() => /** @type {HTMLElement | undefined} */ (document.querySelectorAll('#playground .vx-masonry-brick')[3])?.style.order === '1');
     const state = await masonryState(page);
     assert.deepEqual(state.orders, ['1', '2', '3', '1']);
     assert.equal(state.height, '302px');

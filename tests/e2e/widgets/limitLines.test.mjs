@@ -59,6 +59,7 @@ async function openApp(harness) {
 }
 
 describe('limitLines', () => {
+  /** @type {import('../harness.mjs').Harness} */
   let harness;
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
@@ -109,7 +110,8 @@ describe('limitLines', () => {
   test('an element hidden at first clamps its text when it is first shown', async () => {
     const page = await openApp(harness);
     await mountClamped(page, { html: FOUR_PARAGRAPHS, hidden: true });
-    await page.waitForTimeout(100);
+    // The directive's set-up is a 0 ms timer queued before this one; a frame then lets any size observer answer.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
     assert.equal((await clampedState(page)).limited, false);
     await page.evaluate(() => (window.clamp.shown.value = true));
     await page.waitForSelector('#clamped .show-more-handle');
@@ -127,7 +129,7 @@ describe('limitLines', () => {
       window.clamp.content.value = '<p onclick="window.hacked = true">Safe <img src="x" onerror="window.hacked = true"><script>window.hacked = true</script></p>';
     });
     await page.waitForFunction(() => !document.querySelector('#clamped .show-more-handle'));
-    await page.evaluate(() => document.querySelector('#clamped p').click());
+    await page.locator('#clamped p').evaluate((paragraph) => /** @type {HTMLElement} */ (paragraph).click());
     const html = await page.evaluate(() => document.getElementById('clamped').innerHTML);
     assert.doesNotMatch(html, /onclick|onerror|script/);
     assert.equal(await page.evaluate(() => window.hacked), false);
@@ -140,9 +142,18 @@ describe('limitLines', () => {
     const fits = await page.evaluate(async () => {
       const element = document.getElementById('clamped');
       let writes = 0;
-      new MutationObserver((records) => (writes += records.filter((record) => record.type === 'childList').length > 0 ? 1 : 0)).observe(element, { childList: true });
+      /** @type {(value?: unknown) => void} */
+      let fitted = () => undefined;
+      const firstFit = new Promise((resolve) => (fitted = resolve));
+      new MutationObserver((records) => {
+        if (!records.some((record) => record.type === 'childList')) return;
+        writes += 1;
+        fitted();
+      }).observe(element, { childList: true });
       for (let i = 0; i < 20; i += 1) window.dispatchEvent(new Event('resize'));
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await firstFit;
+      // Any other fit would come from a timer due no later than the first one's: one more task lets it run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       return writes;
     });
     assert.equal(fits, 1);

@@ -1,0 +1,32 @@
+// What the browser tests reach inside the page: the application's registries and Vue, and the
+// values that tests themselves put on the page.
+import type * as Vue from 'vue';
+
+interface AppRegistry {
+  /** A registered piece; the tests drive the app through them, so their types stay open. */
+  get(name: string): any;
+  readonly components: Map<string, any>;
+  readonly directives: Map<string, any>;
+  readonly filters: Map<string, (value: unknown) => any>;
+}
+
+declare global {
+  interface Window {
+    vorlixClientApp: AppRegistry;
+    vorlixCoreFunctionalities: AppRegistry;
+    Vue: typeof Vue;
+    pdfjsLib: { GlobalWorkerOptions: { workerSrc: string } };
+    startApplication?: () => void;
+    handleOpenURL(url: string): void;
+
+    // Set by tests.
+    raiseReady(): void;
+    readyListeners: number;
+    dialogResult: Promise<{ closed: boolean }>;
+    masonryHeights: number[];
+    clamp: { content: Vue.Ref<string>; shown: Vue.Ref<boolean> };
+    hacked: boolean;
+  }
+}
+
+export {};
