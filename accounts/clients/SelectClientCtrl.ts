@@ -51,7 +51,7 @@ export class SelectClientCtrl implements ScreenLifecycle {
     const { path: screenPath, query } = this.router.currentRoute.value;
     if (this.userClients.length === 1) {
       this.changeClient(this.userClients[0]!);
-      this.selectClient();
+      this.navigation.forward(() => this.selectClient());
     }
     this.joinOnce(queryText(query, 'clientToken'));
     // The route keeps this screen when only its query changes, so a registration link opened

@@ -182,6 +182,39 @@ describe('setActive', () => {
   });
 });
 
+describe('forward', () => {
+  /** The route that the history's back step shows. */
+  async function backFrom(router: Router): Promise<string> {
+    const before = router.currentRoute.value.fullPath;
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).not.toBe(before));
+    return router.currentRoute.value.path;
+  }
+
+  it('puts its navigations in place of the current entry, so back skips the steps it replaced', async () => {
+    const { service, router } = await setUp();
+    service.setActive('/about');
+    await settle();
+    service.setActive('/login');
+    await settle();
+    service.forward((to) => to.LOGIN_VX.open());
+    await settle();
+    service.forward(() => service.setActive('/quests'));
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/quests');
+    expect(await backFrom(router)).toBe('/about');
+  });
+
+  it('superseding a push that has not finished adds the entry the push would have added', async () => {
+    const { service, router } = await setUp();
+    service.setActive('/about');
+    service.forward(() => service.setActive('/login'));
+    await settle();
+    expect(router.currentRoute.value.path).toBe('/login');
+    expect(await backFrom(router)).toBe('/quests/ab12');
+  });
+});
+
 describe('scroll anchors', () => {
   it('keeps an armed anchor across navigations until scrollTo, then empties it', async () => {
     const { service, address } = await setUp();

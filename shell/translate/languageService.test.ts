@@ -30,23 +30,40 @@ function setUp({ works = true, stored, browser = 'de-DE', clientId = 'c1' as str
     setLanguage: vi.fn((language: string) => (store.language = language)),
   };
   const shown: string[] = [];
+  const listeners: Array<() => void> = [];
   // The texts switch a moment after the call, as a bundle read would.
   const switchLanguage = vi.fn(async (code: string, callback?: (() => void) | null) => {
     await Promise.resolve();
     shown.push(code);
+    for (const listener of listeners) listener();
     if (typeof callback === 'function') callback();
   });
-  const translate = { switchLanguage } as unknown as DecoratedTranslator;
+  const translate = {
+    switchLanguage,
+    get currentLanguage() {
+      return shown.at(-1);
+    },
+    onChange: (listener: () => void) => listeners.push(listener),
+  } as unknown as DecoratedTranslator;
   const events = new EventBus();
   const changed: Array<{ language: string; shownThen: string | undefined }> = [];
   events.on('language-changed', (language) => changed.push({ language, shownThen: shown.at(-1) }));
   const urlConfig = { dataPrivacyLink: { EN: 'https://x.test/privacy-en', DE: 'https://x.test/datenschutz' } } as UrlConfig;
-  const win = { navigator: { language: browser } } as Window;
+  const win = { navigator: { language: browser }, document: document.implementation.createHTMLDocument() } as unknown as Window;
   const service = new LanguageService(translate, storage, { getCurrentClient: () => ({ _id: clientId }) }, events, urlConfig, win);
-  return { service, store, storage, switchLanguage, events, changed };
+  return { service, store, storage, switchLanguage, events, changed, pageLanguage: () => win.document.documentElement.lang };
 }
 
 describe('LanguageService', () => {
+  it('gives the page the language of the texts it shows, English for a language without texts, none in key mode', async () => {
+    const { service, switchLanguage, pageLanguage } = setUp();
+    for (const [code, lang] of [['DE', 'de'], ['EN', 'en'], ['FR', 'en'], ['keys', 'en'], ['DE', 'de']]) {
+      service.setLanguage(code!);
+      await switchLanguage.mock.results.at(-1)!.value;
+      expect(pageLanguage(), code).toBe(lang);
+    }
+  });
+
   it('on a first start takes the browser language and stores it', () => {
     const { service, store } = setUp({ browser: 'de-DE' });
     expect(service.getLanguage()).toBe('DE');
