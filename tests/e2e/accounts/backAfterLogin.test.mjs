@@ -24,7 +24,7 @@ describe("the browser's back after a login", () => {
   test('a user with one client lands on the quest list, and back leads to the page before the login', async () => {
     const page = await loggedInFromAbout('paul@demo.vorlix.test');
     await page.waitForURL(/#\/quests$/);
-    await page.locator('.quest-wrapper').first().waitFor();
+    await page.locator('.quest-card').first().waitFor();
     await page.goBack();
     await page.waitForURL(/#\/about$/);
     await page.locator('main h1').waitFor();
