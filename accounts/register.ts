@@ -41,6 +41,7 @@ function registerAccountScreens(module: Module): void {
       'publicQuestsService',
       '$notice',
       '$router',
+      'loginService',
     ])
     .template('views/routed-views/login', LoginTemplate)
     .template('views/routed-views/login-vx', LoginVxTemplate)

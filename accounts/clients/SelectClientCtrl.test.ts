@@ -22,7 +22,7 @@ async function open(startRoute: string, userClients: Client[], currentClient?: C
   // The route view starts the screen on its reactive controller, inside its own scope; stopping
   // this one is leaving the screen. The test reads the plain controller, which holds the same state.
   const screen = effectScope();
-  const vm = new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router);
+  const vm = new SelectClientCtrl({ userClients }, bed.user, bed.navigation, bed.dataCommunication, paging, bed.notice, bed.router, bed.login);
   screen.run(() => reactive(vm).onScreenCreated());
   /** A join started by the screen holds the spinner until it has ended. */
   const joinEnded = () => vi.waitFor(() => expect(bed.navigation.getShowSpinner()).toBe(false));

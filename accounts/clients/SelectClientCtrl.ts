@@ -6,6 +6,7 @@ import { watch } from 'vue';
 import type { Router } from 'vue-router';
 import type { PublicQuestsService } from '../../quests/publicQuestsService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
+import type { LoginService } from '../../server/session/loginService';
 import { errorMessage, type Client, type ListAnswer } from '../../server/rest/serverRecords';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
@@ -42,6 +43,7 @@ export class SelectClientCtrl implements ScreenLifecycle {
     private readonly publicQuestsService: PublicQuestsService,
     private readonly notice: NoticeService,
     private readonly router: Router,
+    private readonly loginService: Pick<LoginService, 'logout'>,
   ) {
     const given = $routeValues.userClients;
     this.userClients = Array.isArray(given) ? (given as Client[]) : [];
@@ -51,7 +53,7 @@ export class SelectClientCtrl implements ScreenLifecycle {
     const { path: screenPath, query } = this.router.currentRoute.value;
     if (this.userClients.length === 1) {
       this.changeClient(this.userClients[0]!);
-      this.selectClient();
+      this.navigation.forward(() => this.selectClient());
     }
     this.joinOnce(queryText(query, 'clientToken'));
     // The route keeps this screen when only its query changes, so a registration link opened
@@ -121,6 +123,18 @@ export class SelectClientCtrl implements ScreenLifecycle {
   }
 
   selectClientClose(): void {
+    this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
+  }
+
+  /** Whether the user belongs to no client, and can only join one by its registration link. */
+  hasNoClient(): boolean {
+    return this.userClients.length === 0;
+  }
+
+  /** Ends the session on the device; the quest list shows as it shows visitors. */
+  logout(): void {
+    this.publicQuestsService.setNextOffset(0);
+    this.loginService.logout();
     this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
   }
 }

@@ -110,8 +110,11 @@ export class ExternalLoginService {
         .loginWithToken(token, email, name, id, avatar, role, entry.provider, email, undefined)
         .then(() => {
           const target = this.storage.getUIState()?.route || this.navigation.POSSIBLEVALUES.QUESTS;
-          // Opened without a query, so the address becomes the target alone.
-          this.notification.changeViewAndNotify(target, 'LOGIN_SUCCESS', SHORT_NOTICE_DELAY_MS, false, false, false, true);
+          // Opened without a query, so the address becomes the target alone; in place of the
+          // callback's entry, so that back does not return to it.
+          this.navigation.forward(() =>
+            this.notification.changeViewAndNotify(target, 'LOGIN_SUCCESS', SHORT_NOTICE_DELAY_MS, false, false, false, true),
+          );
           this.navigation.setOAuthPhase(false);
           this.reloadMainPage();
         });

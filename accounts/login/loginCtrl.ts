@@ -86,7 +86,7 @@ export class LoginCtrl implements ScreenLifecycle {
     if (this.passwordStep) {
       this.loginForm.username = this.user.getEmail();
       // A reload of the password step has no e-mail in memory: it starts over.
-      if (!this.loginForm.username) this.navigation.NEWPOSSIBLEVALUES.LOGIN.open();
+      if (!this.loginForm.username) this.navigation.forward((to) => to.LOGIN.open());
     }
   }
 
@@ -142,7 +142,8 @@ export class LoginCtrl implements ScreenLifecycle {
   checkProviderType(provider: LoginProvider): void {
     if (provider.type === LOGIN_PROVIDER_TYPE.OWN) {
       this.user.setEmail(this.loginForm.username);
-      this.navigation.NEWPOSSIBLEVALUES.LOGIN_VX.open(this.passwordStepQuery());
+      // The password step takes the place of the first step: back leaves the login.
+      this.navigation.forward((to) => to.LOGIN_VX.open(this.passwordStepQuery()));
     } else if (provider.type === LOGIN_PROVIDER_TYPE.SAML) {
       this.loginSAML2(provider.service ?? '');
     }

@@ -20,6 +20,8 @@ export interface LoginNavigation {
   readonly POSSIBLEVALUES: { readonly LOGIN: string; readonly QUESTS: string };
   readonly NEWPOSSIBLEVALUES: { readonly NEWPRIVACYPOLICY: { open(): void } };
   setActive(route: string, query?: NavigationQuery): void;
+  /** Navigations inside `open` replace the current history entry. */
+  forward(open: () => void): void;
   setOAuthPhase(phase: boolean): void;
   /** The route path and query of the address, or of the one a navigation is still taking it to. */
   getAddress(): { path: string; query: LocationQuery };
@@ -273,7 +275,8 @@ export class LoginService {
       this.user.updateCustomProperties(properties);
       target = '/invitation/' + encodeURIComponent(invitationId);
     }
-    this.navigation.setActive(target, query);
+    // In place of the login screen, so that back leads to the page before the login.
+    this.navigation.forward(() => this.navigation.setActive(target, query));
     this.navigation.setOAuthPhase(false);
   }
 
@@ -332,7 +335,7 @@ export class LoginService {
   }
 
   private openNewPrivacyVersion(): void {
-    this.navigation.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.open();
+    this.navigation.forward(() => this.navigation.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.open());
   }
 
   private showLoginSuccess(): void {

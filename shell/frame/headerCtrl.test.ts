@@ -37,7 +37,7 @@ describe('settings menu entries', () => {
     dropdownMenuEntries(state, () => () => undefined)
       .filter((entry) => entry.entry)
       .map((entry) => entry.bundleName);
-  const common = ['TERMS_OF_USE', 'PRIVACY_POLICY', 'IMPRINT', 'ABOUT', ''];
+  const common = ['TERMS_OF_USE', 'PRIVACY_POLICY', 'IMPRINT', 'ABOUT'];
 
   it.each<[string, Partial<MenuState>, string[]]>([
     ['a visitor', {}, ['LANGUAGE_LABEL_TOGGLE', 'LOGIN_TITLE', 'SIGN_UP', ...common]],

@@ -2,6 +2,7 @@
  * The header bar's controller: the back action (also for the hardware back button), the title,
  * the reload and the settings menu.
  */
+import { nextTick } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { LoginService } from '../../server/session/loginService';
@@ -126,13 +127,27 @@ export function dropdownMenuEntries(state: MenuState, act: (action: MenuAction) 
   lineWithDivider('PRIVACY_POLICY', 'redirectToPrivacyPolicy');
   lineWithDivider('IMPRINT', 'redirectToImprint');
   lineWithDivider('ABOUT', 'redirectToInfo');
-  entries.push({ bundleName: '', entry: true });
   return entries;
 }
+
+/** The settings menu's button and entries, found by these for the keyboard's focus moves. */
+export const MENU_BUTTON_ID = 'headline-menu-button';
+export const MENU_ID = 'headline-settings';
+const MENU_ENTRY = `#${MENU_ID} [role="menuitem"]`;
+
+/** Keys in the open menu and the entry they move to, from the entry with the focus among `count`. */
+const MENU_MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowDown: (index, count) => (index + 1) % count,
+  ArrowUp: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
 
 export class HeaderCtrl implements ScreenLifecycle {
   showSettings = false;
   menuEntries: MenuEntry[] = [];
+  /** Which entry takes the focus once the opening menu has its entries. */
+  private openAt: 'first' | 'last' = 'first';
   isClientSelectionShow = false;
   readonly acceptedRouteForBackFunctionality = acceptedRouteForBackFunctionality;
 
@@ -242,9 +257,60 @@ export class HeaderCtrl implements ScreenLifecycle {
       void this.user.getUserClients().then((clients) => {
         this.isClientSelectionShow = this.user.isLoggedIn() && clients.length > 1;
         this.menuEntries = this.getDropdownMenuEntries();
+        this.focusMenuEntry(this.openAt === 'first' ? 0 : this.shownEntries().length - 1);
+        this.openAt = 'first';
       });
     }
     this.showSettings = !this.showSettings;
+  }
+
+  /** The entries the menu draws: dividers are left out. */
+  shownEntries(): MenuEntry[] {
+    return this.menuEntries.filter((entry) => entry.entry);
+  }
+
+  /** Down and up arrows on the menu button open the menu on its first or last entry; Escape closes it. */
+  onMenuButtonKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && this.showSettings) {
+      this.closeSettings();
+      return;
+    }
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+    event.preventDefault();
+    if (this.showSettings) {
+      this.focusMenuEntry(event.key === 'ArrowDown' ? 0 : this.shownEntries().length - 1);
+      return;
+    }
+    this.openAt = event.key === 'ArrowDown' ? 'first' : 'last';
+    this.toggleSettings(event);
+  }
+
+  /** Keys in the open menu: arrows, Home and End move, Escape closes on the button, Tab closes. */
+  onMenuKey(event: KeyboardEvent): void {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.closeSettings();
+      this.focusMenuButton();
+      return;
+    }
+    if (event.key === 'Tab') {
+      this.closeSettings();
+      return;
+    }
+    const move = MENU_MOVES[event.key];
+    const entries = [...this.win.document.querySelectorAll<HTMLElement>(MENU_ENTRY)];
+    if (!move || entries.length === 0) return;
+    event.preventDefault();
+    const current = entries.findIndex((entry) => entry === this.win.document.activeElement);
+    entries[move(Math.max(current, 0), entries.length)]?.focus();
+  }
+
+  private focusMenuEntry(index: number): void {
+    void nextTick(() => this.win.document.querySelectorAll<HTMLElement>(MENU_ENTRY)[index]?.focus());
+  }
+
+  private focusMenuButton(): void {
+    void nextTick(() => this.win.document.getElementById(MENU_BUTTON_ID)?.focus());
   }
 
   private closeSettings(): void {
@@ -265,6 +331,8 @@ export class HeaderCtrl implements ScreenLifecycle {
     };
     return dropdownMenuEntries(state, (action) => (event) => {
       this.toggleSettings(event);
+      // A chosen entry gives the focus back to the button, as a closed menu does.
+      this.focusMenuButton();
       this[action]();
     });
   }

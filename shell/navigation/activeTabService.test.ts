@@ -171,6 +171,37 @@ describe('setActive', () => {
   });
 });
 
+describe('forward', () => {
+  /** The route that the history's back step shows. */
+  async function backFrom(router: Router): Promise<string> {
+    const before = router.currentRoute.value.fullPath;
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).not.toBe(before));
+    return router.currentRoute.value.path;
+  }
+
+  it('puts its navigations in place of the current entry, so back skips the steps it replaced', async () => {
+    const { service, router, reaches } = await setUp();
+    service.setActive('/about');
+    await reaches('/about');
+    service.setActive('/login');
+    await reaches('/login');
+    service.forward((to) => to.LOGIN_VX.open());
+    await reaches('/login-vx');
+    service.forward(() => service.setActive('/quests'));
+    await reaches('/quests');
+    expect(await backFrom(router)).toBe('/about');
+  });
+
+  it('superseding a push that has not finished adds the entry the push would have added', async () => {
+    const { service, router, reaches } = await setUp();
+    service.setActive('/about');
+    service.forward(() => service.setActive('/login'));
+    await reaches('/login');
+    expect(await backFrom(router)).toBe('/quests/ab12');
+  });
+});
+
 describe('scroll anchors', () => {
   it('keeps an armed anchor across navigations until scrollTo, then empties it', async () => {
     const { service, reaches } = await setUp();

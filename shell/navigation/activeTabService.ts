@@ -126,6 +126,8 @@ function routeOfHash(hash: string): string {
   return end < 0 ? route : route.slice(0, end);
 }
 
+type NavigationMode = 'push' | 'replace';
+
 interface Address {
   path: string;
   query: LocationQuery;
@@ -154,6 +156,9 @@ export class ActiveTabService {
 
   /** The address of a navigation that the router has not finished yet; later address changes build on it. */
   private pending: Address | undefined;
+  private pendingMode: NavigationMode = 'push';
+  /** Above zero while `forward` runs. */
+  private forwarding = 0;
 
   constructor(
     private readonly router: Router,
@@ -181,6 +186,19 @@ export class ActiveTabService {
 
   loadDefaultView(): void {
     this.setActive(POSSIBLEVALUES.QUESTS);
+  }
+
+  /**
+   * Runs `open`, whose navigations then take the place of the current history entry: for the
+   * steps that the browser's back must not return to (automatic forwards, the login's own steps).
+   */
+  forward(open: (targets: NavigationTargets) => void): void {
+    this.forwarding += 1;
+    try {
+      open(this.NEWPOSSIBLEVALUES);
+    } finally {
+      this.forwarding -= 1;
+    }
   }
 
   getActiveTab(): string {
@@ -241,7 +259,7 @@ export class ActiveTabService {
   initiateHash(id: string): void {
     const { path, query } = this.address();
     this.state.initiatedHash = true;
-    this.navigate({ path, query, hash: `#${HASH_PREFIX}${id}` }, this.pending ? 'push' : 'replace');
+    this.navigate({ path, query, hash: `#${HASH_PREFIX}${id}` }, 'replace');
   }
 
   scrollTo(): void {
@@ -263,8 +281,12 @@ export class ActiveTabService {
     return { path, query, hash };
   }
 
-  private navigate(target: Address, mode: 'push' | 'replace'): void {
+  private navigate(target: Address, requested: NavigationMode): void {
+    // A push still on its way has no history entry yet: what supersedes it takes its place as a push.
+    const replacing = requested === 'replace' || this.forwarding > 0;
+    const mode = replacing && !(this.pending && this.pendingMode === 'push') ? 'replace' : 'push';
     this.pending = target;
+    this.pendingMode = mode;
     const settled = (failure?: unknown) => {
       if (this.pending !== target) return;
       this.pending = undefined;

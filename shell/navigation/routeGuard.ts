@@ -102,6 +102,7 @@ export interface RouteGuardDeps {
     allowedUnAuthenticated: readonly RegExp[];
     allowUnagreedPolicy: readonly string[];
     setActive(route: string): void;
+    forward(open: () => void): void;
     getShowSpinner(): boolean;
   };
   footer: { setShowFooter(show: boolean): void };
@@ -159,8 +160,9 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
       allowUnagreedPolicy: navigation.allowUnagreedPolicy,
     });
     if (decision.footer !== undefined) deps.footer.setShowFooter(decision.footer);
-    // A navigation opened here supersedes this one, which the router then drops.
-    for (const action of decision.actions) apply(action);
+    // A navigation opened here supersedes this one, which the router then drops; it is a
+    // forward, so the browser's back does not land on the route that was refused.
+    for (const action of decision.actions) navigation.forward(() => apply(action));
     return true;
   });
 }

@@ -23,6 +23,7 @@ function navigation(active = '/quests', last = '/profile') {
     },
     POSSIBLEVALUES: { QUESTS: '/quests' },
     setActive: vi.fn(),
+    forward: (open: () => void) => open(),
     getActiveTab: () => active,
     getLastOpenedTab: () => last,
     loadDefaultView: vi.fn(),

@@ -17,6 +17,7 @@ export interface ResolveNavigation {
   NEWPOSSIBLEVALUES: Pick<NavigationTargets, 'SELECT_CLIENT' | 'ENROLL_QUEST' | 'LOGIN'>;
   POSSIBLEVALUES: { QUESTS: string };
   setActive(route: string, query?: NavigationQuery): void;
+  forward(open: () => void): void;
   getActiveTab(): string;
   getLastOpenedTab(): string;
   loadDefaultView(): void;
@@ -33,14 +34,14 @@ export interface ResolveUser {
 /** Quest list: a logged-in user without a chosen client goes to client selection instead. */
 export function clientCheck(user: ResolveUser, navigation: ResolveNavigation): true | RouteRefusal {
   if (!user.isLoggedIn() || user.getCurrentClient()._id !== NO_CLIENT_ID) return true;
-  navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({});
+  navigation.forward(() => navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({}));
   return REFUSED;
 }
 
 /** Quest creation: only for tutors; anybody else sees the quest list. */
 export function tutorCheck(user: ResolveUser, navigation: ResolveNavigation): true | RouteRefusal {
   if (user.getIsAdmin()) return true;
-  navigation.setActive(navigation.POSSIBLEVALUES.QUESTS);
+  navigation.forward(() => navigation.setActive(navigation.POSSIBLEVALUES.QUESTS));
   return REFUSED;
 }
 

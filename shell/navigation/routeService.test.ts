@@ -68,6 +68,7 @@ async function routedPage(start: string) {
       allowedUnAuthenticated: [],
       allowUnagreedPolicy: [],
       setActive: (route) => void router.push(route),
+      forward: (open) => open(),
       getShowSpinner: () => false,
     },
     footer: { setShowFooter: vi.fn() },

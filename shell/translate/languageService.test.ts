@@ -36,10 +36,19 @@ function setUp({ works = true, stored, browser = 'de-DE', clientId = 'c1' as str
   const urlConfig = { ...testUrlConfig(), dataPrivacyLink: { EN: 'https://x.test/privacy-en', DE: 'https://x.test/datenschutz' } };
   const win = fakeWindow({ language: browser });
   const service = new LanguageService(translate, storage, { getCurrentClient: () => ({ _id: clientId }) }, events, urlConfig, win);
-  return { service, store, storage, switchLanguage, events, changed };
+  return { service, store, storage, switchLanguage, events, changed, pageLanguage: () => win.document.documentElement.lang };
 }
 
 describe('LanguageService', () => {
+  it('gives the page the language of the texts it shows, English for a language without texts, none in key mode', async () => {
+    const { service, switchLanguage, pageLanguage } = setUp();
+    for (const [code, lang] of [['DE', 'de'], ['EN', 'en'], ['FR', 'en'], ['keys', 'en'], ['DE', 'de']]) {
+      service.setLanguage(code!);
+      await switchLanguage.mock.results.at(-1)!.value;
+      expect(pageLanguage(), code).toBe(lang);
+    }
+  });
+
   it('on a first start takes the browser language and stores it', () => {
     const { service, store } = setUp({ browser: 'de-DE' });
     expect(service.getLanguage()).toBe('DE');

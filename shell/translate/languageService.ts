@@ -3,7 +3,7 @@
  * client's bundles, and announced with "language-changed" once the texts have switched.
  */
 import type { EventBus } from '../platform/eventBus';
-import type { DecoratedTranslator } from './translateDecorator';
+import { FALLBACK_LANGUAGE, KEY_MODE, type DecoratedTranslator } from './translateDecorator';
 import type { DataPrivacyLink, UrlConfig } from '../platform/urlConfig';
 
 export const PLATFORM_LANGUAGES = ['EN', 'DE'] as const;
@@ -38,6 +38,16 @@ export class LanguageService {
   ) {
     // A new client brings its own bundle over the common texts of the same language.
     events.on('user-client-changed', () => this.setLanguage(this.getLanguage()));
+    // Screen readers and hyphenation follow the page's language.
+    translate.onChange(() => this.markPageLanguage());
+  }
+
+  /** Sets `<html lang>` to the language whose texts show: a language without texts shows English. */
+  private markPageLanguage(): void {
+    const current = this.translate.currentLanguage;
+    if (current === undefined || current === KEY_MODE) return;
+    const known = PLATFORM_LANGUAGES.find((code) => code === current.toUpperCase());
+    this.win.document.documentElement.lang = known ? known.toLowerCase() : FALLBACK_LANGUAGE;
   }
 
   /** The stored language, used as stored; else the browser's, stored when the storage works. */

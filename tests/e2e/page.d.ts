@@ -26,6 +26,7 @@ declare global {
     masonryHeights: number[];
     clamp: { content: Vue.Ref<string>; shown: Vue.Ref<boolean> };
     hacked: boolean;
+    axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> };
   }
 }
 

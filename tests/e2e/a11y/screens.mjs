@@ -1,0 +1,52 @@
+// The screens that exist, each opened as its user meets it, for the accessibility tests.
+import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
+
+export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
+
+/**
+ * Route, who sees it, and the element that shows the screen is there. "visitor" opens the route;
+ * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone.
+ */
+export const SCREENS = [
+  { route: '#/login', who: 'visitor', ready: '.vorlix-login-email' },
+  {
+    route: '#/login-vx',
+    who: 'visitor',
+    ready: '.vorlix-login-password',
+    // The password step needs the address of the first step.
+    open: async (page) => {
+      await page.locator('.vorlix-login-email').waitFor();
+      await enterEmail(page, 'paul@demo.vorlix.test');
+    },
+    start: '#/login',
+  },
+  { route: '#/quests', who: 'visitor', ready: '.quest-card' },
+  { route: '#/about', who: 'visitor', ready: 'main h1' },
+  { route: '#/about/terms', who: 'visitor', ready: 'main h1' },
+  { route: '#/impressum', who: 'visitor', ready: 'main h1' },
+  { route: '#/quests', who: 'paul', ready: '.quest-card' },
+  { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
+  { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
+];
+
+/** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */
+export async function openScreen(harness, screen, viewport) {
+  const page = await harness.open(null);
+  await page.setViewportSize(viewport);
+  if (screen.who === 'visitor') {
+    await page.goto(harness.server.url + (screen.start ?? screen.route));
+    await screen.open?.(page);
+  } else {
+    await page.goto(`${harness.server.url}#/login`);
+    await logIn(page, `${screen.who}@demo.vorlix.test`);
+    await page.waitForURL(/#\/(quests|select-client)$/);
+    await page.evaluate((route) => (window.location.hash = route), screen.route);
+  }
+  await page.waitForURL(new RegExp(`${screen.route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
+  await page.locator(screen.ready).first().waitFor();
+  // The spinner covers the screen until its content is there.
+  await page.waitForFunction(() => !document.querySelector('.spinner-loading-wrapper'));
+  return page;
+}
+
+export const screenName = (screen) => `${screen.route} for ${screen.who}`;
