@@ -11,7 +11,7 @@ const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/
 
 // Files addressed by their content, through a hash in the name or a "?v=<hash>" version, may be
 // cached for good. The test looks at the address asked for, not at the compressed copy sent.
-const HASHED_NAME = /[.-][0-9a-fA-F]{8,}\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
+const HASHED_NAME = /[.-][0-9a-fA-F]{8,}(?:\.min)?\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
 const VERSION_QUERY = /[?&]v=[0-9a-fA-F]{8,}(?:&|$)/;
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 

@@ -41,6 +41,7 @@ describe('web host', () => {
     writeFileSync(path.join(dist, 'vorlix.html'), PAGE.replace('<body>', '<body class="host">'));
     writeFileSync(path.join(dist, 'js/app.js'), APP_JS);
     writeFileSync(path.join(dist, 'js/vendor.0123abcd89.js'), '/* hashed */');
+    writeFileSync(path.join(dist, 'js/loader.0123abcd89.min.js'), '/* hashed */');
     // As the build writes them; the markers show which copy was sent.
     for (const [file, content] of [['js/app.js', APP_JS], ['js/vendor.0123abcd89.js', '/* hashed */']]) {
       writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(`${content}//br`));
@@ -134,6 +135,7 @@ describe('web host', () => {
     const cases = [
       ['/js/vendor.0123abcd89.js', 'br', /immutable/],
       ['/js/vendor.0123abcd89.js', 'gzip', /immutable/],
+      ['/js/loader.0123abcd89.min.js', '', /immutable/],
       ['/js/app.js?v=0123456789abcdef', 'br', /immutable/],
       ['/quest/0123abcd/js/app.js?v=0123456789abcdef', 'gzip', /immutable/],
       ['/js/app.js', 'br', /^no-cache$/],

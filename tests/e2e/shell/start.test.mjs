@@ -37,7 +37,7 @@ describe('start page', () => {
             return add.call(this, type, ...rest);
           };
         });
-        await page.route('**/js/ext/vue.runtime.global.prod.js', async (route) => {
+        await page.route(/\/js\/ext\/vue\.runtime\.global\.prod\.js(\?|$)/, async (route) => {
           const response = await route.fetch();
           await new Promise((resolve) => setTimeout(resolve, 1200));
           await route.fulfill({ response });
@@ -52,11 +52,11 @@ describe('start page', () => {
 
   test('a script that cannot load shows a message and logs its address', async () => {
     const page = await harness.open('', {
-      beforeLoad: (page) => page.route('**/app.js', (route) => route.abort()),
+      beforeLoad: (page) => page.route(/\/app\.js(\?|$)/, (route) => route.abort()),
     });
     await page.getByRole('alert').waitFor();
     assert.match(await page.getByRole('alert').innerText(), /could not be loaded/);
-    assert.ok(page.consoleErrors.some((text) => text.endsWith('could not be loaded: app.js')));
+    assert.ok(page.consoleErrors.some((text) => /could not be loaded: app\.js\?v=[0-9a-f]+$/.test(text)));
   });
 
   for (const [name, path, expected] of [
