@@ -132,6 +132,7 @@ describe('web host', () => {
   });
 
   test('files addressed by their content may be cached for good, all others are revalidated', async () => {
+    /** @type {[string, string, RegExp][]} */
     const cases = [
       ['/js/vendor.0123abcd89.js', 'br', /immutable/],
       ['/js/vendor.0123abcd89.js', 'gzip', /immutable/],
@@ -153,6 +154,7 @@ describe('web host', () => {
   });
 
   test('a precompressed file goes out as the browser accepts it, and says that it varies', async () => {
+    /** @type {[string, string | null][]} */
     const cases = [
       ['gzip, deflate, br, zstd', 'br'],
       ['gzip, deflate', 'gzip'],
@@ -170,7 +172,9 @@ describe('web host', () => {
   });
 
   test('the start page and the JSON answers are compressed as the browser accepts them', async () => {
-    for (const [url, type] of [['/', /^text\/html/], ['/api/v2/quest/_table/quest?limit=10', /^application\/json/]]) {
+    /** @type {[string, RegExp][]} */
+    const answers = [['/', /^text\/html/], ['/api/v2/quest/_table/quest?limit=10', /^application\/json/]];
+    for (const [url, type] of answers) {
       const headers = { 'X-DreamFactory-Api-Key': HOSTILE_KEY };
       const plain = await fetch(t.base + url, { headers: { ...headers, 'accept-encoding': 'identity' } });
       assert.equal(plain.headers.get('content-encoding'), null, url);
@@ -202,6 +206,7 @@ describe('web host', () => {
 });
 
 test('the encoding follows the Accept-Encoding header, brotli first', () => {
+  /** @type {[string | undefined, string | undefined][]} */
   const cases = [
     [undefined, undefined],
     ['', undefined],
