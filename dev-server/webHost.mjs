@@ -21,6 +21,7 @@ const FOR_GOOD = 'public, max-age=31536000, immutable';
  */
 export function staticCacheControl(url) {
   const [pathname, query] = splitQuery(url);
+  // A page is revalidated whatever its address says, so a new build is seen on the next visit.
   if (pathname.endsWith('.html')) return 'no-cache';
   if (HASHED_NAME.test(pathname) || VERSION_QUERY.test(query)) return FOR_GOOD;
   return 'no-cache';

@@ -116,7 +116,7 @@ async function loadStartPageModule() {
 async function fileVersions(addresses) {
   const versions = {};
   for (const address of addresses) {
-    if (address.includes('?') || /[.-][0-9a-f]{40}\./.test(address)) continue;
+    if (/[.-][0-9a-f]{40}\./.test(address)) continue;
     versions[address] = sha1(await readFile(path.join(dist, address))).slice(0, 16);
   }
   return versions;
