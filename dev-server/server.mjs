@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { createSessions } from './auth.mjs';
+import { registerCompression } from './compression.mjs';
 import { registerClientFiles } from './clientFiles.mjs';
 import { STAND_IN_DEMO_API_KEY } from './demoData.mjs';
 import { ApiError, sendError } from './errors.mjs';
@@ -180,6 +181,7 @@ export async function startServer({
       });
     }
 
+    registerCompression(app);
     const ctx = { store, sessions, apiKey, testState, sendMail };
     await app.register(async (api) => registerRestApi(api, ctx), { prefix: '/api/v2' });
     await registerWebHost(app, { distDir, settings: () => standInSettings(origin, apiKey) });

@@ -9,8 +9,23 @@ import { fillStartPage } from '../scripts/startPageSettings.mjs';
 /** Paths that open the app itself (shared links point here). */
 const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/:questId/public', '/dare/:dareId/contribution/:contributionId'];
 
-// Names of built files that carry a content hash may be cached for good.
-const HASHED_NAME = /[.-][0-9a-fA-F]{8,}\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
+// Files addressed by their content, through a hash in the name or a "?v=<hash>" version, may be
+// cached for good. The test looks at the address asked for, not at the compressed copy sent.
+const HASHED_NAME = /[.-][0-9a-fA-F]{8,}(?:\.min)?\.(?:js|css|mjs|map|woff2?|png|svg|jpg)$/;
+const VERSION_QUERY = /[?&]v=[0-9a-fA-F]{8,}(?:&|$)/;
+const FOR_GOOD = 'public, max-age=31536000, immutable';
+
+/**
+ * The cache life of a static file, from the address it was asked for.
+ * @param {string} url the request's address, with its query
+ */
+export function staticCacheControl(url) {
+  const [pathname, query] = splitQuery(url);
+  // A page is revalidated whatever its address says, so a new build is seen on the next visit.
+  if (pathname.endsWith('.html')) return 'no-cache';
+  if (HASHED_NAME.test(pathname) || VERSION_QUERY.test(query)) return FOR_GOOD;
+  return 'no-cache';
+}
 
 /**
  * The app's files are addressed relative to the page, so a page opened under a shared-link path
@@ -103,15 +118,16 @@ export async function registerWebHost(app, { distDir, settings }) {
   await app.register(fastifyStatic, {
     root: distDir,
     index: false,
-    // The build writes "<file>.gz" beside each text file, as a web host would compress them.
+    // The build writes "<file>.br" and "<file>.gz" beside each text file, as a web host would
+    // compress them; the one sent follows the browser's Accept-Encoding.
     preCompressed: true,
     cacheControl: false,
     serveDotFiles: false,
     setHeaders(res, filePath) {
-      const name = path.basename(filePath);
-      if (name.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
-      else if (HASHED_NAME.test(name)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-      else res.setHeader('cache-control', 'public, max-age=0');
+      // The raw response, whose request holds the address asked for (its types say less).
+      const { req } = /** @type {import('node:http').ServerResponse} */ (/** @type {unknown} */ (res));
+      res.setHeader('cache-control', staticCacheControl(req.url ?? ''));
+      if (/\.(?:br|gz)$/.test(filePath) || existsSync(`${filePath}.gz`)) res.setHeader('vary', 'Accept-Encoding');
     },
   });
 }

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { pickEncoding } from './compression.mjs';
 import { startTestServer } from './testSupport.mjs';
 
 // A key that tries to break out of the script and out of the attribute.
@@ -16,7 +18,9 @@ var dreamFactoryUrl = /*setting:dreamFactoryUrl*/"";
 var bundleServerUrl = /*setting:bundleServerUrl*/"";
 var serverUrl = /*setting:serverUrl*/"";
 var dataPrivacyLink = /*setting:dataPrivacyLink*/{"EN":"","DE":""};
-</script></head><body><script src="js/app.js"></script></body></html>`;
+</script></head><body><p>${'Quests, dares and clues for the whole team. '.repeat(40)}</p><script src="js/app.js"></script></body></html>`;
+
+const APP_JS = 'console.log("app");';
 
 /** @param {string} html @param {string} name */
 function scriptValue(html, name) {
@@ -35,8 +39,14 @@ describe('web host', () => {
     mkdirSync(path.join(dist, 'css/clients/default'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), PAGE);
     writeFileSync(path.join(dist, 'vorlix.html'), PAGE.replace('<body>', '<body class="host">'));
-    writeFileSync(path.join(dist, 'js/app.js'), 'console.log("app");');
+    writeFileSync(path.join(dist, 'js/app.js'), APP_JS);
     writeFileSync(path.join(dist, 'js/vendor.0123abcd89.js'), '/* hashed */');
+    writeFileSync(path.join(dist, 'js/loader.0123abcd89.min.js'), '/* hashed */');
+    // As the build writes them; the markers show which copy was sent.
+    for (const [file, content] of [['js/app.js', APP_JS], ['js/vendor.0123abcd89.js', '/* hashed */']]) {
+      writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(`${content}//br`));
+      writeFileSync(path.join(dist, `${file}.gz`), gzipSync(`${content}//gz`));
+    }
     writeFileSync(path.join(dist, 'css/clients/default/design.css'), 'body{}');
     t = await startTestServer({ distDir: dist, apiKey: HOSTILE_KEY });
   });
@@ -121,9 +131,64 @@ describe('web host', () => {
     assert.equal((await missing.json()).error.code, 404);
   });
 
-  test('hashed files may be cached for good, others are revalidated', async () => {
-    assert.match((await fetch(`${t.base}/js/vendor.0123abcd89.js`)).headers.get('cache-control') ?? '', /immutable/);
-    assert.doesNotMatch((await fetch(`${t.base}/js/app.js`)).headers.get('cache-control') ?? '', /immutable/);
+  test('files addressed by their content may be cached for good, all others are revalidated', async () => {
+    /** @type {[string, string, RegExp][]} */
+    const cases = [
+      ['/js/vendor.0123abcd89.js', 'br', /immutable/],
+      ['/js/vendor.0123abcd89.js', 'gzip', /immutable/],
+      ['/js/loader.0123abcd89.min.js', '', /immutable/],
+      ['/js/app.js?v=0123456789abcdef', 'br', /immutable/],
+      ['/quest/0123abcd/js/app.js?v=0123456789abcdef', 'gzip', /immutable/],
+      ['/js/app.js', 'br', /^no-cache$/],
+      ['/js/app.js?v=', 'gzip', /^no-cache$/],
+      ['/js/app.js?version=0123456789abcdef', 'gzip', /^no-cache$/],
+      ['/css/clients/default/design.css', '', /^no-cache$/],
+      ['/', 'br', /^no-cache$/],
+      ['/index.html?v=0123456789abcdef', 'br', /^no-cache$/],
+    ];
+    for (const [url, encoding, expected] of cases) {
+      const response = await fetch(t.base + url, { headers: { 'accept-encoding': encoding } });
+      assert.equal(response.status, 200, url);
+      assert.match(response.headers.get('cache-control') ?? '', expected, `${url} (${encoding || 'plain'})`);
+    }
+  });
+
+  test('a precompressed file goes out as the browser accepts it, and says that it varies', async () => {
+    /** @type {[string, string | null][]} */
+    const cases = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['identity', null],
+      ['', null],
+    ];
+    for (const [accepted, encoding] of cases) {
+      const response = await fetch(`${t.base}/js/app.js?v=0123456789abcdef`, { headers: { 'accept-encoding': accepted } });
+      assert.equal(response.headers.get('content-encoding'), encoding, accepted);
+      assert.equal(response.headers.get('vary'), 'Accept-Encoding', accepted);
+      assert.match(response.headers.get('content-type') ?? '', /javascript/, accepted);
+      assert.equal(await response.text(), APP_JS + (encoding ? `//${encoding === 'br' ? 'br' : 'gz'}` : ''), accepted);
+    }
+  });
+
+  test('the start page and the JSON answers are compressed as the browser accepts them', async () => {
+    /** @type {[string, RegExp][]} */
+    const answers = [['/', /^text\/html/], ['/api/v2/quest/_table/quest?limit=10', /^application\/json/]];
+    for (const [url, type] of answers) {
+      const headers = { 'X-DreamFactory-Api-Key': HOSTILE_KEY };
+      const plain = await fetch(t.base + url, { headers: { ...headers, 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null, url);
+      assert.equal(plain.headers.get('vary'), 'Accept-Encoding', url);
+      const text = await plain.text();
+      for (const encoding of ['br', 'gzip']) {
+        const response = await fetch(t.base + url, { headers: { ...headers, 'accept-encoding': encoding } });
+        assert.equal(response.status, 200, url);
+        assert.match(response.headers.get('content-type') ?? '', type, url);
+        assert.equal(response.headers.get('content-encoding'), encoding, url);
+        assert.equal(response.headers.get('vary'), 'Accept-Encoding', url);
+        assert.equal(await response.text(), text, `${url} (${encoding})`);
+      }
+    }
   });
 
   test('the delay switch slows the matching static file only', async () => {
@@ -138,6 +203,23 @@ describe('web host', () => {
     await t.hook('POST', 'delay', { path: 'js/app.js', ms: 0 });
     assert.ok((await timed('/js/app.js')) < 380);
   });
+});
+
+test('the encoding follows the Accept-Encoding header, brotli first', () => {
+  /** @type {[string | undefined, string | undefined][]} */
+  const cases = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['BR;q=0.1, gzip;q=1', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
+    ['deflate', undefined],
+  ];
+  for (const [header, expected] of cases) assert.equal(pickEncoding(header), expected, String(header));
 });
 
 test('without a build the start page says how to make one', async () => {

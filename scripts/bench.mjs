@@ -1,12 +1,12 @@
-// The start-up benchmark: how long a cold start takes until the first quest cards are on the
-// screen, on a slow phone (4x CPU slowdown) over a slow network, against a baseline page that
-// fetches the same quests with a few lines of script. It measures and reports; it asserts nothing.
+// The start-up benchmark: how long a start takes until the first quest cards are on the screen,
+// for a new visitor (cold) and on the same visitor's second visit (warm), on a slow phone (4x CPU
+// slowdown) over a slow network, against a baseline page that fetches the same quests with a few
+// lines of script. It measures and reports; it asserts nothing.
 //
 //   npm run bench                 BENCH_RUNS=9 npm run bench
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev-server/server.mjs';
 import { findChromium, root, run } from './setup.mjs';
@@ -49,59 +49,95 @@ function p95(values) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
 }
 
-const gzipSizes = new Map();
-async function gzipSize(url) {
-  if (!gzipSizes.has(url)) {
-    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-    gzipSizes.set(url, gzipSync(body).length);
-  }
-  return gzipSizes.get(url);
+/**
+ * Set up before the page's own scripts: a performance observer that, once the mark is set, waits
+ * for the next frame to be painted and hands both times to the driver. The driver runs no
+ * script in the page while it loads.
+ */
+function watchForMark(mark) {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((candidate) => candidate.name === mark);
+    if (!entry) return;
+    observer.disconnect();
+    // The frame after the mark: a task posted from its animation frame runs once it is painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.benchMarkSeen({ mark: entry.startTime, paint: performance.now() });
+      channel.port2.postMessage(null);
+    });
+  }).observe({ type: 'mark', buffered: true });
 }
 
-/** One cold start in a fresh context: time to the mark, JavaScript (gzip) and requests before it. */
+/** One visit in a new page of the context: times to the mark and paint, what came over the network before it, the heap. */
+async function visit(context, url) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // What each request received over the network (headers and body as sent); answers from the
+  // cache receive nothing.
+  const received = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => received.set(event.requestId, { url: event.request.url, bytes: 0 }));
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = received.get(event.requestId);
+    if (request) request.bytes = event.encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let seen;
+  const marked = new Promise((resolve) => (seen = resolve));
+  await page.exposeFunction('benchMarkSeen', (times) => seen(times));
+  await page.addInitScript(watchForMark, MARK);
+  const timer = { id: undefined };
+  // The mark decides when the visit is done, not the load event.
+  page.goto(url).catch(() => undefined);
+  const { mark, paint } = await Promise.race([
+    marked,
+    new Promise((resolve, reject) => (timer.id = setTimeout(() => reject(new Error(`No mark ${MARK} at ${url}`)), 120000))),
+  ]);
+  clearTimeout(timer.id);
+  const before = new Set(
+    await page.evaluate(
+      (at) => [location.href.split('#')[0], ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < at).map((entry) => entry.name)],
+      mark,
+    ),
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await page.close();
+  const requests = [...received.values()].filter((request) => before.has(request.url) && request.bytes > 0);
+  return {
+    time: mark,
+    paint,
+    jsBytes: requests.filter((request) => /\.m?js$/.test(new URL(request.url).pathname)).reduce((sum, request) => sum + request.bytes, 0),
+    requests: requests.length,
+    heap: usedSize,
+  };
+}
+
+/** A new visitor (fresh context, empty cache), then the same visitor's second visit. */
 async function measure(browser, url) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 120000 });
-    const { time, resources } = await page.evaluate((mark) => {
-      const at = performance.getEntriesByName(mark)[0].startTime;
-      return {
-        time: at,
-        resources: performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < at)
-          .map((entry) => ({ name: entry.name, done: entry.responseEnd <= at })),
-      };
-    }, MARK);
-    const scripts = resources.filter((entry) => entry.done && /\.m?js(\?|$)/.test(new URL(entry.name).pathname));
-    let jsBytes = 0;
-    for (const script of scripts) jsBytes += await gzipSize(script.name);
-    // The page itself is a request too.
-    return { time, jsBytes, requests: resources.length + 1 };
+    const cold = await visit(context, url);
+    const warm = await visit(context, url);
+    return { cold, warm };
   } finally {
     await context.close();
   }
 }
 
 function summary(label, results) {
-  const pick = (key) => results.map((result) => result[key]);
-  return {
-    label,
-    time: { median: median(pick('time')), p95: p95(pick('time')) },
-    jsBytes: { median: median(pick('jsBytes')), p95: p95(pick('jsBytes')) },
-    requests: { median: median(pick('requests')), p95: p95(pick('requests')) },
-  };
+  const stats = (values) => ({ median: median(values), p95: p95(values) });
+  const row = {};
+  for (const key of ['time', 'paint', 'jsBytes', 'requests', 'heap']) row[key] = stats(results.map((result) => result[key]));
+  return { label, ...row };
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
 const kb = (value) => `${(value / 1024).toFixed(1)} KiB`;
+const mb = (value) => `${(value / 1024 / 1024).toFixed(1)} MiB`;
+
+const load = () => os.loadavg().map((value) => value.toFixed(1)).join(' ');
 
 async function main() {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'vorlix-bench-'));
@@ -112,6 +148,7 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium: set CHROME_PATH');
   const browser = await chromium.launch({ executablePath, args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const loadBefore = load();
   try {
     writeFileSync(path.join(dist, BASELINE_PAGE), baselinePage(`${server.url}api/v2/`, server.apiKey));
     const app = [];
@@ -120,19 +157,26 @@ async function main() {
       // Alternating keeps both sides under the same machine load.
       app.push(await measure(browser, `${server.url}#/quests`));
       baseline.push(await measure(browser, `${server.url}${BASELINE_PAGE}`));
-      process.stdout.write(`run ${i + 1}/${RUNS}: app ${ms(app.at(-1).time)}, baseline ${ms(baseline.at(-1).time)}\n`);
+      const [a, b] = [app.at(-1), baseline.at(-1)];
+      process.stdout.write(`run ${i + 1}/${RUNS}: app ${ms(a.cold.time)} (warm ${ms(a.warm.time)}), baseline ${ms(b.cold.time)} (warm ${ms(b.warm.time)})\n`);
     }
-    const rows = [summary('Vorlix quest list', app), summary('Baseline page', baseline)];
-    const ratio = rows[0].time.median / rows[1].time.median;
-    console.log(`\n${RUNS} cold starts each, ${CPU_SLOWDOWN}x CPU slowdown, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, as a visitor.\n`);
-    console.log('| Page | First quest card, median | p95 | JavaScript before it (gzip), median | p95 | Requests before it, median | p95 |');
-    console.log('|---|---|---|---|---|---|---|');
+    const rows = [
+      summary('Vorlix quest list, cold', app.map((result) => result.cold)),
+      summary('Baseline page, cold', baseline.map((result) => result.cold)),
+      summary('Vorlix quest list, warm', app.map((result) => result.warm)),
+      summary('Baseline page, warm', baseline.map((result) => result.warm)),
+    ];
+    console.log(`\n${RUNS} runs each, ${CPU_SLOWDOWN}x CPU slowdown, ${NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, as a visitor.`);
+    console.log(`Cold: a new visitor (empty cache); warm: the same visitor's second visit. Load average ${loadBefore} before, ${load()} after.\n`);
+    console.log('| Page | First quest card, median | p95 | Painted, median | JavaScript before it (as sent), median | p95 | Requests before it, median | p95 | JS heap, median |');
+    console.log('|---|---|---|---|---|---|---|---|---|');
     for (const row of rows) {
       console.log(
-        `| ${row.label} | ${ms(row.time.median)} | ${ms(row.time.p95)} | ${kb(row.jsBytes.median)} | ${kb(row.jsBytes.p95)} | ${row.requests.median} | ${row.requests.p95} |`,
+        `| ${row.label} | ${ms(row.time.median)} | ${ms(row.time.p95)} | ${ms(row.paint.median)} | ${kb(row.jsBytes.median)} | ${kb(row.jsBytes.p95)} | ${row.requests.median} | ${row.requests.p95} | ${mb(row.heap.median)} |`,
       );
     }
-    console.log(`\nOur time divided by the baseline's (medians): ${ratio.toFixed(2)}`);
+    const ratio = (a, b) => (rows[a].time.median / rows[b].time.median).toFixed(2);
+    console.log(`\nOur time divided by the baseline's (medians): cold ${ratio(0, 1)}, warm ${ratio(2, 3)}`);
   } finally {
     await browser.close();
     await server.close();

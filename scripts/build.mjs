@@ -1,14 +1,15 @@
-// Builds the web root in dist/: the start page with its start script inlined, "app.js", the
+// Builds the web root in dist/: the start page with its start script inlined and preload hints
+// for every listed file (each with a content hash in its name or a "?v=" version), "app.js", the
 // content-hashed bundle, the translation component under the loader's file map, the libraries'
-// global builds and the static files.
+// global builds and the static files, with brotli and gzip copies of the text files.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { gzipSync, constants as zlib } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { iconList, iconListText } from './buildIcons.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -75,15 +76,50 @@ async function writeDist(relative, content) {
   await writeFile(target, content);
 }
 
-/** Text files a web host can send gzip-compressed as they are ("<file>.gz" beside each). */
+/** Text files a web host can send compressed as they are ("<file>.br" and "<file>.gz" beside each). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|json|properties|svg|txt)$/;
 
 async function writePrecompressed(folder) {
   for (const entry of await readdir(folder, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !COMPRESSIBLE.test(entry.name)) continue;
     const file = path.join(entry.parentPath ?? entry.path, entry.name);
-    await writeFile(file + '.gz', gzipSync(await readFile(file), { level: zlib.Z_BEST_COMPRESSION }));
+    const content = await readFile(file);
+    await writeFile(file + '.gz', gzipSync(content, { level: zlib.Z_BEST_COMPRESSION }));
+    const brotli = { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length };
+    await writeFile(file + '.br', brotliCompressSync(content, { params: brotli }));
   }
+}
+
+/** The start page's own functions for the build, which names its preload hints with them. */
+async function loadStartPageModule() {
+  const outDir = path.join(stage, 'start-page-module');
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'node20',
+      minify: false,
+      lib: { entry: path.join(root, 'shell/start/startPage.ts'), formats: ['es'], fileName: () => 'startPage.mjs' },
+    },
+  });
+  return import(pathToFileURL(path.join(outDir, 'startPage.mjs')).href);
+}
+
+/**
+ * A version for each listed file whose name holds no hash: the start of its content hash, sent
+ * as "?v=" so the path stays the one the start page names.
+ * @param {string[]} addresses the start page's addresses, relative to the web root
+ */
+async function fileVersions(addresses) {
+  const versions = {};
+  for (const address of addresses) {
+    if (/[.-][0-9a-f]{40}\./.test(address)) continue;
+    versions[address] = sha1(await readFile(path.join(dist, address))).slice(0, 16);
+  }
+  return versions;
 }
 
 export async function buildApp() {
@@ -113,20 +149,6 @@ export async function buildApp() {
   await writeDist(bundleFile, bundle.js);
   await writeDist(bundleStyle, bundle.css);
 
-  const start = await buildIife({
-    entry: 'shell/start/startPageEntry.ts',
-    name: 'vorlixStart',
-    fileName: 'start',
-    define: {
-      __VORLIX_BUNDLE__: JSON.stringify(bundleFile),
-      __VORLIX_BUNDLE_STYLE__: JSON.stringify(bundleStyle),
-      __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
-    },
-  });
-  const page = await readFile(path.join(root, 'index.html'), 'utf8');
-  if (!page.includes('/*VORLIX_START_SCRIPT*/')) throw new Error('index.html has lost its start-script marker');
-  await writeDist('index.html', page.replace('/*VORLIX_START_SCRIPT*/', () => start.js.replace(/<\/script/gi, '<\\/script')));
-
   for (const [from, to] of LIBRARIES) {
     await mkdir(path.dirname(path.join(dist, to)), { recursive: true });
     await cp(path.join(root, 'node_modules', from), path.join(dist, to));
@@ -138,6 +160,31 @@ export async function buildApp() {
   await cp(path.join(root, 'images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
   // The emoji pictures' sprite sheet (Twemoji, CC-BY 4.0; credit in resources/emoji-credit.txt).
   await cp(path.join(root, 'node_modules/emoji-datasource-twitter/img/twitter/sheets-256/32.png'), path.join(dist, 'images/emoji/twitter-sheet-32.png'));
+
+  // The listed files are all in place now, so their versions and the preload hints can be made.
+  const startPage = await loadStartPageModule();
+  const unversioned = { bundle: bundleFile, bundleStyle, fileMap, versions: {} };
+  const { scripts, styles } = startPage.startPageAddresses('', unversioned);
+  const versions = await fileVersions([...scripts, ...styles]);
+  const start = await buildIife({
+    entry: 'shell/start/startPageEntry.ts',
+    name: 'vorlixStart',
+    fileName: 'start',
+    define: {
+      __VORLIX_BUNDLE__: JSON.stringify(bundleFile),
+      __VORLIX_BUNDLE_STYLE__: JSON.stringify(bundleStyle),
+      __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
+      __VORLIX_VERSIONS__: JSON.stringify(versions),
+    },
+  });
+  const page = await readFile(path.join(root, 'index.html'), 'utf8');
+  for (const marker of ['/*VORLIX_START_SCRIPT*/', '<!--VORLIX_PRELOADS-->']) {
+    if (!page.includes(marker)) throw new Error(`index.html has lost its marker ${marker}`);
+  }
+  const filled = page
+    .replace('<!--VORLIX_PRELOADS-->', () => startPage.preloadHints({ ...unversioned, versions }))
+    .replace('/*VORLIX_START_SCRIPT*/', () => start.js.replace(/<\/script/gi, '<\\/script'));
+  await writeDist('index.html', filled);
   await writePrecompressed(dist);
   await rm(stage, { recursive: true, force: true });
   return { bundleFile, bundleStyle, fileMap };

@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fillHostInterface, getDependencies, openDeepLink, preparePdfRenderer, runStartSequence } from './startPage';
+import {
+  fillHostInterface,
+  getDependencies,
+  openDeepLink,
+  preloadHints,
+  preparePdfRenderer,
+  runStartSequence,
+  startPageAddresses,
+  type BuildFiles,
+} from './startPage';
 import type { HostInterface, StartPageWindow } from './startPageValues';
 
 describe('getDependencies', () => {
-  const list = getDependencies('base/', { bundle: 'js/vorlix.abc.js' });
+  const list = getDependencies('base/', { bundle: 'js/vorlix.abc.js', versions: {} });
 
   it('puts the base before every path and ends with the app and the bundle', () => {
     const paths = list.filter((d) => !d.identifier).map((d) => d.path);
@@ -24,6 +33,43 @@ describe('getDependencies', () => {
       { name: 'data-bundle_path', value: 'base/resources/' },
       { name: 'data-bundle_filename_prefix', value: 'bundles_' },
     ]);
+  });
+});
+
+describe('versioned addresses and preload hints', () => {
+  const files: BuildFiles = {
+    bundle: 'js/vorlix.abc.js',
+    bundleStyle: 'css/vorlix.abc.css',
+    fileMap: { 'vx-translate': 'vx-translate.0f.min.js' },
+    versions: { 'app.js': '0123456789abcdef', 'css/clients/default/design.css': 'fedcba9876543210' },
+  };
+
+  it('adds the version to a listed path that has one and leaves the others and the base as they are', () => {
+    const { scripts, styles } = startPageAddresses('base/', files);
+    expect(scripts).toContain('base/app.js?v=0123456789abcdef');
+    expect(scripts).toContain('base/js/vorlix.abc.js');
+    expect(scripts).toContain('base/js/ext/vantle/vx-translate.0f.min.js');
+    expect(styles).toEqual(['base/css/external/fonts/fonts.css', 'base/css/vorlix.abc.css', 'base/css/clients/default/design.css?v=fedcba9876543210']);
+  });
+
+  it('announces exactly the addresses the start sequence then loads, styles first, scripts in list order', () => {
+    document.head.replaceChildren(document.createElement('script'));
+    runStartSequence(window as StartPageWindow, files);
+    const loaded = [
+      ...[...document.head.querySelectorAll('link[rel=stylesheet]')].map((link) => link.getAttribute('href')),
+      ...[...document.head.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+    ];
+    const hints = document.createElement('template');
+    hints.innerHTML = preloadHints(files);
+    const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
+    expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
+    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(10).fill('script')]);
+    // Neither side asks for CORS, so the browser uses each preloaded answer.
+    expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
+  });
+
+  it('refuses a file-map name that the map lacks', () => {
+    expect(() => startPageAddresses('', { ...files, fileMap: {} })).toThrow(/vx-translate/);
   });
 });
 
@@ -68,7 +114,7 @@ describe('the PDF renderer at start', () => {
     const win = window as StartPageWindow;
     // The start script's own element, which the loader's feature test looks at.
     document.head.append(document.createElement('script'));
-    runStartSequence(win, { bundle: 'js/vorlix.abc.js', bundleStyle: 'css/vorlix.abc.css', fileMap: {} });
+    runStartSequence(win, { bundle: 'js/vorlix.abc.js', bundleStyle: 'css/vorlix.abc.css', fileMap: {}, versions: {} });
     expect(win.pdfjsLib).toEqual({ GlobalWorkerOptions: { workerSrc: 'js/ext/pdfjs/pdf.worker.min.mjs' } });
     const scripts = [...document.querySelectorAll('script')].map((script) => script.getAttribute('src'));
     expect(scripts).toContain('js/vorlix.abc.js');

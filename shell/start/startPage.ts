@@ -12,6 +12,9 @@ export const CUSTOM_URL_SCHEME = 'vorlix://';
 
 const LOAD_FAILURE_TEXT = 'Vorlix could not be loaded. Please check your connection and reload the page.';
 
+/** Path below the web root -> content hash, for the listed files whose names carry none. */
+export type FileVersions = Readonly<Record<string, string>>;
+
 /** Build-time names of the content-hashed files. */
 export interface BuildFiles {
   /** "js/vorlix.<hash>.js" */
@@ -19,42 +22,81 @@ export interface BuildFiles {
   /** "css/vorlix.<hash>.css": the components' own styles. */
   bundleStyle: string;
   fileMap: FileMap;
+  versions: FileVersions;
+}
+
+/** Where the loader finds the files of its file map, below `clientUrl`. */
+const VANTLE_FOLDER = 'js/ext/vantle/';
+
+/**
+ * The address of a listed file: its path with "?v=<hash>" when the build gave it a version, so
+ * a web host may let browsers keep it for good while the path stays the one named here.
+ */
+function versioned(clientUrl: string, path: string, versions: FileVersions): string {
+  return clientUrl + path + (Object.hasOwn(versions, path) ? '?v=' + versions[path] : '');
 }
 
 /**
  * The scripts in the order they must run. Roles that no library of this stack serves, or that
  * nothing uses, are absent; heavy kits that no start-up screen needs load on first use.
  */
-export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bundle'>): ScriptDescriptor[] {
+export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bundle' | 'versions'>): ScriptDescriptor[] {
+  const at = (path: string) => versioned(clientUrl, path, files.versions);
   return [
-    { path: clientUrl + 'js/ext/vue.runtime.global.prod.js' },
-    { path: clientUrl + 'js/ext/js.cookie.min.js' },
-    { path: clientUrl + 'js/ext/autosize.min.js' },
-    { path: clientUrl + 'js/ext/purify.min.js' },
+    { path: at('js/ext/vue.runtime.global.prod.js') },
+    { path: at('js/ext/js.cookie.min.js') },
+    { path: at('js/ext/autosize.min.js') },
+    { path: at('js/ext/purify.min.js') },
     { identifier: 'vx-translate', path: '' },
     {
-      path: clientUrl + 'js/translateQORLoader.js',
+      path: at('js/translateQORLoader.js'),
       attributes: [
         { name: 'id', value: 'qor-translate' },
         { name: 'data-bundle_path', value: clientUrl + 'resources/' },
         { name: 'data-bundle_filename_prefix', value: 'bundles_' },
       ],
     },
-    { path: clientUrl + 'js/translateDecorator.js' },
-    { path: clientUrl + 'js/ext/vue-router.global.prod.js' },
-    { path: clientUrl + 'app.js' },
-    { path: clientUrl + files.bundle },
+    { path: at('js/translateDecorator.js') },
+    { path: at('js/ext/vue-router.global.prod.js') },
+    { path: at('app.js') },
+    { path: at(files.bundle) },
   ];
 }
 
 /** The style sheets in cascade order; the client design is appended after them later. */
-export function getStyleSheets(clientUrl: string, files: Pick<BuildFiles, 'bundleStyle'>): string[] {
+export function getStyleSheets(clientUrl: string, files: Pick<BuildFiles, 'bundleStyle' | 'versions'>): string[] {
+  const at = (path: string) => versioned(clientUrl, path, files.versions);
   return [
-    clientUrl + 'css/external/fonts/fonts.css',
+    at('css/external/fonts/fonts.css'),
     // The components' own styles, the notice stack's among them.
-    clientUrl + files.bundleStyle,
-    clientUrl + 'css/clients/default/design.css',
+    at(files.bundleStyle),
+    at('css/clients/default/design.css'),
   ];
+}
+
+/**
+ * Every address the start sequence loads, scripts in list order (file-map names resolved as the
+ * loader resolves them), for the build's preload hints and its versions.
+ */
+export function startPageAddresses(clientUrl: string, files: BuildFiles): { scripts: string[]; styles: string[] } {
+  const scripts = getDependencies(clientUrl, files).map((descriptor) => {
+    if (!descriptor.identifier) return descriptor.path;
+    if (!Object.hasOwn(files.fileMap, descriptor.identifier)) throw new Error('Unknown resource identifier: ' + descriptor.identifier);
+    return clientUrl + VANTLE_FOLDER + files.fileMap[descriptor.identifier];
+  });
+  return { scripts, styles: getStyleSheets(clientUrl, files) };
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The preload hints that start every listed download with the page, in the no-cors mode the
+ * loader's script elements and the style-sheet links use, so each download is used, not repeated.
+ */
+export function preloadHints(files: BuildFiles): string {
+  const { scripts, styles } = startPageAddresses('', files);
+  const hint = (href: string, as: string) => `<link rel="preload" href="${escapeAttribute(href)}" as="${as}">`;
+  return [...styles.map((href) => hint(href, 'style')), ...scripts.map((href) => hint(href, 'script'))].join('\n  ');
 }
 
 const noop = () => undefined;
@@ -126,7 +168,7 @@ export function preparePdfRenderer(win: Pick<StartPageWindow, 'clientUrl' | 'pdf
 export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
   const doc = win.document;
   win.embedJavascriptResources = (descriptors, callback) =>
-    win.vantle!.embedJavascriptResources(win.clientUrl + 'js/ext/vantle/', descriptors, callback);
+    win.vantle!.embedJavascriptResources(win.clientUrl + VANTLE_FOLDER, descriptors, callback);
   win.openAttachment = (path) => {
     win.location.href = path;
   };

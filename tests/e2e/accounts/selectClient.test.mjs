@@ -43,7 +43,7 @@ describe('client selection', () => {
     assert.equal((await currentClient(page))._id, HARBOUR._id);
     const sheets = await styleSheets(page);
     assert.match(sheets.at(-1), new RegExp(`//css/clients/${HARBOUR._id}/design\\.css$`));
-    assert.ok(sheets.at(-2).endsWith('css/clients/default/design.css'));
+    assert.match(sheets.at(-2), /(^|\/)css\/clients\/default\/design\.css\?v=[0-9a-f]+$/);
     // The design is in force, and the client's own texts lie over the common ones.
     await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--vx-primary').trim() === '#14506e');
     await page.waitForFunction(

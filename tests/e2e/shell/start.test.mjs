@@ -46,8 +46,8 @@ describe('start page', () => {
     const page = await harness.open('', {
       beforeLoad: async (page) => {
         await page.addInitScript(countReadyListeners);
-        const laterAsked = page.waitForRequest('**/app.js');
-        await page.route('**/js/ext/vue.runtime.global.prod.js', async (route) => {
+        const laterAsked = page.waitForRequest(/\/app\.js(\?|$)/);
+        await page.route(/\/js\/ext\/vue\.runtime\.global\.prod\.js(\?|$)/, async (route) => {
           const response = await route.fetch();
           // Held until a later script of the list has been asked for, which then arrives first.
           await laterAsked;
@@ -63,10 +63,10 @@ describe('start page', () => {
 
   test('a script that cannot load shows a message and logs its address', async () => {
     const page = await harness.open('', {
-      beforeLoad: (page) => page.route('**/app.js', (route) => route.abort()),
+      beforeLoad: (page) => page.route(/\/app\.js(\?|$)/, (route) => route.abort()),
     });
     await page.getByRole('alert').waitFor();
     assert.match(await page.getByRole('alert').innerText(), /could not be loaded/);
-    assert.ok(page.consoleErrors.some((text) => text.endsWith('could not be loaded: app.js')));
+    assert.ok(page.consoleErrors.some((text) => /could not be loaded: app\.js\?v=[0-9a-f]+$/.test(text)));
   });
 });
