@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import EmojiConvertor from 'emoji-js';
-import { EmojiService, type EmojiWindow } from './emojiService';
+import { EmojiService, holdsEmoji, type EmojiWindow } from './emojiService';
 
 const page = window as EmojiWindow;
 const URLS = { clientUrl: 'https://app.example/', storageUrl: 'https://cdn.example/' };
@@ -107,6 +107,24 @@ describe('the emoji library, loaded on first use', () => {
     const { emoji, scripts } = withoutLibrary(true);
     emoji.parseUnicodesToImages(GRIN);
     expect(scripts).toHaveLength(0);
+  });
+
+  test('a text without emoji comes back as it is and fetches no library', () => {
+    const { emoji, scripts } = withoutLibrary();
+    const texts = ['Birds of the harbour', '<p class="x">3 > 2 &amp; "quoted" #1 *</p>', 'Über 10 – ½ · № ♯'];
+    expect(texts.map((text) => emoji.parseUnicodesToImages(text))).toEqual(texts);
+    expect(scripts).toHaveLength(0);
+  });
+});
+
+describe('holdsEmoji', () => {
+  test('knows every emoji the library knows, flags, keycaps and lone skin tones included', () => {
+    const library = new EmojiConvertor();
+    library.init_unified();
+    const source = library.rx_unified.source;
+    const sequences = source.slice(1, source.indexOf(')(')).replaceAll('\\*', '*').split('|');
+    expect(sequences.length).toBeGreaterThan(3000);
+    expect(sequences.filter((sequence) => !holdsEmoji(`a ${sequence} b`))).toEqual([]);
   });
 });
 

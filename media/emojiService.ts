@@ -4,9 +4,9 @@
  * as its alt text, and a style rule per emoji places the sheet behind it. Markup keeps no inline
  * style, so the sanitiser's rules stay as they are.
  *
- * The library is a quarter of a megabyte of script, so it loads on the first conversion rather
- * than with the bundle: until it has arrived the text comes back unconverted, and a template
- * that showed it renders again once it is there.
+ * The library is a quarter of a megabyte of script, so it loads on the first text that holds an
+ * emoji rather than with the bundle: until it has arrived the text comes back unconverted, and a
+ * template that showed it renders again once it is there.
  */
 import { shallowRef } from 'vue';
 import type EmojiConvertor from 'emoji-js';
@@ -29,6 +29,17 @@ const STYLE_ID = 'vx-emoji-pictures';
 
 /** The sheet position in the library's own sprite output, which we read once per emoji. */
 const SPRITE = /background-position:([-\d.]+)% ([-\d.]+)%;background-size:([\d.]+)%[^"]*" data-codepoints="([0-9a-f-]+)"/;
+/**
+ * A character that can begin or make up an emoji the library knows: pictographs, skin tones,
+ * flag letters and the keycap mark.
+ */
+const EMOJI_PART = /[\p{Extended_Pictographic}\p{Emoji_Modifier}\p{Regional_Indicator}\u20E3]/u;
+
+/** Whether the text may hold an emoji; without one a text needs no library. */
+export function holdsEmoji(text: string): boolean {
+  return EMOJI_PART.test(text);
+}
+
 /** A tag, so that emoji inside attribute values (an alt or title text) stay characters. */
 const TAG = /(<[^>]*>)/;
 /** An emoji picture from its start through its first alt text to the next ">", on one line. */
@@ -61,7 +72,7 @@ export class EmojiService {
    * unconverted while the library is still on its way.
    */
   parseUnicodesToImages<T>(markup: T): T | string {
-    if (typeof markup !== 'string' || markup === '' || this.deviceService.isInApp()) return markup;
+    if (typeof markup !== 'string' || !holdsEmoji(markup) || this.deviceService.isInApp()) return markup;
     const converter = this.readyConverter();
     if (!converter) return markup;
     return markup

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { createPageState } from '../platform/pageState';
 import { allowedUnAuthenticated, allowUnagreedPolicy } from './activeTabService';
-import { earlyDecision, sessionDecision, type EarlyState, type GuardAction, type SessionState } from './routeGuard';
+import { earlyDecision, installRouteGuard, sessionDecision, type EarlyState, type GuardAction, type SessionState } from './routeGuard';
 
 describe('early rules: dialog, login hand-back, offline', () => {
   const base: EarlyState = { dialogOpen: false, reloadBeforeDialog: false, address: '/quests', online: true };
@@ -67,5 +69,41 @@ describe('session rules', () => {
     ['the privacy redirect leaves it as it was', { path: '/quests', privacyPolicyAgreed: false }, undefined],
   ])('footer: %s', (_name, state, footer) => {
     expect(sessionDecision({ ...user, ...state }).footer).toBe(footer);
+  });
+});
+
+describe('the scroll to the top of the screen', () => {
+  it('skips the first route, its forward included, and comes with every later change', async () => {
+    document.body.innerHTML = '<main id="topElem"></main>';
+    const scroll = vi.spyOn(document.getElementById('topElem')!, 'scrollIntoView').mockImplementation(() => undefined);
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+    // A visitor, whom the guard sends on from a private route to the quest list.
+    installRouteGuard({
+      router,
+      win: window,
+      pageState: createPageState(true),
+      dialog: { top: () => undefined, dismissTop: vi.fn() },
+      notice: { error: vi.fn() },
+      noticeTemplate: 'views/templates/notificationsTemplate',
+      login: { init: () => false, handleLoginUrl: vi.fn() },
+      user: { getCustomProperties: () => null },
+      navigation: {
+        NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { id: 19, route: '/new-privacy-version', open: vi.fn() }, SELECT_CLIENT: { id: 24, open: vi.fn() } },
+        POSSIBLEVALUES: { QUESTS: '/quests' },
+        allowedUnAuthenticated,
+        allowUnagreedPolicy,
+        setActive: (route) => void router.push(route),
+        forward: (open) => open(),
+        getShowSpinner: () => false,
+      },
+      footer: { setShowFooter: vi.fn() },
+      routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
+    });
+
+    void router.push('/profile');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quests'));
+    expect(scroll).not.toHaveBeenCalled();
+    await router.push('/quests/ab12');
+    expect(scroll).toHaveBeenCalledExactlyOnceWith({ block: 'start' });
   });
 });

@@ -2,7 +2,7 @@
  * The route guard. Its rules are pure decisions from the state of the page to what must happen;
  * `installRouteGuard` reads the state, asks the decisions and applies them on the router.
  */
-import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router';
+import { START_LOCATION, type LocationQuery, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { NavigationTargets } from './activeTabService';
 import type { NoticeService } from '../platform/noticeService';
 import type { PageState } from '../platform/pageState';
@@ -142,7 +142,8 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
       deps.dialog.dismissTop();
       return false;
     }
-    deps.win.document.getElementById('topElem')?.scrollIntoView({ block: 'start' });
+    // The first route finds the panel at its top; scrolling there would only force a layout.
+    if (from !== START_LOCATION) deps.win.document.getElementById('topElem')?.scrollIntoView({ block: 'start' });
     if (early === 'handBack') {
       deps.login.handleLoginUrl(to.fullPath);
       return true;

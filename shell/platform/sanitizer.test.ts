@@ -9,6 +9,10 @@ import * as sanitizer from './sanitizer';
 
 const { allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
 
+// Outside the browser DOMPurify only counts what reaches it; the vectors run the real one in Chromium.
+const purify = vi.hoisted(() => ({ sanitize: vi.fn((text: string) => text), addHook: vi.fn() }));
+vi.mock('dompurify', () => ({ default: () => purify }));
+
 /*
  * The markup vectors run in the system Chromium: DOMPurify does not work on happy-dom (its
  * NodeIterator loses its place when a node is removed, and the node names that DOMPurify reads
@@ -97,6 +101,11 @@ const MARKUP: Array<[name: string, input: string, expected: string | null]> = [
   ['only a blank target', '<a href="https://a.test" target="_top">x</a><a href="https://a.test" target="frame">y</a>', '<a href="https://a.test">x</a><a href="https://a.test">y</a>'],
   ['emoji code points and nothing else in them', '<img class="emoji" alt="👍🏽" data-codepoints="1f44d-1f3fd" src="b.png"><img class="emoji" alt="a" data-codepoints="1f600&quot;],*{x:y}[a" src="b.png">', '<img class="emoji" alt="👍🏽" data-codepoints="1f44d-1f3fd" src="b.png"><img class="emoji" alt="a" src="b.png">'],
   ['other elements keep their text', '<div>d</div><span>s</span><h1>h</h1><table><tr><td>c</td></tr></table><dialog open>o</dialog>', 'dshco'],
+  // Texts without "<" or "&" skip DOMPurify; the others show what it gives for text.
+  ['plain text with quotes and a closing bracket', `Say "hi" – it's 3 > 2`, null],
+  ['plain text with a no-break space, a tab and an emoji', 'a\u00a0b\tc 🎉', null],
+  ['entities in text stay as written', 'Tom &amp; Jerry &lt;3 &quot;x&quot; &#106;', null],
+  ['a lone ampersand', 'Fish & chips', null],
 ];
 
 const OUTSIDE = 'https://outside.test';
@@ -200,8 +209,18 @@ describe('sanitizeHtml, in Chromium', () => {
 });
 
 describe('sanitizeHtml', () => {
+  afterEach(() => purify.sanitize.mockClear());
+
   it.each([null, undefined, { toString: () => '<b>x</b>' }, ['<b>x</b>']])('takes %j as no markup', (input) => {
     expect(sanitizeHtml(input)).toBe('');
+  });
+
+  it('gives a text without "<" or "&" back without DOMPurify, and hands on every other', () => {
+    expect([`Say "hi" > 2`, 'a\u00a0b 🎉', 7].map(sanitizeHtml)).toEqual([`Say "hi" > 2`, 'a\u00a0b 🎉', '7']);
+    expect(purify.sanitize).not.toHaveBeenCalled();
+    sanitizeHtml('Fish & chips');
+    sanitizeHtml('<b>x</b>');
+    expect(purify.sanitize.mock.calls.map(([text]) => text)).toEqual(['Fish & chips', '<b>x</b>']);
   });
 });
 

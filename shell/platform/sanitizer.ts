@@ -86,9 +86,12 @@ function asText(value: unknown): string {
   return '';
 }
 
+/** A text without these holds no element and no entity: DOMPurify would give it back as it is. */
+const MARKUP_SIGNS = /[<&]/;
+
 export function sanitizeHtml(markup: unknown): string {
   const text = asText(markup);
-  if (!text) return '';
+  if (!MARKUP_SIGNS.test(text)) return text;
   return getPurifier().sanitize(text, {
     ALLOWED_URI_REGEXP: allowedUri,
     ALLOWED_TAGS,

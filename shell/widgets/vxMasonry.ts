@@ -47,18 +47,19 @@ export function layOutMasonry(wrapper: HTMLElement, width: number, options: Maso
   wrapper.style.paddingRight = half;
   for (const panel of panels) panel.style.padding = half;
 
-  const heights = new Array<number>(columns).fill(0);
   bricks.forEach((brick, index) => {
-    const column = ((index + 1) % columns) || columns;
-    brick.style.order = String(column);
-    heights[column - 1]! += brick.getBoundingClientRect().height;
+    brick.style.order = String(((index + 1) % columns) || columns);
   });
-  const highest = Math.max(...heights);
-
+  // One column needs no heights.
   if (columns === 1) {
     wrapper.style.height = '';
     return;
   }
+  // Read after all writes, so that the page is laid out once and not once per brick.
+  const sizes = bricks.map((brick) => brick.getBoundingClientRect().height);
+  const heights = new Array<number>(columns).fill(0);
+  sizes.forEach((size, index) => (heights[index % columns]! += size));
+  const highest = Math.max(...heights);
   wrapper.style.height = `${highest + 2}px`;
   heights.forEach((height, index) => {
     if (height <= 0 || height >= highest) return;
@@ -82,19 +83,16 @@ export class VxMasonryCtrl implements ScreenLifecycle {
   /** Starts once the wrapper is on the page; `holder` is the element of the masonry's holder. */
   attach(element: HTMLElement, holder: Element | null): void {
     const win = element.ownerDocument.defaultView!;
-    const layOut = () => layOutMasonry(element, windowWidth(win), this.options());
-    // The content is tested by the length of its markup; the fillers' own changes do not count.
-    let length = element.innerHTML.length;
-    const observer = new MutationObserver(() => {
-      if (element.innerHTML.length === length) return;
-      layOut();
-      length = element.innerHTML.length;
-    });
+    // Any change inside counts except the layout's own, whose records are dropped as it ends.
+    const observer = new MutationObserver(() => layOut());
+    const layOut = () => {
+      layOutMasonry(element, windowWidth(win), this.options());
+      observer.takeRecords();
+    };
     observer.observe(element, { childList: true, subtree: true, characterData: true, attributes: true });
     win.addEventListener('resize', layOut);
     holder?.addEventListener(IMAGES_LOADED, layOut);
     layOut();
-    length = element.innerHTML.length;
     this.stop = () => {
       observer.disconnect();
       win.removeEventListener('resize', layOut);

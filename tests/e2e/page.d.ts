@@ -24,6 +24,7 @@ declare global {
     readyListeners: number;
     dialogResult: Promise<{ closed: boolean }>;
     masonryHeights: number[];
+    brickReads: number;
     clamp: { content: Vue.Ref<string>; shown: Vue.Ref<boolean> };
     hacked: boolean;
     axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> };

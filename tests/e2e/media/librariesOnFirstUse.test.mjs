@@ -11,6 +11,21 @@ describe('libraries on first use', () => {
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
 
+  test('a quest list whose titles hold no emoji fetches no emoji library', async () => {
+    const requested = [];
+    const page = await harness.open('#/quests', {
+      beforeLoad: (page) => page.on('request', (request) => requested.push(new URL(request.url()).pathname)),
+    });
+    await harness.landed(page);
+    const titles = await page.locator('.quest-card .quest-card-title').allInnerTexts();
+    assert.ok(titles.length > 0);
+    assert.deepEqual(titles.filter((title) => /\p{Extended_Pictographic}/u.test(title)), [], 'the demo titles hold no emoji');
+    // The service adds the library's script element while a title renders, before its request.
+    assert.equal(await page.locator('script[src$="js/ext/emoji.min.js"]').count(), 0);
+    assert.deepEqual(requested.filter((path) => path.includes('emoji')), [], 'neither the library nor the sprite sheet');
+    assert.deepEqual(page.errors, []);
+  });
+
   test('quest titles show their emoji as characters until the emoji library is there, then as pictures; no PDF renderer loads', async () => {
     /** @type {(value?: unknown) => void} */
     let releaseEmoji = () => undefined;

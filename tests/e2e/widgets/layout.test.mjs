@@ -91,12 +91,38 @@ describe('masonry', () => {
   ]) {
     test(`a window ${width} pixels wide gives ${columns} column(s)`, async () => {
       const page = await openApp(harness, width);
+      // Counts the brick sizes read from here on.
+      await page.evaluate(() => {
+        const read = HTMLElement.prototype.getBoundingClientRect;
+        window.brickReads = 0;
+        HTMLElement.prototype.getBoundingClientRect = function () {
+          if (this.classList.contains('vx-masonry-brick')) window.brickReads += 1;
+          return read.call(this);
+        };
+      });
       await mountMasonry(page, [100, 100, 100, 100]);
+      assert.equal(await page.evaluate(() => window.brickReads), columns === 1 ? 0 : 4, 'one column measures nothing');
       const state = await masonryState(page);
       assert.equal(new Set(state.lefts).size, columns);
       assert.equal(state.height, columns === 1 ? '' : '202px');
     });
   }
+
+  test('a new column count moves the bricks, and the page is laid out once for all of them', async () => {
+    const page = await openApp(harness, 1000);
+    await mountMasonry(page, [100, 200, 150, 100, 100, 100, 100, 100, 100, 100]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const layouts = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'LayoutCount')?.value ?? 0;
+    const before = await layouts();
+    await page.setViewportSize({ width: 800, height: 860 });
+    await page.waitForFunction(() => /** @type {HTMLElement} */ (document.querySelectorAll('#playground .vx-masonry-brick')[2]).style.order === '1');
+    assert.deepEqual((await masonryState(page)).orders, ['1', '2', '1', '2', '1', '2', '1', '2', '1', '2']);
+    // The resized window's own layouts (four here) and one for the sizes; a layout per moved
+    // brick comes to well over a dozen.
+    const count = (await layouts()) - before;
+    assert.ok(count <= 8, `${count} layouts`);
+  });
 
   test('a resize lays the bricks out again, without the fillers of the previous layout', async () => {
     const page = await openApp(harness, 1000);
@@ -104,7 +130,9 @@ describe('masonry', () => {
     assert.deepEqual((await masonryState(page)).fillers, [['100px', '1']]);
     await page.setViewportSize({ width: 500, height: 860 });
     await page.waitForFunction(() => /** @type {HTMLElement} */ (document.querySelector('#playground .vx-masonry-wrapper')).style.height === '');
-    assert.deepEqual((await masonryState(page)).fillers, []);
+    const state = await masonryState(page);
+    assert.deepEqual(state.fillers, []);
+    assert.deepEqual(state.orders, ['1', '1']);
   });
 
   test('a picture that loads inside a brick lays the columns out again', async () => {
@@ -134,6 +162,16 @@ describe('masonry', () => {
     assert.deepEqual(state.orders, ['1', '2', '3', '1']);
     assert.equal(state.height, '302px');
     assert.deepEqual(state.fillers, [['100px', '1'], ['200px', '2']]);
+  });
+
+  test('a brick that grows lays the columns out again, also when its markup keeps its length', async () => {
+    const page = await openApp(harness, 1000);
+    await mountMasonry(page, [100, 150]);
+    assert.equal((await masonryState(page)).height, '152px');
+    // "height: 140px" becomes "height: 240px".
+    await page.evaluate(() => (window.masonryHeights[1] = 250));
+    await page.waitForFunction(() => /** @type {HTMLElement} */ (document.querySelector('#playground .vx-masonry-wrapper')).style.height === '252px');
+    assert.deepEqual((await masonryState(page)).fillers, [['150px', '1']]);
   });
 
   test('a masonry without bricks leaves the wrapper unchanged', async () => {
