@@ -42,6 +42,14 @@ describe('parseUnicodesToImages', () => {
     expect(style.match(/data-codepoints="1f600"/g)).toHaveLength(1);
   });
 
+  test('an emoji the library cannot place stays characters and the text around it is still converted', () => {
+    // A couple of two skin tones: the library throws on it.
+    const COUPLE = '\u{1F469}\u{1F3FB}\u200D\u2764\uFE0F\u200D\u{1F468}\u{1F3FF}';
+    const out = service().parseUnicodesToImages(`${COUPLE} and ${GRIN}`) as string;
+    expect(out).toContain(COUPLE);
+    expect(out).toContain('data-codepoints="1f600"');
+  });
+
   test('emoji inside a tag (an alt or title text) stay characters, so the markup stays whole', () => {
     const markup = `<a title="${GRIN}">x</a>`;
     expect(service().parseUnicodesToImages(markup)).toBe(markup);

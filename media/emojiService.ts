@@ -52,6 +52,15 @@ interface SpritePlace {
   size: string;
 }
 
+/** The library's picture markup for one emoji; it throws on some of its own sequences (couples of two skin tones), which then stay characters. */
+function pictureMarkup(converter: EmojiConvertor, characters: string): string {
+  try {
+    return converter.replace_unified(characters);
+  } catch {
+    return characters;
+  }
+}
+
 export class EmojiService {
   private converter: EmojiConvertor | undefined;
   /** Read by every conversion, so that the templates that use it depend on it. */
@@ -144,7 +153,7 @@ export class EmojiService {
   private place(converter: EmojiConvertor, characters: string): SpritePlace | null {
     let place = this.places.get(characters);
     if (place === undefined) {
-      const sprite = SPRITE.exec(converter.replace_unified(characters));
+      const sprite = SPRITE.exec(pictureMarkup(converter, characters));
       place = sprite ? { x: sprite[1], y: sprite[2], size: sprite[3], codepoints: sprite[4] } : null;
       this.places.set(characters, place);
     }
