@@ -26,6 +26,7 @@ export interface LoginNavigation {
   /** The route path and query of the address, or of the one a navigation is still taking it to. */
   getAddress(): { path: string; query: LocationQuery };
   dropQueryAndAnchor(): void;
+  readonly loginRoutes: { invitation(invitationId: string): string; readonly clientSelection: string };
 }
 
 /** The social network's lookup of a user's picture address. */
@@ -48,7 +49,6 @@ function loginFailureKey(provider: string | undefined): string {
   if (provider === 'fb') return 'LOGIN_FB_FAILED';
   return 'ERROR_SOMETHING_WENT_WRONG';
 }
-const CLIENT_SELECTION = '/select-client';
 
 /** The values of a hand-back address after an external login. */
 const HAND_BACK_KEYS = ['token', 'username', 'fullname', 'id', 'avatar', 'role', 'provider'] as const;
@@ -273,7 +273,7 @@ export class LoginService {
     if (invitationId) {
       delete properties.pendingInvitationId;
       this.user.updateCustomProperties(properties);
-      target = '/invitation/' + encodeURIComponent(invitationId);
+      target = this.navigation.loginRoutes.invitation(invitationId);
     }
     // In place of the login screen, so that back leads to the page before the login.
     this.navigation.forward(() => this.navigation.setActive(target, query));
@@ -287,7 +287,7 @@ export class LoginService {
    */
   private routedRegistrationLink(): ReturnType<LoginNavigation['getAddress']> | undefined {
     const address = this.navigation.getAddress();
-    return address.path === CLIENT_SELECTION && queryText(address.query, 'clientToken') ? address : undefined;
+    return address.path === this.navigation.loginRoutes.clientSelection && queryText(address.query, 'clientToken') ? address : undefined;
   }
 
   /** Opens an external login page; only web addresses are opened. */

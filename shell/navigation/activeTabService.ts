@@ -142,6 +142,11 @@ export class ActiveTabService {
   readonly allowedUnAuthenticated = allowedUnAuthenticated;
   readonly allowUnagreedPolicy = allowUnagreedPolicy;
   readonly hashPrefix = HASH_PREFIX;
+  /** Routes that the login flow opens or tests without a navigation target of their own. */
+  readonly loginRoutes = {
+    invitation: (invitationId: string) => routePath('INVITATION', { invitationId }),
+    clientSelection: ROUTE_TABLE.SELECT_CLIENT.path,
+  };
 
   // Reactive, so that the page frame's overlays and scroll lock follow the flags.
   private readonly state = shallowReactive({
