@@ -88,9 +88,9 @@ async function buildIife({ entry, name, fileName, define = {}, withVue = false, 
   const cssPath = path.join(outDir, 'out.css');
   const css = existsSync(cssPath) ? await readFile(cssPath, 'utf8') : '';
   const chunk = [result].flat().flatMap((each) => each.output).find((each) => each.type === 'chunk');
-  /** The project's own script modules that went into the file with code. */
+  /** The project's own script and component modules that went into the file with code. */
   const modules = Object.entries(chunk.modules)
-    .filter(([id, module]) => module.renderedLength > 0 && id.startsWith(root + path.sep) && /\.ts$/.test(id))
+    .filter(([id, module]) => module.renderedLength > 0 && id.startsWith(root + path.sep) && /\.(?:ts|vue)$/.test(id))
     .map(([id]) => id);
   return { js, css, modules };
 }
@@ -109,7 +109,8 @@ async function buildBundleAndParts() {
   const first = await bundleBuild();
   const inStart = new Set(first.modules);
   const used = new Set();
-  for (const part of parts) for (const id of (await partBuild(part)).modules) if (inStart.has(id)) used.add(id);
+  // Script modules only: a component of the start is for templates to name, not for parts to import.
+  for (const part of parts) for (const id of (await partBuild(part)).modules) if (inStart.has(id) && id.endsWith('.ts')) used.add(id);
   const shared = new Map([...used].sort().map((id) => [id, path.relative(root, id).replace(/\.ts$/, '').replace(/\W/g, '_')]));
   const bundle = await bundleBuild(shared);
   const built = [];
