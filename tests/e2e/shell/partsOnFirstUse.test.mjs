@@ -37,8 +37,10 @@ describe('parts on first use', () => {
     const preloaded = await page.locator('link[rel="preload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')));
     assert.deepEqual(preloaded.filter((href) => href?.includes('vorlix-')), []);
 
+    const answer = page.waitForResponse((response) => PART.test(new URL(response.url()).pathname));
     await page.evaluate(() => (location.hash = '#/about'));
     await page.locator('h1.about-heading').waitFor();
+    assert.match((await answer).headers()['cache-control'] ?? '', /immutable/);
     for (const [hash, heading] of /** @type {const} */ ([
       ['#/about/terms', '.terms-container h1'],
       ['#/impressum', '.imprint-container h1'],
