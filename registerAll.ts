@@ -1,15 +1,19 @@
 import type { Module } from './shell/platform/registry';
-import { registerShell } from './shell/register';
-import { registerServer } from './server/register';
-import { registerAccounts } from './accounts/register';
-import { registerMedia } from './media/register';
-import { registerQuests } from './quests/register';
+import { registerStart } from './registerStart';
+import { registerAccountScreens } from './accounts/screens';
+import { registerPages } from './shell/frame/pages';
+import { registerFormWidgets } from './shell/widgets/formWidgets';
+import type { PartName } from './shell/start/partTable';
 
-/** Registers every piece of every subsystem. */
+/** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
+export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
+  accounts: registerAccountScreens,
+  pages: registerPages,
+  widgets: registerFormWidgets,
+};
+
+/** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */
 export function registerAll(module: Module): void {
-  registerShell(module);
-  registerServer(module);
-  registerAccounts(module);
-  registerMedia(module);
-  registerQuests(module);
+  registerStart(module);
+  for (const register of Object.values(PART_REGISTRATIONS)) register(module);
 }

@@ -1,6 +1,7 @@
 // Builds the web root in dist/: the start page with its start script inlined and preload hints
 // for every listed file (each with a content hash in its name or a "?v=" version), "app.js", the
-// content-hashed bundle, the translation component under the loader's file map, the libraries'
+// content-hashed start bundle, the translation component and the parts (loaded on first use)
+// under the loader's file map, the libraries'
 // global builds and the static files, with brotli and gzip copies of the text files.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -45,13 +46,29 @@ const STATIC = ['css', 'images', 'resources', 'views/images'];
 
 const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
-async function buildIife({ entry, name, fileName, define = {}, withVue = false }) {
+/**
+ * @param {object} options
+ * @param {Map<string, string>} [options.shared] start modules by key: a part takes them from the
+ *   start bundle's `vorlixShared` global; the start bundle (`exposes`) puts them there.
+ * @param {boolean} [options.exposes]
+ */
+async function buildIife({ entry, name, fileName, define = {}, withVue = false, shared = new Map(), exposes = false }) {
   const outDir = path.join(stage, fileName.replace(/\W+/g, '_'));
-  await build({
+  const entryId = path.join(root, entry);
+  const expose = {
+    name: 'vorlix-expose-shared',
+    transform(code, id) {
+      if (!exposes || id !== entryId || shared.size === 0) return null;
+      const modules = [...shared].map(([id, key]) => ({ id, key }));
+      const imports = modules.map(({ id, key }) => `import * as ${key} from ${JSON.stringify(id)};`).join('\n');
+      return `${code}\n${imports}\nwindow.vorlixShared = { ${modules.map(({ key }) => key).join(', ')} };\n`;
+    },
+  };
+  const result = await build({
     root,
     configFile: false,
     logLevel: 'warn',
-    plugins: withVue ? [vue()] : [],
+    plugins: [...(withVue ? [vue()] : []), expose],
     resolve: { alias: { 'vx-translate': path.join(root, 'shell/translate/index.ts') } },
     define: { 'process.env.NODE_ENV': '"production"', ...define },
     build: {
@@ -61,13 +78,49 @@ async function buildIife({ entry, name, fileName, define = {}, withVue = false }
       minify: true,
       sourcemap: false,
       lib: { entry: path.join(root, entry), name, formats: ['iife'], fileName: () => 'out.js', cssFileName: 'out' },
-      rollupOptions: { external: Object.keys(GLOBALS), output: { globals: GLOBALS } },
+      rollupOptions: {
+        external: (id) => Object.hasOwn(GLOBALS, id) || (!exposes && shared.has(id)),
+        output: { globals: (id) => GLOBALS[id] ?? `vorlixShared.${shared.get(id)}` },
+      },
     },
   });
   const js = await readFile(path.join(outDir, 'out.js'), 'utf8');
   const cssPath = path.join(outDir, 'out.css');
   const css = existsSync(cssPath) ? await readFile(cssPath, 'utf8') : '';
-  return { js, css };
+  const chunk = [result].flat().flatMap((each) => each.output).find((each) => each.type === 'chunk');
+  /** The project's own script and component modules that went into the file with code. */
+  const modules = Object.entries(chunk.modules)
+    .filter(([id, module]) => module.renderedLength > 0 && id.startsWith(root + path.sep) && /\.(?:ts|vue)$/.test(id))
+    .map(([id]) => id);
+  return { js, css, modules };
+}
+
+/**
+ * The start bundle and the parts (parts/<name>.ts), each part its own script. A start module
+ * that a part uses is not copied into it: the part takes the start bundle's, so that the
+ * registry's injection key, the sanitiser's settings and every class stay one and the same.
+ */
+async function buildBundleAndParts() {
+  const parts = (await readdir(path.join(root, 'parts'))).filter((file) => file.endsWith('.ts')).map((file) => file.slice(0, -3));
+  const partBuild = (part, shared) =>
+    buildIife({ entry: `parts/${part}.ts`, name: `vorlixPart_${part}`, fileName: `part-${part}`, withVue: true, shared });
+  const bundleBuild = (shared) => buildIife({ entry: 'vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true, shared, exposes: true });
+  // A first pass finds the start modules that the parts use.
+  const first = await bundleBuild();
+  const inStart = new Set(first.modules);
+  const used = new Set();
+  // Script modules only: a component of the start is for templates to name, not for parts to import.
+  for (const part of parts) for (const id of (await partBuild(part)).modules) if (inStart.has(id) && id.endsWith('.ts')) used.add(id);
+  const shared = new Map([...used].sort().map((id) => [id, path.relative(root, id).replace(/\.ts$/, '').replace(/\W/g, '_')]));
+  const bundle = await bundleBuild(shared);
+  const built = [];
+  for (const part of parts) {
+    const output = await partBuild(part, shared);
+    const copied = output.modules.filter((id) => bundle.modules.includes(id));
+    if (copied.length > 0) throw new Error(`The part ${part} carries copies of start modules: ${copied.join(', ')}`);
+    built.push({ part, ...output });
+  }
+  return { bundle, parts: built };
 }
 
 async function writeDist(relative, content) {
@@ -143,11 +196,18 @@ export async function buildApp() {
   const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);
 
-  const bundle = await buildIife({ entry: 'vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true });
+  const { bundle, parts } = await buildBundleAndParts();
   const bundleFile = `js/vorlix.${sha1(bundle.js)}.js`;
-  const bundleStyle = `css/vorlix.${sha1(bundle.css)}.css`;
   await writeDist(bundleFile, bundle.js);
-  await writeDist(bundleStyle, bundle.css);
+  for (const { part, js } of parts) {
+    const partFile = `vorlix-${part}.${sha1(js)}.min.js`;
+    await writeDist(`js/ext/vantle/${partFile}`, js);
+    fileMap[`vorlix-${part}`] = partFile;
+  }
+  // The parts' few rules join the start's style sheet: no second request and no unstyled screen.
+  const style = [bundle.css, ...parts.map(({ css }) => css)].join('');
+  const bundleStyle = `css/vorlix.${sha1(style)}.css`;
+  await writeDist(bundleStyle, style);
 
   for (const [from, to] of LIBRARIES) {
     await mkdir(path.dirname(path.join(dist, to)), { recursive: true });

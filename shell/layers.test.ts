@@ -34,7 +34,8 @@ function layerOf(file: string): string | undefined {
   if (file.startsWith('views/')) return undefined;
   const shell = /^shell\/(platform|navigation|translate|widgets|frame|start)\//.exec(file);
   if (shell) return `shell/${shell[1]}`;
-  if (file.startsWith('shell/') || !file.includes('/')) return 'top';
+  // The parts' scripts sit beside the start bundle's entry.
+  if (file.startsWith('shell/') || file.startsWith('parts/') || !file.includes('/')) return 'top';
   return RANK[file.split('/')[0]!] === undefined ? undefined : file.split('/')[0];
 }
 
@@ -95,7 +96,7 @@ describe('layers', () => {
   });
 
   it('every import of the code runs downwards', async () => {
-    const folders = ['shell', 'server', 'quests', 'dares', 'media', 'accounts'];
+    const folders = ['shell', 'server', 'quests', 'dares', 'media', 'accounts', 'parts'];
     const topFiles = readdirSync(ROOT).filter((name) => /\.ts$/.test(name) && !name.endsWith('.config.ts'));
     const upward: string[] = [];
     for (const file of [...folders.flatMap(sourceFiles), ...topFiles]) {

@@ -1,11 +1,6 @@
 import CookieNoticeTemplate from '../views/directives/cookie-notice.vue';
 import Spinner from '../views/directives/spinner.vue';
 import SvgIcon from '../views/directives/svg-icon.vue';
-import VxRangeTemplate from '../views/directives/vx-range.vue';
-import VxSelectTemplate from '../views/directives/vx-select.vue';
-import AboutView from '../views/routed-views/about.vue';
-import ImpressumView from '../views/routed-views/impressum.vue';
-import TermsOfUseView from '../views/terms-of-use.vue';
 import { ApplicationCtrl } from './frame/ApplicationCtrl';
 import { CookieNotice } from './frame/cookieNotice';
 import { Footer } from './frame/footer';
@@ -51,8 +46,6 @@ import { IconService } from './widgets/iconService';
 import { TouchEventService } from './widgets/touchEventService';
 import { VxDate } from './widgets/vxDate';
 import { VxMasonry } from './widgets/vxMasonry';
-import { VxRange } from './widgets/vxRange';
-import { VxSelect } from './widgets/vxSelect';
 
 /** Registers the app shell's pieces: services, widgets, filters and the page frame. */
 export function registerShell(module: Module): void {
@@ -100,11 +93,7 @@ function registerWidgets(module: Module): void {
     .component('vxDate', VxDate)
     .component('qorBanner', QorBanner)
     .component('cookieNotice', CookieNotice)
-    .component('vxSelect', VxSelect)
-    .component('vxRange', VxRange)
     .component('vxMasonry', VxMasonry)
-    .template('views/directives/vx-select', VxSelectTemplate)
-    .template('views/directives/vx-range', VxRangeTemplate)
     .template('views/directives/cookie-notice', CookieNoticeTemplate);
 
   // Services are looked up when an element first needs them, so registering creates none.
@@ -168,9 +157,6 @@ function registerFrame(module: Module): void {
     .component('qorHeader', QorHeader)
     .component('footer', Footer)
     .component('fullScreenContent', FullScreenContent);
-  module.template('views/routed-views/about', AboutView);
-  module.template('views/terms-of-use', TermsOfUseView);
-  module.template('views/routed-views/impressum', ImpressumView);
 }
 
 // Templates use these by their element names; the type check then knows their props.

@@ -4,6 +4,8 @@ import { ROUTES } from '../../app';
 import { DialogService } from '../platform/dialogService';
 import { createPageState } from '../platform/pageState';
 import { Module } from '../platform/registry';
+import type { NoticeService } from '../platform/noticeService';
+import type { NotificationService } from './notificationService';
 import { installRouteGuard } from './routeGuard';
 import { RouteService, routeEntry } from './routeService';
 import { toRouteRecord } from '../start/startApplication';
@@ -168,5 +170,63 @@ describe('reload and the open dialog', () => {
     await vi.waitFor(() => expect(page.navigations).toEqual([{ to: '/profile', failed: true }]));
     expect(page.key()).toBe(before);
     expect(page.dialog.stack).toHaveLength(0);
+  });
+});
+
+describe('screens of parts', () => {
+  /** A route machinery without a guard, over a loader whose one part holds the login and the about page (not the terms). */
+  function partsPage() {
+    const router = testRouter();
+    const routes = new RouteService(router, new DialogService());
+    const module = new Module('test');
+    const redirectAndNotify = vi.fn();
+    const error = vi.fn();
+    module.constant('notificationService', { redirectAndNotify, templateUrlFile: 'notices' } as unknown as NotificationService);
+    module.constant('$notice', { error } as unknown as NoticeService);
+    const held: Array<{ settle: (loaded: boolean) => void }> = [];
+    const inPart = new Set(['loginCtrl', 'views/routed-views/login', 'views/routed-views/about']);
+    let loaded = false;
+    const loadFor = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          held.push({ settle: (ok) => (ok ? ((loaded = true), resolve()) : reject(new Error('no part'))) }),
+        ),
+    );
+    const missing = (names: readonly (string | undefined)[]) => (!loaded && names.some((name) => name && inPart.has(name)) ? ['part'] : []);
+    routes.installResolves(module, { missing, loadFor });
+    const path = () => router.currentRoute.value.path;
+    return { router, held, loadFor, redirectAndNotify, error, path };
+  }
+
+  it('waits for the part before the screen, and a screen of the start for nothing', async () => {
+    const page = partsPage();
+    await page.router.push('/about/terms');
+    expect(page.loadFor).not.toHaveBeenCalled();
+    const opening = page.router.push('/login');
+    await vi.waitFor(() => expect(page.held).toHaveLength(1));
+    expect(page.loadFor).toHaveBeenCalledWith(['loginCtrl', 'views/routed-views/login']);
+    expect(page.path()).toBe('/about/terms');
+    page.held[0]!.settle(true);
+    await opening;
+    expect(page.path()).toBe('/login');
+    expect(page.error).not.toHaveBeenCalled();
+  });
+
+  it('keeps the shown screen with a notice when the part fails, and opens the quest list when nothing is shown yet', async () => {
+    const page = partsPage();
+    const first = page.router.push('/about');
+    await vi.waitFor(() => expect(page.held).toHaveLength(1));
+    page.held[0]!.settle(false);
+    await first;
+    expect(page.redirectAndNotify).toHaveBeenCalledWith(undefined, 'NOT_CONNECTED', 5000, false, false, true);
+
+    await page.router.push('/about/terms');
+    const later = page.router.push('/login');
+    await vi.waitFor(() => expect(page.held).toHaveLength(2));
+    page.held[1]!.settle(false);
+    await later;
+    expect(page.path()).toBe('/about/terms');
+    expect(page.error).toHaveBeenCalledWith({ message: 'NOT_CONNECTED', delay: 5000, templateUrl: 'notices' });
+    expect(page.redirectAndNotify).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,9 +3,11 @@
  * the work of routes without a view, and the reload that builds the current route again.
  */
 import { ref } from 'vue';
-import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type Router } from 'vue-router';
+import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import { isRouteRefusal, type RouteEntry } from './appSetup';
 import type { Module } from '../platform/registry';
+import type { PartLoader } from '../platform/partLoader';
+import { REDIRECT_NOTICE_DELAY_MS } from './routeGuard';
 
 export function routeEntry(route: Pick<RouteLocationNormalized, 'meta'>): RouteEntry | undefined {
   return route.meta.entry as RouteEntry | undefined;
@@ -29,6 +31,16 @@ export function keepsScreen(to: RouteLocationNormalized, from: RouteLocationNorm
   if (!entry || entry !== routeEntry(from) || to.path !== from.path || !sameParams(to, from)) return false;
   if (queryText(to) === queryText(from)) return to.hash !== from.hash;
   return entry.keepsOnQueryChange === true;
+}
+
+/** The notice of a screen whose part could not be loaded, on the quest list when nothing is shown yet. */
+function partFailed(module: Module, firstRoute: boolean): void {
+  const notifications = module.get('notificationService');
+  if (firstRoute) {
+    notifications.redirectAndNotify(undefined, 'NOT_CONNECTED', REDIRECT_NOTICE_DELAY_MS, false, false, true);
+  } else {
+    module.get('$notice').error({ message: 'NOT_CONNECTED', delay: REDIRECT_NOTICE_DELAY_MS, templateUrl: notifications.templateUrlFile });
+  }
 }
 
 interface ReloadRequest {
@@ -83,14 +95,29 @@ export class RouteService {
     return this.reloadRequest?.beforeDialog === true;
   }
 
-  /** Computes the route values before the screen is built, and starts the work of routes without a view. */
-  installResolves(module: Module): void {
+  /**
+   * Loads the part that holds the screen and computes the route values before the screen is
+   * built, and starts the work of routes without a view. A part that fails to load keeps the
+   * shown screen with a connection notice; on the first route the quest list opens with it.
+   */
+  installResolves(module: Module, parts?: Pick<PartLoader, 'missing' | 'loadFor'>): void {
     this.router.beforeResolve(async (to, from) => {
       const entry = routeEntry(to);
       if (!entry) return true;
       if (keepsScreen(to, from)) {
         to.meta.values = from.meta.values;
         return true;
+      }
+      const pieces = [entry.controller, entry.templateUrl];
+      // A screen of the start bundle is built without waiting a step.
+      if (parts && parts.missing(pieces).length > 0) {
+        try {
+          await parts.loadFor(pieces);
+        } catch (error) {
+          console.error(error instanceof Error ? error.message : String(error));
+          partFailed(module, from === START_LOCATION);
+          return false;
+        }
       }
       const values: Record<string, unknown> = {};
       for (const [name, resolve] of Object.entries(entry.resolve ?? {})) {

@@ -1,9 +1,10 @@
-import { createApp, markRaw, reactive, type Component } from 'vue';
+import { createApp, markRaw, reactive, type App, type Component } from 'vue';
 import { createRouter, createWebHashHistory, parseQuery, type RouteRecordRaw, type Router } from 'vue-router';
 import ApplicationFrame from '../../views/application-frame.vue';
 import type { ApplicationCtrl } from '../frame/ApplicationCtrl';
 import type { AppSetup, RouteEntry } from '../navigation/appSetup';
 import { removeNoHeaderSwitch } from './noHeader';
+import { PartLoader } from '../platform/partLoader';
 import { createPageState } from '../platform/pageState';
 import { registerPlatform } from '../platform/platform';
 import type { Module } from '../platform/registry';
@@ -11,6 +12,8 @@ import { RouteView } from '../navigation/routeView';
 import type { StartPageWindow } from './startPageValues';
 import type { UrlConfig } from '../platform/urlConfig';
 import { REGISTRY } from '../platform/vueRegistry';
+import { PART_TABLE, partIdentifier } from './partTable';
+import { VANTLE_FOLDER } from './vantle';
 
 export function toRouteRecord(entry: RouteEntry): RouteRecordRaw {
   const sensitive = entry.caseInsensitiveMatch === false;
@@ -33,6 +36,19 @@ export function buildUrlConfig(page: StartPageWindow, hideHeader: boolean): UrlC
     samlTarget: page.samlTarget,
     hideHeader,
   });
+}
+
+/** A part's script, by the name the build gave it in the loader's file map. */
+function partAddress(page: StartPageWindow, part: string): string | undefined {
+  const file = page.vantle?.resolveJavascriptResourcePath(partIdentifier(part));
+  return file === undefined ? undefined : page.clientUrl + VANTLE_FOLDER + file;
+}
+
+/** Adds the registered components, directives and filters that the page does not have yet. */
+function installPieces(vue: App, core: Module): void {
+  for (const [name, component] of core.components) if (!vue.component(name)) vue.component(name, component);
+  for (const [name, directive] of core.directives) if (!vue.directive(name)) vue.directive(name, directive);
+  for (const [name, filter] of core.filters) vue.config.globalProperties[name] ??= filter;
 }
 
 /** Runs once, on the device bridge's ready event. */
@@ -62,7 +78,8 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   core.constant('$router', markRaw(router));
   const piece = (name: string): Component | undefined => app.find((module) => module.components, name);
   const routes = app.get('$route');
-  routes.installResolves(app);
+  const parts = new PartLoader(PART_TABLE, (part) => partAddress(page, part), page.document);
+  routes.installResolves(app, parts);
   // The page container's controller lives as long as the page.
   const frame = reactive(app.createController('ApplicationCtrl') as ApplicationCtrl);
   const vue = createApp(ApplicationFrame, {
@@ -75,9 +92,10 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
     overlays,
   });
   vue.provide(REGISTRY, app);
-  for (const [name, component] of core.components) vue.component(name, component);
-  for (const [name, directive] of core.directives) vue.directive(name, directive);
-  for (const [name, filter] of core.filters) vue.config.globalProperties[name] = filter;
+  // Before the screen of a part renders, its components join those of the start.
+  const install = () => installPieces(vue, core);
+  install();
+  parts.onLoaded(install);
 
   setup.run(app, router);
   // A return from an OAuth page carries its values in the start address's query: the page's own

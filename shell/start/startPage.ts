@@ -2,7 +2,7 @@
  * The start script of the start page: host interface, loader, style sheets, the PDF renderer's
  * global object, the ordered script list, and the wait for the device bridge's ready event.
  */
-import { Vantle, type FileMap, type ScriptDescriptor } from './vantle';
+import { Vantle, VANTLE_FOLDER, type FileMap, type ScriptDescriptor } from './vantle';
 import type { HostInterface, StartPageWindow } from './startPageValues';
 import { PDF_WORKER_PATH } from '../../media/pdfRenderer';
 
@@ -24,9 +24,6 @@ export interface BuildFiles {
   fileMap: FileMap;
   versions: FileVersions;
 }
-
-/** Where the loader finds the files of its file map, below `clientUrl`. */
-const VANTLE_FOLDER = 'js/ext/vantle/';
 
 /**
  * The address of a listed file: its path with "?v=<hash>" when the build gave it a version, so

@@ -15,6 +15,9 @@ export interface ScriptDescriptor {
   attributes?: ScriptAttribute[];
 }
 
+/** Where the loader finds the files of its file map, below `clientUrl`. */
+export const VANTLE_FOLDER = 'js/ext/vantle/';
+
 /** Identifier -> file name ("<identifier>.<40-hex hash>.min.js"), written by the build. */
 export type FileMap = Readonly<Record<string, string>>;
 

@@ -1,0 +1,26 @@
+import LoginVxTemplate from '../views/routed-views/login-vx.vue';
+import LoginTemplate from '../views/routed-views/login.vue';
+import SelectClientTemplate from '../views/routed-views/select-client.vue';
+import './accountScreens.css';
+import { LoginCtrl } from './login/loginCtrl';
+import type { Module } from '../shell/platform/registry';
+import { SelectClientCtrl } from './clients/SelectClientCtrl';
+
+/** Registers the login and client selection screens, which load on first use. */
+export function registerAccountScreens(module: Module): void {
+  module
+    .controller('loginCtrl', LoginCtrl, ['userCredentialService', 'activeTabService', 'loginService', '$notice', 'urlConfig', '$router'])
+    .controller('SelectClientCtrl', SelectClientCtrl, [
+      '$routeValues',
+      'userCredentialService',
+      'activeTabService',
+      'dataCommunication',
+      'publicQuestsService',
+      '$notice',
+      '$router',
+      'loginService',
+    ])
+    .template('views/routed-views/login', LoginTemplate)
+    .template('views/routed-views/login-vx', LoginVxTemplate)
+    .template('views/routed-views/select-client', SelectClientTemplate);
+}

@@ -1,0 +1,15 @@
+import type { Module } from './shell/platform/registry';
+import { registerShell } from './shell/register';
+import { registerServer } from './server/register';
+import { registerAccounts } from './accounts/register';
+import { registerMedia } from './media/register';
+import { registerQuests } from './quests/register';
+
+/** Registers what the start bundle holds: every service, the page frame and the quest list. */
+export function registerStart(module: Module): void {
+  registerShell(module);
+  registerServer(module);
+  registerAccounts(module);
+  registerMedia(module);
+  registerQuests(module);
+}

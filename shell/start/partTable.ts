@@ -1,0 +1,23 @@
+import type { PartTable } from '../platform/partLoader';
+
+/**
+ * The parts of the app and what each registers; the build writes each one from `parts/<name>.ts`
+ * to its own content-hashed script, which the loader's file map names "vorlix-<name>". A test
+ * keeps this table and the parts' registrations the same.
+ */
+export const PART_TABLE = {
+  accounts: {
+    controllers: ['loginCtrl', 'SelectClientCtrl'],
+    templates: ['views/routed-views/login', 'views/routed-views/login-vx', 'views/routed-views/select-client'],
+  },
+  pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
+  widgets: {
+    components: ['vxSelect', 'vxRange'],
+    templates: ['views/directives/vx-select', 'views/directives/vx-range'],
+  },
+} as const satisfies PartTable;
+
+export type PartName = keyof typeof PART_TABLE;
+
+/** The part's name in the loader's file map. */
+export const partIdentifier = (part: string): string => `vorlix-${part}`;
