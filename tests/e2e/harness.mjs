@@ -95,13 +95,21 @@ export async function startHarness() {
       const app = window.vorlixClientApp;
       if (app.get('activeTabService').getShowSpinner()) return false;
       if (app.get('$router').currentRoute.value.path !== '/quests') return true;
-      if (performance.getEntriesByName('vx-quest-list-rendered').length === 0) return false;
-      const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name));
-      const pictures = [...document.querySelectorAll('.quest-card [style*="url("]')].map(
-        (element) => /url\("?([^")]+)"?\)/.exec(/** @type {HTMLElement} */ (element).style.backgroundImage)?.[1] ?? '',
-      );
-      return pictures.every((address) => arrived.has(new URL(address, location.href).href));
+      return performance.getEntriesByName('vx-quest-list-rendered').length > 0;
     });
+    // The cards' pictures: a picture the page has asked for comes from the page's own request
+    // (shared, or from the memory cache), so this adds no request of its own. Resource timing
+    // cannot tell: a request a re-render cancelled and the cache then served leaves no entry.
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('.quest-card [style*="url("]')].map((element) => {
+          const address = /url\("?([^")]+)"?\)/.exec(/** @type {HTMLElement} */ (element).style.backgroundImage)?.[1] ?? '';
+          const picture = new Image();
+          picture.src = address;
+          return picture.decode().catch(() => undefined);
+        }),
+      ),
+    );
   }
 
   /**
