@@ -6,6 +6,7 @@
  */
 import { Window as HappyWindow } from 'happy-dom';
 import Cookies from 'js-cookie';
+import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer, type SetupServerApi } from 'msw/node';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { markRaw } from 'vue';
@@ -144,6 +145,32 @@ export function testUrlConfig(): UrlConfig {
 
 /** The REST base of the test configuration, for msw handlers. */
 export const api = (path: string): string => `${window.location.origin}/api/v2/${path}`;
+
+/** A request as the REST base received it: header names in lower case, the path after "/api/v2/". */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Records every request to the REST base and answers each with `answer` (by default its path). */
+export function recordRequests(server: SetupServerApi, answer: (path: string) => JsonBodyType = (path) => ({ ok: path })): SeenRequest[] {
+  const seen: SeenRequest[] = [];
+  server.use(
+    mswHttp.all(api('*'), async ({ request }) => {
+      const url = new URL(request.url);
+      seen.push({
+        method: request.method,
+        path: url.pathname.replace('/api/v2/', '') + url.search,
+        headers: Object.fromEntries([...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value])),
+        body: await request.text(),
+      });
+      return HttpResponse.json(answer(url.pathname));
+    }),
+  );
+  return seen;
+}
 
 export interface RestTestBed {
   rest: DfCommunicationService;

@@ -1,35 +1,18 @@
-import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { DataCommunication } from './dataCommunication';
-import { api, createRestTestBed, useMockServer } from '../../tests/helpers';
+import { api, createRestTestBed, recordRequests, type SeenRequest, useMockServer } from '../../tests/helpers';
 
 const server = useMockServer();
 
-interface Seen {
-  method: string;
-  path: string;
-  body: string;
-  token: string | null;
-}
-
 function setUp() {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(api('*'), async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.replace('/api/v2/', '') + url.search,
-        body: await request.text(),
-        token: request.headers.get('x-dreamfactory-session-token'),
-      });
-      return HttpResponse.json({ resource: [] });
-    }),
-  );
+  const seen = recordRequests(server, () => ({ resource: [] }));
   const bed = createRestTestBed();
   return { seen, bed, catalogue: new DataCommunication(bed.rest) };
 }
+
+/** What the catalogue's table checks of a request: its verb, path, body and session token. */
+const sent = (seen: SeenRequest[]) => seen.map(({ method, path, body, headers }) => ({ method, path, body, token: headers['x-dreamfactory-session-token'] ?? null }));
 
 describe('dataCommunication', () => {
   it.each<[string, (c: DataCommunication) => Promise<unknown>, string, string, string]>([
@@ -56,7 +39,7 @@ describe('dataCommunication', () => {
   ])('%s', async (_name, call, method, path, body) => {
     const { seen, catalogue } = setUp();
     await call(catalogue);
-    expect(seen).toEqual([{ method, path, body, token: '' }]);
+    expect(sent(seen)).toEqual([{ method, path, body, token: '' }]);
   });
 
   it('sends the token of getUserInformation for that request only', async () => {
@@ -64,7 +47,7 @@ describe('dataCommunication', () => {
     bed.rest.updateUserToken('mine');
     await catalogue.getUserInformation('handed-back');
     await catalogue.getAllUserCustomData();
-    expect(seen.map(({ path, token }) => [path, token])).toEqual([
+    expect(sent(seen).map(({ path, token }) => [path, token])).toEqual([
       ['user/session', 'handed-back'],
       ['user/custom', 'mine'],
     ]);

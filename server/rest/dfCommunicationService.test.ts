@@ -3,35 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { SESSION_TOKEN_HEADER, TOKEN_EXPIRED, TOKEN_INVALID, type DfCommunicationService } from './dfCommunicationService';
 import { statusOf } from './serverRecords';
-import { api, API_KEY, createRestTestBed, useMockServer } from '../../tests/helpers';
+import { api, API_KEY, createRestTestBed, recordRequests, useMockServer } from '../../tests/helpers';
 
 const server = useMockServer();
 afterEach(() => vi.useRealTimers());
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
 /** Records every request to the REST base and answers 200 with its path. */
-function recordAll(): Seen[] {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(api('*'), async ({ request }) => {
-      const url = new URL(request.url);
-      seen.push({
-        method: request.method,
-        path: url.pathname.replace('/api/v2/', '') + url.search,
-        headers: Object.fromEntries([...request.headers.entries()].map(([name, value]) => [name.toLowerCase(), value])),
-        body: await request.text(),
-      });
-      return HttpResponse.json({ ok: url.pathname });
-    }),
-  );
-  return seen;
-}
+const recordAll = () => recordRequests(server);
 
 const expired = () => HttpResponse.json({ error: { code: 401, message: TOKEN_EXPIRED, context: null } }, { status: 401 });
 const badSignature = () => HttpResponse.json({ error: { code: 401, message: TOKEN_INVALID, context: null } }, { status: 400 });
