@@ -22,7 +22,6 @@ const stage = path.join(root, 'node_modules', '.vorlix-build', createHash('sha1'
 const GLOBALS = {
   vue: 'Vue',
   'vue-router': 'VueRouter',
-  dompurify: 'DOMPurify',
   'js-cookie': 'Cookies',
   autosize: 'autosize',
   'vx-translate': 'VxTranslate',
@@ -32,10 +31,10 @@ const GLOBALS = {
 const LIBRARIES = [
   ['vue/dist/vue.runtime.global.prod.js', 'js/ext/vue.runtime.global.prod.js'],
   ['vue-router/dist/vue-router.global.prod.js', 'js/ext/vue-router.global.prod.js'],
-  ['dompurify/dist/purify.min.js', 'js/ext/purify.min.js'],
   ['js-cookie/dist/js.cookie.min.js', 'js/ext/js.cookie.min.js'],
   ['autosize/dist/autosize.min.js', 'js/ext/autosize.min.js'],
-  // Loaded on first use by the emoji service, not by the start page.
+  // Loaded on first use by the sanitiser and the emoji service, not by the start page.
+  ['dompurify/dist/purify.min.js', 'js/ext/purify.min.js'],
   ['emoji-js/lib/emoji.min.js', 'js/ext/emoji.min.js'],
   ['pdfjs-dist/build/pdf.min.mjs', 'js/ext/pdfjs/pdf.min.mjs'],
   ['pdfjs-dist/build/pdf.worker.min.mjs', 'js/ext/pdfjs/pdf.worker.min.mjs'],
@@ -162,7 +161,7 @@ async function loadStartPageModule() {
 }
 
 /**
- * A version for each listed file whose name holds no hash: the start of its content hash, sent
+ * A version for each listed or first-use file whose name holds no hash: the start of its content hash, sent
  * as "?v=" so the path stays the one the start page names.
  * @param {string[]} addresses the start page's addresses, relative to the web root
  */
@@ -225,7 +224,7 @@ export async function buildApp() {
   const startPage = await loadStartPageModule();
   const unversioned = { bundle: bundleFile, bundleStyle, fileMap, versions: {} };
   const { scripts, styles } = startPage.startPageAddresses('', unversioned);
-  const versions = await fileVersions([...scripts, ...styles]);
+  const versions = await fileVersions([...scripts, ...styles, ...startPage.FIRST_USE_SCRIPTS]);
   const start = await buildIife({
     entry: 'shell/start/startPageEntry.ts',
     name: 'vorlixStart',

@@ -11,7 +11,7 @@ import { EventBus } from './eventBus';
 import { http, type HttpClient } from './http';
 import { NoticeService, type NoticeOptions, type TemplateLookup } from './noticeService';
 import type { Module } from './registry';
-import { allowLinkSchemes } from './sanitizer';
+import { allowLinkSchemes, useSanitizerLibrary } from './sanitizer';
 import { Translator } from 'vx-translate';
 
 declare module './registry' {
@@ -31,6 +31,8 @@ export interface PlatformOptions {
   noticeOptions?: Partial<NoticeOptions>;
   /** The schemes that links and addresses in shown content may have. */
   linkSchemes?: readonly string[];
+  /** Where the sanitiser loads DOMPurify from on the first text with markup. */
+  sanitizerLibrary?: string;
   /** Finds a notice template by its path; by default among the templates of `module`. */
   template?: TemplateLookup;
 }
@@ -39,6 +41,7 @@ export interface PlatformOptions {
 export function registerPlatform(module: Module, options: PlatformOptions = {}): Component[] {
   const template = options.template ?? ((path: string) => module.find((each) => each.templates, path));
   if (options.linkSchemes) allowLinkSchemes(options.linkSchemes);
+  if (options.sanitizerLibrary !== undefined) useSanitizerLibrary(options.sanitizerLibrary);
   module
     .service('$events', EventBus, [])
     .factory('$notice', () => new NoticeService(options.noticeOptions, template), [])

@@ -10,8 +10,8 @@ import * as sanitizer from './sanitizer';
 const { allowLinkSchemes, safeUrl, sanitizeHtml } = sanitizer;
 
 // Outside the browser DOMPurify only counts what reaches it; the vectors run the real one in Chromium.
-const purify = vi.hoisted(() => ({ sanitize: vi.fn((text: string) => text), addHook: vi.fn() }));
-vi.mock('dompurify', () => ({ default: () => purify }));
+const purify = { sanitize: vi.fn((text: string) => text), addHook: vi.fn() };
+type PurifyPage = Window & { DOMPurify?: () => Pick<typeof purify, 'sanitize' | 'addHook'> };
 
 /*
  * The markup vectors run in the system Chromium: DOMPurify does not work on happy-dom (its
@@ -31,10 +31,13 @@ async function startPage(): Promise<void> {
   const files: Record<string, [type: string, body: string]> = {
     '/': [
       'text/html',
-      '<!doctype html><script type="importmap">{"imports":{"dompurify":"/purify.es.mjs"}}</script>' +
-        '<script type="module">import * as s from "/sanitizer.js"; window.sanitizer = s;</script>',
+      '<!doctype html><script type="importmap">{"imports":{"vue":"/vue.mjs"}}</script>' +
+        '<script type="module">import * as s from "/sanitizer.js"; s.useSanitizerLibrary("/purify.min.js");' +
+        ' if (await s.loadSanitizer()) window.sanitizer = s;</script>',
     ],
-    '/purify.es.mjs': ['text/javascript', await readFile(resolve(import.meta.dirname, '../../node_modules/dompurify/dist/purify.es.mjs'), 'utf8')],
+    // DOMPurify's global build, loaded the way the page loads it.
+    '/purify.min.js': ['text/javascript', await readFile(resolve(import.meta.dirname, '../../node_modules/dompurify/dist/purify.min.js'), 'utf8')],
+    '/vue.mjs': ['text/javascript', await readFile(resolve(import.meta.dirname, '../../node_modules/vue/dist/vue.runtime.esm-browser.prod.js'), 'utf8')],
     '/sanitizer.js': ['text/javascript', await compiled('sanitizer.ts')],
     // The sanitiser's own import, as the browser asks for it.
     '/linkSchemes': ['text/javascript', await compiled('linkSchemes.ts')],
@@ -209,6 +212,8 @@ describe('sanitizeHtml, in Chromium', () => {
 });
 
 describe('sanitizeHtml', () => {
+  beforeAll(() => void ((window as PurifyPage).DOMPurify = () => purify));
+  afterAll(() => void delete (window as PurifyPage).DOMPurify);
   afterEach(() => purify.sanitize.mockClear());
 
   it.each([null, undefined, { toString: () => '<b>x</b>' }, ['<b>x</b>']])('takes %j as no markup', (input) => {
@@ -221,6 +226,61 @@ describe('sanitizeHtml', () => {
     sanitizeHtml('Fish & chips');
     sanitizeHtml('<b>x</b>');
     expect(purify.sanitize.mock.calls.map(([text]) => text)).toEqual(['Fish & chips', '<b>x</b>']);
+  });
+});
+
+describe('sanitizeHtml before DOMPurify has loaded', () => {
+  /** A sanitiser module of its own, whose script elements are held back from happy-dom. */
+  async function freshSanitizer() {
+    vi.resetModules();
+    const scripts: HTMLScriptElement[] = [];
+    vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
+      for (const node of nodes) if (node instanceof HTMLScriptElement) scripts.push(node);
+    });
+    return { module: await import('./sanitizer'), vue: await import('vue'), scripts };
+  }
+  afterEach(() => void delete (window as PurifyPage).DOMPurify);
+
+  it('gives the text content as safe text, and asks for DOMPurify once, when its address is known', async () => {
+    const { module, scripts } = await freshSanitizer();
+    expect(
+      ['<p>Hi <b>you</b></p><script>alert(1)</script><style>p{}</style>', '<b>a</b> &amp; b', `&lt;img src=x onerror=alert(1)&gt; "q" 's'`, '<img src=x onerror="window.hacked=1">'].map(
+        module.sanitizeHtml,
+      ),
+    ).toEqual(['Hi you', 'a &amp; b', '&lt;img src=x onerror=alert(1)&gt; &quot;q&quot; &#39;s&#39;', '']);
+    expect(scripts).toEqual([]);
+    module.useSanitizerLibrary('js/ext/purify.min.js?v=0123');
+    module.sanitizeHtml('<i>x</i>');
+    expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['js/ext/purify.min.js?v=0123']);
+  });
+
+  it('cleans with DOMPurify, set up with its hooks, once it has loaded, and what showed the plain text follows', async () => {
+    const { module, vue, scripts } = await freshSanitizer();
+    module.useSanitizerLibrary('purify.js');
+    const shown = vue.computed(() => module.sanitizeHtml('<b>a</b>'));
+    expect(shown.value).toBe('a');
+    const library = { sanitize: vi.fn((text: string) => `clean(${text})`), addHook: vi.fn() };
+    (window as PurifyPage).DOMPurify = () => library;
+    scripts[0]!.dispatchEvent(new Event('load'));
+    await expect(module.loadSanitizer()).resolves.toBe(true);
+    expect(shown.value).toBe('clean(<b>a</b>)');
+    expect(library.addHook.mock.calls.map(([name]) => name)).toEqual(['uponSanitizeAttribute', 'afterSanitizeAttributes']);
+    expect(scripts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the script fails', 'error'],
+    ['the script brings no DOMPurify', 'load'],
+  ])('keeps the plain text for good when %s, and says so once', async (_name, event) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { module, scripts } = await freshSanitizer();
+    module.useSanitizerLibrary('purify.js');
+    module.sanitizeHtml('<b>a</b>');
+    scripts[0]!.dispatchEvent(new Event(event));
+    await expect(module.loadSanitizer()).resolves.toBe(false);
+    expect(module.sanitizeHtml('<b>a</b> &lt;3')).toBe('a &lt;3');
+    expect(scripts).toHaveLength(1);
+    expect(error).toHaveBeenCalledTimes(1);
   });
 });
 

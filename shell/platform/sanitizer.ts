@@ -1,8 +1,13 @@
 /**
  * The markup sanitiser. Every rich text, translated markup and server text shown as markup
  * passes `sanitizeHtml`; every address bound into `href` or `src` passes `safeUrl`.
+ *
+ * DOMPurify loads on the first text that holds markup, not with the start: most texts hold
+ * none. Until it has arrived such a text shows as its plain text, and a template that showed
+ * it renders again once it is there.
  */
-import DOMPurify from 'dompurify';
+import { shallowRef } from 'vue';
+import type DOMPurify from 'dompurify';
 import { LINK_SCHEMES } from './linkSchemes';
 
 /**
@@ -66,18 +71,60 @@ function checkAttribute(element: Element, attribute: { attrName: string; attrVal
 }
 
 type Purifier = ReturnType<typeof DOMPurify>;
+
+/** The page, where DOMPurify's global build puts itself. */
+interface PurifyWindow extends Window {
+  DOMPurify?: typeof DOMPurify;
+}
+
 let purifier: Purifier | undefined;
+/** Read by every text with markup, so that the templates that show one depend on it. */
+const libraryLoaded = shallowRef(false);
+let libraryAddress: string | undefined;
+let wanted = false;
+let loading: Promise<boolean> | undefined;
 
 /** An own instance, so our hook and settings do not reach other users of the shared DOMPurify. */
-function getPurifier(): Purifier {
-  if (!purifier) {
-    purifier = DOMPurify(window);
+function getPurifier(): Purifier | undefined {
+  const Library = (window as PurifyWindow).DOMPurify;
+  if (!purifier && Library) {
+    purifier = Library(window);
     purifier.addHook('uponSanitizeAttribute', checkAttribute);
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node instanceof Element && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
     });
   }
   return purifier;
+}
+
+/** Where DOMPurify's global build is (with its version); the start sets it. A text that asked for it before loads it now. */
+export function useSanitizerLibrary(address: string): void {
+  libraryAddress = address;
+  if (wanted) void loadSanitizer();
+}
+
+/**
+ * Loads DOMPurify once; true when it is there. A failed load is not tried again: the texts
+ * stay plain, which is safe.
+ */
+export function loadSanitizer(): Promise<boolean> {
+  loading ??= new Promise<boolean>((resolve) => {
+    const settle = (loaded: boolean) => {
+      if (!loaded) console.error('The sanitiser could not be loaded: texts with markup show as plain text.');
+      libraryLoaded.value = loaded;
+      resolve(loaded);
+    };
+    if (getPurifier()) {
+      settle(true);
+      return;
+    }
+    const script = document.createElement('script');
+    script.src = libraryAddress ?? '';
+    script.addEventListener('load', () => settle(getPurifier() !== undefined));
+    script.addEventListener('error', () => settle(false));
+    document.head.append(script);
+  });
+  return loading;
 }
 
 function asText(value: unknown): string {
@@ -88,11 +135,26 @@ function asText(value: unknown): string {
 
 /** A text without these holds no element and no entity: DOMPurify would give it back as it is. */
 const MARKUP_SIGNS = /[<&]/;
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The text of markup as safe markup: tags and their scripts and styles gone, entities as written. */
+function plainText(markup: string): string {
+  // A parsed document is inert: it runs no script and loads nothing.
+  const body = new DOMParser().parseFromString(markup, 'text/html').body;
+  for (const element of body.querySelectorAll('script, style')) element.remove();
+  return (body.textContent ?? '').replace(/[&<>"']/g, (sign) => ESCAPES[sign]);
+}
 
 export function sanitizeHtml(markup: unknown): string {
   const text = asText(markup);
   if (!MARKUP_SIGNS.test(text)) return text;
-  return getPurifier().sanitize(text, {
+  const ready = libraryLoaded.value ? purifier : getPurifier();
+  if (!ready) {
+    wanted = true;
+    if (libraryAddress !== undefined) void loadSanitizer();
+    return plainText(text);
+  }
+  return ready.sanitize(text, {
     ALLOWED_URI_REGEXP: allowedUri,
     ALLOWED_TAGS,
     ALLOWED_ATTR,

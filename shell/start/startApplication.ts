@@ -70,6 +70,7 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   const overlays = registerPlatform(core, {
     noticeOptions: setup.noticeOptions(hideHeader),
     linkSchemes: setup.linkSchemes,
+    sanitizerLibrary: page.sanitizerLibrary,
     template: (path) => app.find((module) => module.templates, path),
   });
 

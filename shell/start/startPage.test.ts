@@ -41,7 +41,7 @@ describe('versioned addresses and preload hints', () => {
     bundle: 'js/vorlix.abc.js',
     bundleStyle: 'css/vorlix.abc.css',
     fileMap: { 'vx-translate': 'vx-translate.0f.min.js' },
-    versions: { 'app.js': '0123456789abcdef', 'css/clients/default/design.css': 'fedcba9876543210' },
+    versions: { 'app.js': '0123456789abcdef', 'css/clients/default/design.css': 'fedcba9876543210', 'js/ext/purify.min.js': 'aaaabbbbccccdddd' },
   };
 
   it('adds the version to a listed path that has one and leaves the others and the base as they are', () => {
@@ -63,9 +63,17 @@ describe('versioned addresses and preload hints', () => {
     hints.innerHTML = preloadHints(files);
     const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
     expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
-    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(10).fill('script')]);
+    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(9).fill('script')]);
     // Neither side asks for CORS, so the browser uses each preloaded answer.
     expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
+  });
+
+  it('leaves DOMPurify to the sanitiser, at its versioned address', () => {
+    const win = window as StartPageWindow;
+    document.head.replaceChildren(document.createElement('script'));
+    runStartSequence(win, files);
+    expect(startPageAddresses('', files).scripts.filter((address) => address.includes('purify'))).toEqual([]);
+    expect(win.sanitizerLibrary).toBe('js/ext/purify.min.js?v=aaaabbbbccccdddd');
   });
 
   it('refuses a file-map name that the map lacks', () => {

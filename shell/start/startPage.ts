@@ -33,6 +33,11 @@ function versioned(clientUrl: string, path: string, versions: FileVersions): str
   return clientUrl + path + (Object.hasOwn(versions, path) ? '?v=' + versions[path] : '');
 }
 
+/** DOMPurify's global build, which the sanitiser loads on the first text with markup. */
+export const SANITIZER_LIBRARY_PATH = 'js/ext/purify.min.js';
+/** Scripts that load on first use from a path the page names, versioned as the listed ones are. */
+export const FIRST_USE_SCRIPTS = [SANITIZER_LIBRARY_PATH];
+
 /**
  * The scripts in the order they must run. Roles that no library of this stack serves, or that
  * nothing uses, are absent; heavy kits that no start-up screen needs load on first use.
@@ -43,7 +48,6 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
     { path: at('js/ext/vue.runtime.global.prod.js') },
     { path: at('js/ext/js.cookie.min.js') },
     { path: at('js/ext/autosize.min.js') },
-    { path: at('js/ext/purify.min.js') },
     { identifier: 'vx-translate', path: '' },
     {
       path: at('js/translateQORLoader.js'),
@@ -175,6 +179,7 @@ export function runStartSequence(win: StartPageWindow, files: BuildFiles): void 
   win.clientUrl = '';
   for (const href of getStyleSheets(win.clientUrl, files)) appendStyleSheet(doc, href);
   preparePdfRenderer(win);
+  win.sanitizerLibrary = versioned(win.clientUrl, SANITIZER_LIBRARY_PATH, files.versions);
   win.embedJavascriptResources(getDependencies(win.clientUrl, files), () => {
     doc.addEventListener(DEVICE_READY, () => win.startApplication?.(), false);
   });

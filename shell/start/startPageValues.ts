@@ -39,4 +39,6 @@ export type StartPageWindow = Window &
     handleOpenURL?: (link: string) => void;
     startApplication?: () => void;
     pdfjsLib?: { GlobalWorkerOptions: { workerSrc: string } };
+    /** DOMPurify's address, with its version, for the sanitiser to load on first use. */
+    sanitizerLibrary?: string;
   };
