@@ -24,6 +24,9 @@ describe('display filters in the page', () => {
     await harness.started(page);
     // The emoji library loads on first use; the filters below convert at once only once it is there.
     assert.equal(await page.evaluate(() => window.vorlixCoreFunctionalities.get('emojiService').loadLibrary()), true);
+    // So does DOMPurify: the first text with markup sends for it, and the filters clean once it is there.
+    await filtered(page, ['trustAsHtml'], ['<b>x</b>']);
+    await page.waitForFunction(() => 'DOMPurify' in window);
   });
   after(() => harness.close());
 
