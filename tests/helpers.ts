@@ -296,7 +296,6 @@ export function createAppRegistry(): Module {
   core.constant('$window', window);
   core.factory('$pageState', () => createPageState(true), []);
   registerPlatform(core);
-  const routes = [{ path: '/:any(.*)*', component: { render: () => null } }];
-  core.constant('$router', markRaw(createRouter({ history: createMemoryHistory(), routes })));
+  core.constant('$router', memoryRouter());
   return new Module('vorlixClientApp', [core]);
 }

@@ -10,7 +10,7 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { Translator } from 'vx-translate';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { HttpBuffer } from './httpBuffer';
-import { describeFailure, type ErrorEnvelope, type RestAnswer } from './serverRecords';
+import { describeFailure, errorOf, statusOf, type RestAnswer } from './serverRecords';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** Applied to a successful answer whose body has the form `T`. */
@@ -32,18 +32,13 @@ export interface RequestRecord {
 export const SESSION_TOKEN_HEADER = 'X-DreamFactory-Session-Token';
 export const TOKEN_EXPIRED = 'Token has expired';
 export const TOKEN_INVALID = 'Invalid token: Token Signature could not be verified.';
-export const MAX_COUNTER = 3;
+const MAX_COUNTER = 3;
 
-function errorOf(answer: HttpAnswer): ErrorEnvelope['error'] | undefined {
-  const body = answer.data as Partial<ErrorEnvelope> | null;
-  return body && typeof body === 'object' && body.error && typeof body.error === 'object' ? body.error : undefined;
-}
-
-export function isTokenExpired(answer: HttpAnswer): boolean {
+function isTokenExpired(answer: HttpAnswer): boolean {
   return answer.status === 401 && errorOf(answer)?.message === TOKEN_EXPIRED;
 }
 
-export function isTokenInvalid(answer: HttpAnswer): boolean {
+function isTokenInvalid(answer: HttpAnswer): boolean {
   const error = errorOf(answer);
   return answer.status === 400 && error?.code === 401 && error.message === TOKEN_INVALID;
 }
@@ -66,13 +61,9 @@ function isLogin(record: RequestRecord): boolean {
 
 /** A failure that denies the caller his rights: 401, 403, or the code 401 of the signature refusal. */
 export function isAuthorisationFailure(failure: unknown): boolean {
-  const answer = failure as Partial<HttpAnswer> | null;
-  if (!answer || typeof answer !== 'object' || typeof answer.status !== 'number') return false;
-  return answer.status === 401 || answer.status === 403 || errorOf(answer as HttpAnswer)?.code === 401;
-}
-
-export function returnResponse(answer: HttpAnswer): HttpAnswer {
-  return answer;
+  const status = statusOf(failure);
+  if (status === undefined) return false;
+  return status === 401 || status === 403 || errorOf(failure)?.code === 401;
 }
 
 function isHeaderMap(value: unknown): value is Record<string, string> {
@@ -91,7 +82,6 @@ function sessionTokenOf(answer: HttpAnswer): string | undefined {
 }
 
 export class DfCommunicationService {
-  readonly MAX_COUNTER = MAX_COUNTER;
   readonly customTimeout = 10000;
   private readonly headersTemplate: Readonly<Record<string, string>>;
   private currentUserToken = '';
@@ -217,7 +207,7 @@ export class DfCommunicationService {
       addHeaders,
       ...(method === 'GET' || method === 'DELETE' ? {} : { jsonData: body }),
       // The body's form is the server's promise for the path, which the catalogue names: taken on trust here, once.
-      successFn: typeof successFn === 'function' ? (successFn as SuccessFn<unknown>) : returnResponse,
+      successFn: typeof successFn === 'function' ? (successFn as SuccessFn<unknown>) : (answer) => answer,
       addErrorFn: typeof errorFn === 'function' ? errorFn : this.defaultErrorFn,
     };
     return this.send(record) as Promise<S | E>;
@@ -244,7 +234,7 @@ export class DfCommunicationService {
     const sentToken = setsOwnToken(record.addHeaders) || isLogin(record) ? undefined : this.currentUserToken;
     const answer = await this.http.requestJson({
       method: record.method,
-      url: this.urlConfig.dreamFactoryUrl + record.path,
+      url: this.address(record.path),
       headers: this.headersFor(record.addHeaders, withBody),
       ...(withBody ? { body: record.jsonData } : {}),
       timeoutMs: this.customTimeout,
@@ -292,7 +282,7 @@ export class DfCommunicationService {
     void this.http
       .requestJson({
         method: 'PUT',
-        url: this.urlConfig.dreamFactoryUrl + 'user/session',
+        url: this.address('user/session'),
         headers: this.headersFor(undefined, false),
         timeoutMs: this.customTimeout,
       })

@@ -79,11 +79,16 @@ export interface PublicProfile {
   avatar?: string;
 }
 
-/** The message of a failed answer's `errorEnvelope`, or undefined when it has none (or is no answer). */
-export function errorMessage(failure: unknown): string | undefined {
+/** The `error` member of a failed answer's `errorEnvelope`, or undefined when it has none (or is no answer). */
+export function errorOf(failure: unknown): Partial<ErrorEnvelope['error']> | undefined {
   const body = typeof failure === 'object' && failure !== null ? (failure as { data?: unknown }).data : undefined;
   const error = typeof body === 'object' && body !== null ? (body as Partial<ErrorEnvelope>).error : undefined;
-  const message = typeof error === 'object' && error !== null ? error.message : undefined;
+  return typeof error === 'object' && error !== null ? error : undefined;
+}
+
+/** The message of a failed answer's `errorEnvelope`, or undefined when it has none (or is no answer). */
+export function errorMessage(failure: unknown): string | undefined {
+  const message = errorOf(failure)?.message;
   return typeof message === 'string' ? message : undefined;
 }
 

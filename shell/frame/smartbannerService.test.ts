@@ -1,10 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { fakeWindow, settledCalls } from '../../tests/helpers';
+import { fakeWindow, PHONE_AGENT, settledCalls } from '../../tests/helpers';
 import { EventBus } from '../platform/eventBus';
 import { SHIFT_CLASS, SmartbannerService } from './smartbannerService';
 import { Translator } from '../translate/translator';
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
 const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Version/17.5 Mobile/15E148 Safari/604.1';
 const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36';
 
@@ -16,7 +15,7 @@ interface Setting {
 }
 
 async function banner(setting: Setting = {}) {
-  const page = fakeWindow({ url: `https://vorlix.test/${setting.hash ?? '#/quests'}`, userAgent: setting.agent ?? ANDROID });
+  const page = fakeWindow({ url: `https://vorlix.test/${setting.hash ?? '#/quests'}`, userAgent: setting.agent ?? PHONE_AGENT });
   const doc = page.document;
   doc.head.innerHTML = '<meta name="google-play-app" content="app-id=de.qor.vorlix"><meta name="apple-itunes-app" content="app-id=123">';
   doc.body.innerHTML = '<div id="vorlixPanel"></div>';
