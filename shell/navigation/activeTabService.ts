@@ -134,8 +134,6 @@ interface Address {
   hash: string;
 }
 
-export type { NavigationQuery, QueryValue };
-
 export class ActiveTabService {
   readonly POSSIBLEVALUES = POSSIBLEVALUES;
   readonly NEWPOSSIBLEVALUES: NavigationTargets;

@@ -5,7 +5,8 @@
  */
 import type { LocationQuery } from 'vue-router';
 import type { RouteRefusal } from './appSetup';
-import type { NavigationQuery, NavigationTargets, QueryValue } from './activeTabService';
+import type { NavigationTargets } from './activeTabService';
+import type { NavigationQuery, QueryValue } from '../platform/queryText';
 import type { Notice, NoticeService } from '../platform/noticeService';
 import { isHexId } from '../platform/hexId';
 
