@@ -1,4 +1,3 @@
-import CookieNoticeTemplate from '../views/directives/cookie-notice.vue';
 import Spinner from '../views/directives/spinner.vue';
 import SvgIcon from '../views/directives/svg-icon.vue';
 import { ApplicationCtrl } from './frame/ApplicationCtrl';
@@ -93,8 +92,7 @@ function registerWidgets(module: Module): void {
     .component('vxDate', VxDate)
     .component('qorBanner', QorBanner)
     .component('cookieNotice', CookieNotice)
-    .component('vxMasonry', VxMasonry)
-    .template('views/directives/cookie-notice', CookieNoticeTemplate);
+    .component('vxMasonry', VxMasonry);
 
   // Services are looked up when an element first needs them, so registering creates none.
   module

@@ -11,10 +11,7 @@ export const PART_TABLE = {
     templates: ['views/routed-views/login', 'views/routed-views/login-vx', 'views/routed-views/select-client'],
   },
   pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
-  widgets: {
-    components: ['vxSelect', 'vxRange'],
-    templates: ['views/directives/vx-select', 'views/directives/vx-range'],
-  },
+  widgets: { components: ['vxSelect', 'vxRange'] },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

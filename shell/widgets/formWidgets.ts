@@ -1,5 +1,3 @@
-import VxRangeTemplate from '../../views/directives/vx-range.vue';
-import VxSelectTemplate from '../../views/directives/vx-select.vue';
 import type { Module } from '../platform/registry';
 import { VxRange } from './vxRange';
 import { VxSelect } from './vxSelect';
@@ -8,7 +6,5 @@ import { VxSelect } from './vxSelect';
 export function registerFormWidgets(module: Module): void {
   module
     .component('vxSelect', VxSelect)
-    .component('vxRange', VxRange)
-    .template('views/directives/vx-select', VxSelectTemplate)
-    .template('views/directives/vx-range', VxRangeTemplate);
+    .component('vxRange', VxRange);
 }
