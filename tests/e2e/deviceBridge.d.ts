@@ -1,5 +1,8 @@
 // What the test device bridge (deviceBridge.mjs) puts on the page.
 declare global {
+  interface Navigator {
+    camera: any;
+  }
   interface Window {
     __bridge: {
       calls: Array<{ plugin: string; method: string; args: unknown[] }>;
@@ -11,6 +14,16 @@ declare global {
       fire(event: string, notification: object): void;
       sight(sightings: Array<{ bid: number[]; txPower: number; rssi: number; distance?: number | null }>): void;
     };
+    // The plug-ins' objects, as the bridge defines them; their types stay open in tests.
+    cordova: any;
+    plugins: any;
+    Camera: any;
+    fileChooser: any;
+    evothings: any;
+    // Set by the bridge's own test.
+    readyDispatches: number;
+    scanAnswered: boolean;
+    sightings: Array<{ bid: number[]; distance: number | string }>;
   }
 }
 

@@ -25,7 +25,8 @@
 //                    on/un listen; `__bridge.fire(event, notification)` raises an event
 //   beaconScanner    window.evothings.eddystone.startScan(onSighting, onError): answers with the
 //                    list of sightings ({ bid, txPower, rssi, distance? }), one callback each;
-//                    calculateAccuracy(txPower, rssi) gives a listed sighting's `distance`;
+//                    calculateAccuracy(txPower, rssi) gives the `distance` listed with the
+//                    latest sighting of that power and signal, else an estimate;
 //                    `reportBeacons` adds sightings to a running scan
 //   locationPermission  cordova.plugins.locationManager (iOS): requestAlwaysAuthorization()
 //                    reports the answer to the delegate's didChangeAuthorizationStatus
@@ -363,10 +364,13 @@ function installBridge(script) {
           record('beaconScanner', 'stopScan', []);
           scans.length = 0;
         },
-        /** A listed sighting's distance (null: no estimate), else the log-distance estimate in metres. */
+        /**
+         * The distance listed with the latest sighting of this power and signal (null: no
+         * estimate), else the log-distance estimate in metres.
+         */
         calculateAccuracy(txPower, rssi) {
-          const listed = sighted.findLast((sighting) => sighting.txPower === txPower && sighting.rssi === rssi && 'distance' in sighting);
-          if (listed) return listed.distance ?? undefined;
+          const latest = sighted.findLast((sighting) => sighting.txPower === txPower && sighting.rssi === rssi);
+          if (latest && 'distance' in latest) return latest.distance ?? undefined;
           return Math.round(10 ** ((txPower - rssi) / 20) * 100) / 100;
         },
       },
@@ -443,7 +447,8 @@ export async function signedInApp(harness, email, script = {}, options = {}) {
  * @returns {Promise<BridgeCall[]>}
  */
 export function bridgeCalls(page, plugin) {
-  return page.evaluate((name) => window.__bridge.calls.filter((call) => name === null || call.plugin === name), plugin ?? null);
+  const calls = page.evaluate((name) => window.__bridge.calls.filter((call) => name === null || call.plugin === name), plugin ?? null);
+  return /** @type {Promise<BridgeCall[]>} */ (calls);
 }
 
 /**
