@@ -10,8 +10,6 @@ import type { Module, RegisteredName } from '../../shell/platform/registry';
 import { useRegistry } from '../../shell/platform/vueRegistry';
 import { RatingsController, type LeaderboardRefresh, type RateableObject, type RatingInputs, type RatingType } from './ratingsController';
 
-export const RATING_TOOL_TEMPLATE = 'views/directives/rating-tool';
-export const RATING_TOOL_CONTRIBUTIONS_TEMPLATE = 'views/directives/rating-tool-contributions';
 
 /**
  * The leaderboard service comes with the quest page's part: it is looked up by its name when a
