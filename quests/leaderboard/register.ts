@@ -1,9 +1,8 @@
-import LeaderboardTemplate from '../../views/directives/leaderboard.vue';
 import type { Module } from '../../shell/platform/registry';
 import { Leaderboard } from './leaderboard';
 import { OcpuCallService } from './ocpuCallService';
 
-/** Registers the leaderboard: the service of its rows, the component and its template. */
+/** Registers the leaderboard: the service of its rows and the component. */
 export function registerLeaderboard(module: Module): void {
   module.service('ocpuCallService', OcpuCallService, [
     'dfCommunicationService',
@@ -14,5 +13,4 @@ export function registerLeaderboard(module: Module): void {
     '$events',
   ]);
   module.component('leaderboard', Leaderboard);
-  module.template('views/directives/leaderboard', LeaderboardTemplate);
 }
