@@ -1,0 +1,13 @@
+import DareItemTemplate from '../views/directives/dare-item.vue';
+import type { Module } from '../shell/platform/registry';
+import { DareHandling } from './dareHandling';
+import { DareItem } from './page/dareItem';
+import { DareSolveService } from './solve/dareSolveService';
+
+/** Registers the dare rules, the solving of dares and the dare card. */
+export function registerDareCards(module: Module): void {
+  module.service('dareHandling', DareHandling, ['userCredentialService', '$translate']);
+  module.service('dareSolveService', DareSolveService, ['deviceService', '$notice', 'smartbannerService']);
+  module.component('dareItem', DareItem);
+  module.template('views/directives/dare-item', DareItemTemplate);
+}
