@@ -41,12 +41,11 @@ async function placedCard(item: Dare) {
 }
 
 describe('the registered dare card', () => {
-  it('creates its services and template, and tells its host with the record once it has made it public', async () => {
+  it('creates its services, and tells its host with the record once it has made it public', async () => {
     const item = reactive<Dare>({ _id: 'd1', questId: 'a1', userId: 7, name: 'Run', public: false, confirmationMode: 1 });
     server.use(http.patch(api('dare/_table/dare/d1'), () => HttpResponse.json({ _id: 'd1' })));
     const { registry, wrapper, published } = await placedCard(item);
     expect(registry.get('dareSolveService').canSolve(item, false, undefined)).toBe(true);
-    expect(registry.requires[0]!.find((module) => module.templates, 'views/directives/dare-item')).toBeDefined();
 
     const sent = waitForRequest(server, (request) => request.method === 'PATCH');
     await wrapper.find('.dare-item-unlock').trigger('click');

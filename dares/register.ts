@@ -1,4 +1,3 @@
-import DareItemTemplate from '../views/directives/dare-item.vue';
 import type { Module } from '../shell/platform/registry';
 import { DareHandling } from './dareHandling';
 import { DareItem } from './page/dareItem';
@@ -9,5 +8,4 @@ export function registerDareCards(module: Module): void {
   module.service('dareHandling', DareHandling, ['userCredentialService', '$translate']);
   module.service('dareSolveService', DareSolveService, ['deviceService', '$notice', 'smartbannerService']);
   module.component('dareItem', DareItem);
-  module.template('views/directives/dare-item', DareItemTemplate);
 }
