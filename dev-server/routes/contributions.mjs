@@ -37,6 +37,7 @@ export function contributionForViewer(store, access, step, dare, userId) {
   const { codeQR, archived, ...rest } = step;
   const author = store.kind('user').get(step.userId);
   const likes = likesOf(store, step._id);
+  /** @type {Doc} */
   const shown = {
     ...rest,
     username: author?.name ?? '',

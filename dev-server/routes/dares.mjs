@@ -65,7 +65,9 @@ export function dareAccess(store) {
   const isQuestModerator = (quest, userId) => Boolean(quest) && quests.isModerator(/** @type {Doc} */ (quest), userId);
 
   const access = {
-    ...quests,
+    participation: quests.participation,
+    isModerator: quests.isModerator,
+    canSeeQuest: quests.canSee,
     questOf,
     /** The quest's author and moderators, and the dare's own author, may change it and read its QR answer. */
     canEdit: (/** @type {Doc} */ dare, /** @type {number | undefined} */ userId, quest = questOf(dare)) =>
@@ -139,6 +141,7 @@ function mayPublish(access, dare, quest, userId) {
  */
 export function dareForViewer(access, dare, userId, quest = access.questOf(dare)) {
   const { codeQR, archived, ...rest } = dare;
+  /** @type {Doc} */
   const shown = {
     ...rest,
     tagIds: Array.isArray(dare.tagIds) ? dare.tagIds : [],
@@ -162,7 +165,7 @@ export function registerDareRoutes(api, ctx) {
     if (!questId) throw new ApiError(400, 'Name the quest in "questId".');
     const userId = request.caller.user?.id;
     const quest = store.kind('quest').get(questId);
-    if (!quest || !access.canSee(quest, userId)) throw new ApiError(404, 'No such quest.');
+    if (!quest || !access.canSeeQuest(quest, userId)) throw new ApiError(404, 'No such quest.');
     return {
       resource: access
         .liveDares(questId)

@@ -104,7 +104,7 @@ export function registerStatisticsRoutes(api, ctx) {
     const questId = hexId(request.query.questId);
     if (!questId) throw new ApiError(400, 'Name the quest in "questId".');
     const quest = store.kind('quest').get(questId);
-    if (!quest || !access.canSee(quest, signedInUser(request).id)) throw new ApiError(404, 'No such quest.');
+    if (!quest || !access.canSeeQuest(quest, signedInUser(request).id)) throw new ApiError(404, 'No such quest.');
     return quest;
   }
 
