@@ -2,11 +2,13 @@
 // that drive them. Nothing here runs in an ordinary start.
 import { ApiError, sendError } from './errors.mjs';
 import { sessionAnswer } from './auth.mjs';
+import { addQuestWithDares } from './demoDares.mjs';
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
 const REQUEST_LOG_LIMIT = 10000;
 const LOGGED_BODY_LIMIT = 16 * 1024; // characters of JSON kept per logged body
 const HANG_MS = 15000; // beyond the client's 10 s time-out
+const MAX_WALL_DARES = 2000;
 
 /**
  * A copy of a JSON body with password values replaced (bodies reach here only within the
@@ -248,6 +250,13 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     const remaining = positiveCount(count, Infinity);
     if (ms > 0 && remaining > 0) state.delay.push({ remaining, path, ms });
     return { success: true };
+  });
+
+  // A Northwind quest of Tara's that Paul takes part in, with `count` public dares.
+  app.post('/__test/quest-with-dares', async (request) => {
+    const count = positiveCount(body(request).count, 200);
+    if (count > MAX_WALL_DARES) throw new ApiError(400, `At most ${MAX_WALL_DARES} dares.`);
+    return addQuestWithDares(store, count);
   });
 
   app.post('/__test/login', async (request) => {
