@@ -204,6 +204,43 @@ describe('dares, contributions, likes and scores of the stand-in', () => {
       assert.deepEqual(likes.body.resource, { [BIRDS_DARE.gull._id]: [] });
     });
 
+    test('new dares and clues: by the quest flags for participants, always for moderators', async () => {
+      /** @param {string} token @param {Json} fields */
+      const create = (token, fields) =>
+        t.call('POST', 'dare/_table/dare', { token, body: { resource: [{ questId: BIRDS_QUEST_ID, name: 'New', userId: 99, ...fields }] } });
+      /** @type {ReadonlyArray<readonly [string, string, Json, number]>} */
+      const cases = [
+        ['a public dare by a participant', 'paul', { public: true, confirmationMode: 1 }, 403],
+        ['a private dare by a participant', 'paul', { public: false, confirmationMode: 1 }, 200],
+        ['a public clue by a participant', 'paul', { public: true, isClue: true }, 200],
+        ['a clue that gives points', 'paul', { isClue: true, pointsForDare: 3 }, 400],
+        ['points set by a participant', 'paul', { confirmationMode: 1, pointsForDare: 3 }, 403],
+        ['a public dare with points by the moderator', 'tara', { public: true, confirmationMode: 0, codeQR: 'X', pointsForDare: 3 }, 200],
+        ['a dare by a user outside the quest', 'pia', { public: false }, 403],
+      ];
+      for (const [what, who, fields, status] of cases) {
+        const answer = await create(tokens[who], fields);
+        assert.equal(answer.status, status, what);
+        if (who === 'pia') assert.equal(answer.body.error.message, 'error: user is not participating at this quest');
+        if (status !== 200) continue;
+        const made = answer.body.resource[0];
+        assert.deepEqual([made.userId, made.questId, made.hasContributions, made.tagIds], [USERS[/** @type {'paul' | 'tara'} */ (who)].id, BIRDS_QUEST_ID, false, []], what);
+        assert.match(made._id, /^[0-9a-f]{24}$/);
+      }
+      const forPaul = (await t.call('GET', dareList, { token: tokens.paul })).body.resource.filter((/** @type {Json} */ d) => d.name === 'New');
+      assert.deepEqual(forPaul.map((/** @type {Json} */ d) => [d.public, d.isClue, 'codeQR' in d && d.userId !== USERS.paul.id]), [[false, false, false], [true, true, false], [true, false, false]]);
+    });
+
+    test('scores set by the test hook replace the computed ones until they are cleared', async () => {
+      const data = [{ id: USERS.pia.id, score: 57, changedAt: '2024-05-01T10:00:00+000' }];
+      const personal = { [BIRDS_TAGS.gulls._id]: 57 };
+      await t.hook('POST', 'scores', { questId: BIRDS_QUEST_ID, data, personal });
+      assert.deepEqual((await t.call('GET', `opencpu?questId=${BIRDS_QUEST_ID}`, { token: tokens.paul })).body, { data });
+      assert.deepEqual((await t.call('GET', `personalLeaderboard?questId=${BIRDS_QUEST_ID}`, { token: tokens.paul })).body, personal);
+      await t.hook('POST', 'scores', { questId: BIRDS_QUEST_ID });
+      assert.equal((await t.call('GET', `opencpu?questId=${BIRDS_QUEST_ID}`, { token: tokens.paul })).body.data.length, BIRDS_LEADERBOARD.length);
+    });
+
     test('one rating per user and record, changed only by its owner', async () => {
       const chorus = BIRDS_DARE.chorus._id;
       const like = (/** @type {string} */ token, /** @type {Json} */ body) => t.call('POST', 'rating/_table/rating?fields=*', { token, body });

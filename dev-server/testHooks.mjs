@@ -79,12 +79,15 @@ export function createTestState() {
     /** @type {{remaining:number, path:string, ms:number}[]} */ delay: [],
     /** @type {Set<Wait>} pending waits, ended early on close */
     waits: new Set(),
+    /** @type {Map<string, { data?: unknown[], personal?: Record<string, number> }>} scores set by hand, by quest id */
+    scores: new Map(),
 
     clearFaults() {
       state.badSignature.length = 0;
       state.refreshFail.length = 0;
       state.fail.length = 0;
       state.delay.length = 0;
+      state.scores.clear();
     },
 
     /**
@@ -249,6 +252,21 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     for (let i = state.delay.length - 1; i >= 0; i -= 1) if (state.delay[i].path === path) state.delay.splice(i, 1);
     const remaining = positiveCount(count, Infinity);
     if (ms > 0 && remaining > 0) state.delay.push({ remaining, path, ms });
+    return { success: true };
+  });
+
+  // Scores that the statistics answer with in place of the computed ones; without `data` and
+  // `personal` the quest's scores are computed again.
+  app.post('/__test/scores', async (request) => {
+    const { questId, data, personal } = body(request);
+    if (typeof questId !== 'string' || !questId) throw new ApiError(400, 'Name the quest in "questId".');
+    if (data !== undefined && !Array.isArray(data)) throw new ApiError(400, '"data" is a list of {id, score, changedAt}.');
+    if (personal !== undefined && (!personal || typeof personal !== 'object' || Array.isArray(personal))) {
+      throw new ApiError(400, '"personal" is an object of tag ids and scores.');
+    }
+    const id = questId.toLowerCase();
+    if (data === undefined && personal === undefined) state.scores.delete(id);
+    else state.scores.set(id, { data, personal: /** @type {Record<string, number> | undefined} */ (personal) });
     return { success: true };
   });
 

@@ -118,6 +118,40 @@ export function dareAccess(store) {
 /** @typedef {ReturnType<typeof dareAccess>} DareAccess */
 
 /**
+ * May the user add an item of this kind and visibility to the quest? Its author and moderators
+ * always; a participant of a public quest when the participant flag of the kind is on.
+ * @param {DareAccess} access
+ * @param {Doc} quest
+ * @param {number} userId
+ * @param {boolean} isClue
+ * @param {boolean} isPublic
+ */
+function mayAdd(access, quest, userId, isClue, isPublic) {
+  if (access.isModerator(quest, userId)) return true;
+  const flag = isPublic
+    ? (isClue ? quest.participantPublishClues : quest.participantAddDares)
+    : (isClue ? quest.participantAddPrivateClues : quest.participantAddPrivateDares);
+  return isSet(quest.public) && isSet(flag) && Boolean(access.participation(quest._id, userId));
+}
+
+/**
+ * The changes an edit or create body asks for, checked field by field.
+ * @param {Record<string, unknown>} body
+ */
+function checkedFields(body) {
+  /** @type {Doc} */
+  const changes = {};
+  for (const [field, value] of Object.entries(body)) {
+    if (SERVER_FIELDS.has(field)) continue;
+    const valid = EDITABLE[field];
+    if (!valid) throw new ApiError(400, `"${field}" is not a field of a dare that can be changed.`);
+    if (!valid(value)) throw new ApiError(400, `"${field}" has a value a dare cannot take.`);
+    changes[field] = field === 'public' ? isSet(value) : value;
+  }
+  return changes;
+}
+
+/**
  * May the user publish the dare? Its editors among the moderators always; its author when the
  * quest is public and lets participants publish items of its kind.
  * @param {DareAccess} access
@@ -189,20 +223,60 @@ export function registerDareRoutes(api, ctx) {
     dareForViewer(access, visibleDare(request), request.caller.user?.id),
   );
 
+  // The body holds the new item as the only entry of `resource`.
+  api.post('/dare/_table/dare', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
+    const { resource } = objectBody(request);
+    const entry = Array.isArray(resource) && resource.length === 1 ? resource[0] : undefined;
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw new ApiError(400, 'Send {"resource":[{…the dare…}]} with one dare.');
+    const userId = signedInUser(request).id;
+    const questId = hexId(entry.questId);
+    const quest = questId ? store.kind('quest').get(questId) : undefined;
+    if (!quest || !access.canSeeQuest(quest, userId)) throw new ApiError(404, 'No such quest.');
+    if (!access.isModerator(quest, userId) && !access.participation(quest._id, userId)) {
+      throw new ApiError(403, 'error: user is not participating at this quest');
+    }
+    if (isSet(quest.closed)) throw new ApiError(403, 'This quest is closed; no dares can be added.');
+    const isClue = isSet(entry.isClue);
+    const fields = checkedFields(entry);
+    if (fields.archived) throw new ApiError(400, 'A new item cannot be archived.');
+    const isPublic = fields.public === true;
+    if (!mayAdd(access, quest, userId, isClue, isPublic)) {
+      throw new ApiError(403, `You may not add ${isPublic ? 'public' : 'private'} ${isClue ? 'clues' : 'dares'} to this quest.`);
+    }
+    if (isClue && (fields.confirmationMode === CONFIRMATION_CONTRIBUTION || fields.pointsForDare || fields.beaconId)) {
+      throw new ApiError(400, 'A clue has no confirmation mode, points or beacon.');
+    }
+    if (fields.pointsForDare && !access.isModerator(quest, userId)) throw new ApiError(403, 'Only the moderators of the quest set the points of a dare.');
+    const now = dateValue();
+    const created = dares().insert({
+      name: '',
+      description: '',
+      image: '',
+      thumbnail: '',
+      contentUrl: '',
+      url: '',
+      ogs: [],
+      confirmationMode: CONFIRMATION_QR,
+      beaconId: '',
+      secretDare: false,
+      tagIds: [],
+      ...fields,
+      public: isPublic,
+      questId: quest._id,
+      userId,
+      isClue,
+      nrComments: 0,
+      createdAt: now,
+      changedAt: now,
+    });
+    return { resource: [dareForViewer(access, created, userId, quest)] };
+  });
+
   api.patch('/dare/_table/dare/:dareId', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
     const dare = visibleDare(request);
     const userId = signedInUser(request).id;
     const quest = /** @type {Doc} */ (access.questOf(dare));
-    const body = objectBody(request);
-    /** @type {Doc} */
-    const changes = {};
-    for (const [field, value] of Object.entries(body)) {
-      if (SERVER_FIELDS.has(field)) continue;
-      const valid = EDITABLE[field];
-      if (!valid) throw new ApiError(400, `"${field}" is not a field of a dare that can be changed.`);
-      if (!valid(value)) throw new ApiError(400, `"${field}" has a value a dare cannot take.`);
-      changes[field] = field === 'public' ? isSet(value) : value;
-    }
+    const changes = checkedFields(objectBody(request));
     if (!Object.keys(changes).length) throw new ApiError(400, 'The edit changes nothing.');
     if (isSet(quest.closed)) throw new ApiError(403, 'This quest is closed; its dares cannot be changed.');
 

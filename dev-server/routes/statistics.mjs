@@ -108,11 +108,17 @@ export function registerStatisticsRoutes(api, ctx) {
     return quest;
   }
 
-  api.get('/opencpu', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => ({
-    data: questScores(store, visibleQuest(request)),
-  }));
+  // Tests may set the scores of a quest by hand.
+  /** @param {Doc} quest */
+  const setScores = (quest) => ctx.testState?.scores.get(quest._id);
 
-  api.get('/personalLeaderboard', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) =>
-    personalScores(store, visibleQuest(request), signedInUser(request).id),
-  );
+  api.get('/opencpu', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
+    const quest = visibleQuest(request);
+    return { data: setScores(quest)?.data ?? questScores(store, quest) };
+  });
+
+  api.get('/personalLeaderboard', { config: { auth: 'user' } }, async (/** @type {ApiRequest} */ request) => {
+    const quest = visibleQuest(request);
+    return setScores(quest)?.personal ?? personalScores(store, quest, signedInUser(request).id);
+  });
 }
