@@ -226,8 +226,10 @@ export const PAUL_PERSONAL_SCORES = Object.freeze({
 /** The counters of the quest's card in Paul's quest list. */
 export const PAUL_BIRDS_COUNTERS = Object.freeze({ nrDares: 10, nrSolvedDares: 4, nrClues: 2 });
 
-/** Store paths of a dare's attachment and thumbnail. */
-/** @param {DemoDare} item */
+/**
+ * Store paths of a dare's attachment and thumbnail (empty texts for none).
+ * @param {DemoDare} item
+ */
 export function demoAttachment(item) {
   const base = `${FOLDER}/dare-${item._id.slice(-2)}`;
   if (item.attachment === 'picture') return { image: `${base}.jpg`, thumbnail: `${FOLDER}/thumbnail_dare-${item._id.slice(-2)}.jpg` };
@@ -291,8 +293,10 @@ function pdfDocument() {
   return Buffer.from(text, 'latin1');
 }
 
-/** The store path of a demo participant's profile picture. */
-/** @param {number} id */
+/**
+ * The store path of a demo participant's profile picture.
+ * @param {number} id
+ */
 const avatarPath = (id) => `profile_picture/demo-${id}.jpg`;
 
 /**
