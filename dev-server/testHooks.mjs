@@ -266,7 +266,12 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     }
     const id = questId.toLowerCase();
     if (data === undefined && personal === undefined) state.scores.delete(id);
-    else state.scores.set(id, { data, personal: /** @type {Record<string, number> | undefined} */ (personal) });
+    else {
+      state.scores.set(id, {
+        data: /** @type {unknown[] | undefined} */ (data),
+        personal: /** @type {Record<string, number> | undefined} */ (personal),
+      });
+    }
     return { success: true };
   });
 
