@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { CLIENTS } from './demoData.mjs';
+import { PAUL_BIRDS_COUNTERS } from './demoDares.mjs';
 import { NORTHWIND_QUESTS } from './demoQuests.mjs';
 import { startTestServer } from './testSupport.mjs';
 
@@ -37,7 +38,7 @@ describe('quest list and file store of the stand-in', () => {
     const birds = first.body.resource[0];
     assert.deepEqual(
       [birds.myQuest, birds.isParticipating, birds.isCAdmin, birds.nrDares, birds.nrSolvedDares, birds.nrClues],
-      [true, true, false, 0, 0, 0],
+      [true, true, false, PAUL_BIRDS_COUNTERS.nrDares, PAUL_BIRDS_COUNTERS.nrSolvedDares, PAUL_BIRDS_COUNTERS.nrClues],
     );
     const last = await t.call('GET', `quest/_table/quest?limit=10&offset=10&include_count=true&clientId=${NORTHWIND}`, { token: paul });
     assert.deepEqual(last.body.meta, { count: 13 });

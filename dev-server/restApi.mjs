@@ -3,13 +3,17 @@
 import { ApiError, MESSAGES } from './errors.mjs';
 import { hashPassword, sameText } from './auth.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
+import { registerContributionRoutes } from './routes/contributions.mjs';
+import { registerDareRoutes } from './routes/dares.mjs';
 import { registerFileRoutes } from './routes/files.mjs';
 import { registerInvitationRoutes } from './routes/invitations.mjs';
 import { registerLoginRoutes } from './routes/logins.mjs';
 import { registerOAuthRoutes } from './routes/oauth.mjs';
 import { registerPrivacyRoutes } from './routes/privacy.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
+import { registerRatingRoutes } from './routes/ratings.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
+import { registerStatisticsRoutes } from './routes/statistics.mjs';
 import { registerTagRoutes } from './routes/tags.mjs';
 import { registerUserRoutes } from './routes/users.mjs';
 
@@ -50,6 +54,10 @@ const RESOURCES = [
   registerFileRoutes,
   registerTagRoutes,
   registerInvitationRoutes,
+  registerDareRoutes,
+  registerContributionRoutes,
+  registerRatingRoutes,
+  registerStatisticsRoutes,
 ];
 
 /**

@@ -4,6 +4,7 @@ import {
   AGREED_POLICY_VERSION,
   CLIENTS,
   DEMO_PASSWORD,
+  STAND_IN_DEMO_API_KEY,
   FIRST_LOGIN_DATE,
   INVITATIONS,
   MEMBERSHIPS,
@@ -14,6 +15,7 @@ import {
 import { dateValue, newId } from './store.mjs';
 import { seedDemoClients } from './demoClients.mjs';
 import { seedDemoQuests } from './demoQuests.mjs';
+import { seedDemoDares } from './demoDares.mjs';
 import { seedDemoOAuth } from './demoOAuth.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
@@ -41,8 +43,9 @@ export function isEmpty(store) {
 /**
  * Writes the demo data set into the store (which should be empty).
  * @param {import('./store.mjs').Store} store
+ * @param {{ apiKey?: string }} [options]  the key that stored picture addresses carry
  */
-export async function seed(store) {
+export async function seed(store, { apiKey = STAND_IN_DEMO_API_KEY } = {}) {
   const hashes = Object.fromEntries(
     await Promise.all(Object.entries(USERS).map(async ([key, user]) => [key, await demoPasswordHash(user.email)])),
   );
@@ -76,4 +79,5 @@ export async function seed(store) {
   seedDemoClients(store);
   seedDemoOAuth(store);
   await seedDemoQuests(store);
+  await seedDemoDares(store, { apiKey });
 }

@@ -110,7 +110,7 @@ export async function startServer({
   /** @type {import('fastify').FastifyInstance | undefined} */
   let app;
   try {
-    if (isEmpty(store)) await seed(store);
+    if (isEmpty(store)) await seed(store, { apiKey });
     const sessions = createSessions(store);
     const testState = test ? createTestState() : null;
     let origin = '';
@@ -173,7 +173,7 @@ export async function startServer({
         sessions,
         async reset() {
           store.clearAll();
-          await seed(store);
+          await seed(store, { apiKey });
           testState.mails.length = 0;
           testState.requests.length = 0;
           testState.clearFaults();

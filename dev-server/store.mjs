@@ -20,6 +20,8 @@ export const LOOKUP_FIELDS = Object.freeze({
   participation: ['questId', 'userId'],
   dare: ['questId'],
   contribution: ['dareId', 'userId'],
+  rating: ['refId', 'userId'],
+  tag: ['questId'],
   invitation: ['invitation'],
 });
 

@@ -2,11 +2,13 @@
 // that drive them. Nothing here runs in an ordinary start.
 import { ApiError, sendError } from './errors.mjs';
 import { sessionAnswer } from './auth.mjs';
+import { addQuestWithDares } from './demoDares.mjs';
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
 const REQUEST_LOG_LIMIT = 10000;
 const LOGGED_BODY_LIMIT = 16 * 1024; // characters of JSON kept per logged body
 const HANG_MS = 15000; // beyond the client's 10 s time-out
+const MAX_WALL_DARES = 2000;
 
 /**
  * A copy of a JSON body with password values replaced (bodies reach here only within the
@@ -77,12 +79,15 @@ export function createTestState() {
     /** @type {{remaining:number, path:string, ms:number}[]} */ delay: [],
     /** @type {Set<Wait>} pending waits, ended early on close */
     waits: new Set(),
+    /** @type {Map<string, { data?: unknown[], personal?: Record<string, number> }>} scores set by hand, by quest id */
+    scores: new Map(),
 
     clearFaults() {
       state.badSignature.length = 0;
       state.refreshFail.length = 0;
       state.fail.length = 0;
       state.delay.length = 0;
+      state.scores.clear();
     },
 
     /**
@@ -248,6 +253,33 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     const remaining = positiveCount(count, Infinity);
     if (ms > 0 && remaining > 0) state.delay.push({ remaining, path, ms });
     return { success: true };
+  });
+
+  // Scores that the statistics answer with in place of the computed ones; without `data` and
+  // `personal` the quest's scores are computed again.
+  app.post('/__test/scores', async (request) => {
+    const { questId, data, personal } = body(request);
+    if (typeof questId !== 'string' || !questId) throw new ApiError(400, 'Name the quest in "questId".');
+    if (data !== undefined && !Array.isArray(data)) throw new ApiError(400, '"data" is a list of {id, score, changedAt}.');
+    if (personal !== undefined && (!personal || typeof personal !== 'object' || Array.isArray(personal))) {
+      throw new ApiError(400, '"personal" is an object of tag ids and scores.');
+    }
+    const id = questId.toLowerCase();
+    if (data === undefined && personal === undefined) state.scores.delete(id);
+    else {
+      state.scores.set(id, {
+        data: /** @type {unknown[] | undefined} */ (data),
+        personal: /** @type {Record<string, number> | undefined} */ (personal),
+      });
+    }
+    return { success: true };
+  });
+
+  // A Northwind quest of Tara's that Paul takes part in, with `count` public dares.
+  app.post('/__test/quest-with-dares', async (request) => {
+    const count = positiveCount(body(request).count, 200);
+    if (count > MAX_WALL_DARES) throw new ApiError(400, `At most ${MAX_WALL_DARES} dares.`);
+    return addQuestWithDares(store, count);
   });
 
   app.post('/__test/login', async (request) => {

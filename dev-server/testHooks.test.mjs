@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { USERS } from './demoData.mjs';
+import { DEMO_PARTICIPANTS } from './demoDares.mjs';
 import { OAUTH_USERS } from './demoOAuth.mjs';
 import { startServer } from './server.mjs';
 import { startTestServer } from './testSupport.mjs';
@@ -160,7 +161,7 @@ describe('outside test mode', () => {
         headers: { 'X-DreamFactory-Api-Key': second.apiKey },
       });
       assert.equal((await profile.json()).name, 'Pia Persisted');
-      assert.equal(second.db.kind('user').count(), Object.keys(USERS).length + Object.keys(OAUTH_USERS).length);
+      assert.equal(second.db.kind('user').count(), Object.keys(USERS).length + Object.keys(OAUTH_USERS).length + Object.keys(DEMO_PARTICIPANTS).length);
     } finally {
       await second.close();
     }
