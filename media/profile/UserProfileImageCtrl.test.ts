@@ -18,7 +18,7 @@ function component(options: { loggedIn?: boolean; upload?: () => Promise<HttpAns
       getUpdatedAvatarPath: vi.fn((path: unknown) => `https://api.example/api/v2/avatar/${String(path)}?api_key=k&t_stamp=1`),
     },
     imageSheet: () => sheet,
-  } satisfies UserProfileImageNeeds;
+  };
   const written: unknown[] = [];
   const vm = new UserProfileImageCtrl(needs as unknown as UserProfileImageNeeds, (image) => written.push(image));
   vm.takeImage('https://api.example/old.jpg');
