@@ -143,6 +143,23 @@ describe('parseImageBackToUnicodes', () => {
     expect(emoji.parseImageBackToUnicodes(emoji.parseUnicodesToImages(text))).toBe(text);
   });
 
+  test.each([
+    ['a keycap', '1\uFE0F\u20E3'],
+    ['a flag', '\u{1F1E9}\u{1F1EA}'],
+    ['a joined sequence', '\u{1F469}\u200D\u2764\uFE0F\u200D\u{1F468}'],
+  ])('%s in the alt text comes back as its characters', (_case, characters) => {
+    expect(service().parseImageBackToUnicodes(`<p><img class="emoji" alt="${characters}" src="x"></p>`)).toBe(`<p>${characters}</p>`);
+  });
+
+  test.each([
+    ['markup', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['an entity', '&lt;script&gt;', '&amp;lt;script&amp;gt;'],
+    ['plain words', 'smile', 'smile'],
+    ['an emoji with words', `${GRIN} <b>`, `${GRIN} &lt;b&gt;`],
+  ])('a forged picture whose alt text is %s comes back escaped, never as live markup', (_case, alt, shown) => {
+    expect(service().parseImageBackToUnicodes(`<img class="emoji" alt="${alt}" src="x">`)).toBe(shown);
+  });
+
   test('leaves other pictures and pictures broken over a line alone', () => {
     const markup = '<img src="a.png" alt="x"><img class="emoji"\nalt="y">';
     expect(service().parseImageBackToUnicodes(markup)).toBe(markup);

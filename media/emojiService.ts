@@ -44,6 +44,17 @@ export function holdsEmoji(text: string): boolean {
 const TAG = /(<[^>]*>)/;
 /** An emoji picture from its start through its first alt text to the next ">", on one line. */
 const EMOJI_PICTURE = /<img class="emoji"[^\n\r>]*?alt="([^"\n\r]*)"[^\n\r>]*>/g;
+/**
+ * Only characters that make up emoji sequences: pictographs, skin tones, flag letters, keycap
+ * parts (digits, "#", "*", the keycap mark), joiners, variation selectors and tag characters.
+ */
+const EMOJI_SEQUENCE = /^[\p{Extended_Pictographic}\p{Emoji_Component}\u200D\uFE0F]+$/u;
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Whether an alt text is an emoji and nothing else, so that it may stand in the markup as it is. */
+export function isEmojiSequence(text: string): boolean {
+  return EMOJI_SEQUENCE.test(text) && holdsEmoji(text);
+}
 
 interface SpritePlace {
   codepoints: string;
@@ -119,10 +130,15 @@ export class EmojiService {
     return this.loading;
   }
 
-  /** The markup with every emoji picture turned back into its characters. */
+  /**
+   * The markup with every emoji picture turned back into its characters. Stored markup may hold
+   * a forged picture whose alt text is markup: that text comes back escaped, as plain text.
+   */
   parseImageBackToUnicodes<T>(markup: T): T | string {
     if (typeof markup !== 'string') return markup;
-    return markup.replace(EMOJI_PICTURE, (_picture, characters: string) => characters);
+    return markup.replace(EMOJI_PICTURE, (_picture, characters: string) =>
+      isEmojiSequence(characters) ? characters : characters.replace(/[&<>"']/g, (sign) => ESCAPES[sign]!),
+    );
   }
 
   private readyConverter(): EmojiConvertor | undefined {

@@ -38,6 +38,9 @@ const LIBRARIES = [
   ['emoji-js/lib/emoji.min.js', 'js/ext/emoji.min.js'],
   ['pdfjs-dist/build/pdf.min.mjs', 'js/ext/pdfjs/pdf.min.mjs'],
   ['pdfjs-dist/build/pdf.worker.min.mjs', 'js/ext/pdfjs/pdf.worker.min.mjs'],
+  // The rich-text editor, loaded by the first editor that opens.
+  ['quill/dist/quill.js', 'js/ext/quill/quill.js'],
+  ['quill/dist/quill.snow.css', 'js/ext/quill/quill.snow.css'],
 ];
 
 /** Static folders copied as they are. */

@@ -1,0 +1,148 @@
+/**
+ * The options of the rich-text editor kit: toolbar, language, labels, plain-text paste, picture
+ * upload and the application event "editorToggled". One builder serves every field of the page,
+ * so that a finished upload finds the editor that is open at that moment.
+ */
+import type { DeviceService } from '../../shell/platform/deviceService';
+import type { EventBus } from '../../shell/platform/eventBus';
+import type { EmojiService } from '../emojiService';
+import type { EditorTranslationService } from './editorTranslationService';
+import { pasteAsPlainText, type GlobalClipboardWindow, type PasteTarget } from './pasteAsPlainText';
+import type { EditorPictures } from './editorPictures';
+
+export type EditorLanguage = 'en-US' | 'de-DE';
+
+/** Eight buttons, each its own group, in this order. */
+export const TOOLBAR = ['bold', 'italic', 'underline', 'bulletList', 'orderedList', 'paragraph', 'link', 'picture'] as const;
+export type ToolbarButton = (typeof TOOLBAR)[number];
+/** The paragraph drop-down; indentation is left out, since shown texts keep no paragraph indent. */
+export const PARAGRAPH_ALIGNMENTS = ['left', 'center', 'right', 'justify'] as const;
+export type ParagraphAlignment = (typeof PARAGRAPH_ALIGNMENTS)[number];
+
+/** Where each toolbar label sits in the language tables: group and label name. */
+export const TOOLBAR_LABELS: Readonly<Record<ToolbarButton | ParagraphAlignment, readonly [string, string]>> = {
+  bold: ['font', 'bold'],
+  italic: ['font', 'italic'],
+  underline: ['font', 'underline'],
+  bulletList: ['lists', 'unordered'],
+  orderedList: ['lists', 'ordered'],
+  paragraph: ['paragraph', 'paragraph'],
+  link: ['link', 'link'],
+  picture: ['image', 'image'],
+  left: ['paragraph', 'left'],
+  center: ['paragraph', 'center'],
+  right: ['paragraph', 'right'],
+  justify: ['paragraph', 'justify'],
+};
+
+type LabelTables = Record<string, Record<string, Record<string, string>>>;
+
+/** The kit's own English labels of what the toolbar shows. */
+function englishLabels(): LabelTables {
+  return {
+    'en-US': {
+      font: { bold: 'Bold', italic: 'Italic', underline: 'Underline' },
+      lists: { unordered: 'Unordered list', ordered: 'Ordered list' },
+      paragraph: { paragraph: 'Paragraph', left: 'Align left', center: 'Align center', right: 'Align right', justify: 'Justify full' },
+      link: { link: 'Link' },
+      image: { image: 'Picture' },
+    },
+  };
+}
+
+/** Merges the table into the kit's tables, key by key and group by group. */
+export function addGermanEditorLabels(tables: LabelTables, german: ReturnType<EditorTranslationService['getAllTranslations']>): LabelTables {
+  for (const [language, groups] of Object.entries(german)) {
+    const target = (tables[language] ??= {});
+    for (const [group, labels] of Object.entries(groups)) target[group] = { ...target[group], ...labels };
+  }
+  return tables;
+}
+
+/** An editor of the kit, started in a field. */
+export interface OpenEditor extends PasteTarget {
+  insertPicture(address: string): void;
+  /** Keeps the current selection, so a later toolbar action applies to it. */
+  saveSelection(): void;
+  destroy(): void;
+}
+
+export interface EditorOptions {
+  placeholder: string;
+  language: EditorLanguage;
+  toolbar: readonly ToolbarButton[];
+  alignments: readonly ParagraphAlignment[];
+  /** The label of a toolbar button or alignment in the options' language. */
+  label(name: ToolbarButton | ParagraphAlignment): string;
+  /** Grows with its content, without a resize handle; dialogs open at the level of the page. */
+  autoHeight: true;
+  dialogsOnPage: true;
+  /** The iOS app keeps the selection when a touch on the paragraph drop-down ends. */
+  keepSelectionOnParagraphTouch: boolean;
+  onPaste(event: ClipboardEvent, target: PasteTarget): void;
+  /** Files chosen in the kit's picture dialog or dropped into the editor; the app's picture button, when set, replaces the dialog. */
+  onPictures(files: ArrayLike<File>): void;
+  onPictureButton: (() => void) | undefined;
+  onStart(editor: OpenEditor): void;
+  onEnd(editor: OpenEditor): void;
+}
+
+export interface EditorLanguageSource {
+  getLanguage(): string;
+}
+
+export class EditorOptionsBuilder {
+  private readonly labels: LabelTables;
+  private openEditor: OpenEditor | undefined;
+
+  constructor(
+    private readonly languageService: EditorLanguageSource,
+    private readonly deviceService: Pick<DeviceService, 'isInApp' | 'isIosApp'>,
+    private readonly events: Pick<EventBus, 'emit'>,
+    private readonly emojiService: Pick<EmojiService, 'parseUnicodesToImages' | 'parseImageBackToUnicodes'>,
+    private readonly pictures: EditorPictures,
+    editorTranslationService: Pick<EditorTranslationService, 'getAllTranslations'>,
+    private readonly win: GlobalClipboardWindow,
+  ) {
+    this.labels = addGermanEditorLabels(englishLabels(), editorTranslationService.getAllTranslations());
+    pictures.insertInto(() => this.openEditor);
+  }
+
+  /** A new record per placeholder; its language is the one current now. */
+  getEditorOptions(placeholder: string): EditorOptions {
+    const language: EditorLanguage = this.languageService.getLanguage() === 'EN' ? 'en-US' : 'de-DE';
+    const inApp = this.deviceService.isInApp();
+    return {
+      placeholder,
+      language,
+      toolbar: TOOLBAR,
+      alignments: PARAGRAPH_ALIGNMENTS,
+      label: (name) => {
+        const [group, label] = TOOLBAR_LABELS[name];
+        return this.labels[language]?.[group]?.[label] ?? label;
+      },
+      autoHeight: true,
+      dialogsOnPage: true,
+      keepSelectionOnParagraphTouch: this.deviceService.isIosApp(),
+      onPaste: (event, target) =>
+        pasteAsPlainText(event, target, this.win, {
+          isInApp: () => this.deviceService.isInApp(),
+          normaliseEmoji: (markup) => this.emojiService.parseUnicodesToImages(this.emojiService.parseImageBackToUnicodes(markup)),
+        }),
+      onPictures: (files) => {
+        const first = files[0];
+        if (first) this.pictures.upload(first);
+      },
+      onPictureButton: inApp ? () => this.pictures.pickOnDevice() : undefined,
+      onStart: (editor) => {
+        this.openEditor = editor;
+        this.events.emit('editorToggled', true);
+      },
+      onEnd: (editor) => {
+        // Moving from one field to another starts the new editor before the old one ends.
+        if (this.openEditor === editor) this.openEditor = undefined;
+        this.events.emit('editorToggled', false);
+      },
+    };
+  }
+}
