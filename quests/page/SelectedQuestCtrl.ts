@@ -168,6 +168,8 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   private screenPath = '';
   private currentlyVisibleAreas: AreaName[] = [];
   private preventDizevova = false;
+  private pendingQuery: LocationQuery | undefined;
+  private queryRewrites = 0;
   private leaderBoardUpdated = false;
   /** Raised after the texts may have changed their height, so that "Show more" is tested again. */
   private textLayout = 0;
@@ -566,7 +568,14 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   private rewriteQuery(change: (query: LocationQuery) => LocationQuery): void {
     const { path, query } = this.activeTabService.getAddress();
     if (this.destroyed || path !== this.screenPath) return;
-    void this.router.replace({ path, query: change({ ...query }), hash: this.router.currentRoute.value.hash });
+    // Rewrites in one turn build on each other, not on the address the router has not reached yet.
+    const next = change({ ...(this.pendingQuery ?? query) });
+    const rewrite = ++this.queryRewrites;
+    this.pendingQuery = next;
+    const settled = () => {
+      if (this.queryRewrites === rewrite) this.pendingQuery = undefined;
+    };
+    this.router.replace({ path, query: next, hash: this.router.currentRoute.value.hash }).then(settled, settled);
   }
 
   filterAllPass(): boolean {
