@@ -124,6 +124,12 @@ const ownFirstThenNewest = (a: PageDare, b: PageDare): number => {
   return first < second ? 1 : first > second ? -1 : 0;
 };
 
+/** Points as a number; a value that reads as none is left for the card's own default. */
+function pointsOf(value: number | string | undefined): number | undefined {
+  const points = Number(value);
+  return value === undefined || value === '' || Number.isNaN(points) ? undefined : points;
+}
+
 function placeholderQuest(): PageQuest {
   return { imageStyle: 'none', loadedDares: [], loadedDaresPrivate: [], loadedDaresPublic: [] };
 }
@@ -735,6 +741,24 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
 
   callQuestSharing(quest: Quest, inviteMode: boolean): void {
     this.shareFacebookService.shareQuest(quest, inviteMode);
+  }
+
+  // What the cards show of the quest's points and rules.
+
+  isPointsForDareEnabled(): boolean {
+    return isSet(this.quest.pointsForDareEnabled);
+  }
+
+  getPointsForContribution(): number | undefined {
+    return pointsOf(this.quest.pointsForContribution);
+  }
+
+  getPointsForQRcode(): number | undefined {
+    return pointsOf(this.quest.pointsForQRcode);
+  }
+
+  isLimitSingleContribution(): boolean {
+    return isSet(this.quest.limitSingleContribution);
   }
 
   /** A flag of the quest as set or not set; the server may send the text "true". */
