@@ -8,11 +8,9 @@ import type { SwiperOptions } from 'swiper/types';
 import TagCarouselTemplate from '../../views/directives/tag-carousel.vue';
 import { useController, type ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
+import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
 import type { Tag } from '../quest';
 
-/** Swiper's global build and its style sheet, under `clientUrl`; the build copies them there. */
-export const SWIPER_LIBRARY_PATH = 'js/ext/swiper/swiper-bundle.min.js';
-export const SWIPER_STYLE_PATH = 'js/ext/swiper/swiper-bundle.min.css';
 export const CAROUSEL_ID = 'tags-carousel';
 
 /** What the carousel uses of a Swiper instance. */
