@@ -114,7 +114,7 @@ describe('loading the library', () => {
     win.swiperLibrary = swiperLibrary;
     const added: Element[] = [];
     vi.spyOn(win.document.head, 'append').mockImplementation((...nodes) => {
-      for (const node of nodes) if (node instanceof win.Element) added.push(node);
+      for (const node of nodes) if (typeof node !== 'string' && 'getAttribute' in node) added.push(node as Element);
     });
     const addresses = () => added.map((node) => node.getAttribute('src') ?? node.getAttribute('href'));
     return { win, added, addresses };
@@ -131,14 +131,14 @@ describe('loading the library', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { win, added, addresses } = page();
     const failing = loadSlider(win, 'https://cdn.test/');
-    added[1]!.dispatchEvent(new win.Event('error'));
+    added[1]!.dispatchEvent(new Event('error'));
     expect(await failing).toBeUndefined();
     expect(error).toHaveBeenCalled();
     const loading = loadSlider(win, 'https://cdn.test/');
     expect(addresses().slice(2)).toEqual([`https://cdn.test/${SWIPER_STYLE_PATH}`, `https://cdn.test/${SWIPER_LIBRARY_PATH}`]);
     const { Slider } = fakeSlider();
     win.Swiper = Slider;
-    added[3]!.dispatchEvent(new win.Event('load'));
+    added[3]!.dispatchEvent(new Event('load'));
     expect(await loading).toBe(Slider);
   });
 });
