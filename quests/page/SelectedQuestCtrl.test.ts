@@ -1,7 +1,11 @@
-import { flushPromises } from '@vue/test-utils';
-import { reactive } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { HttpAnswer } from '../../shell/platform/http';
+import { Module } from '../../shell/platform/registry';
+import { REGISTRY } from '../../shell/platform/vueRegistry';
+import { Translator } from '../../shell/translate/translator';
 import { http } from '../../shell/platform/http';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
@@ -633,5 +637,56 @@ describe('enrol view', () => {
     expect(vm.quest.loadedDares.map((each) => each.closed)).toEqual([true]);
     expect([vm.publicMsg, vm.publicDareAllowed, vm.enrollView]).toEqual(['WELCOMETOENROLLTOTHEQUEST', false, true]);
     expect(events.at(-1)).toBe('spinner off');
+  });
+});
+
+describe('the screen', () => {
+  const Passthrough = defineComponent({ setup: (_, { slots }) => () => h('div', slots.default?.()) });
+  const DareCard = defineComponent({
+    props: ['item', 'publicMode', 'isCustomerAdmin', 'publicDareAllowed', 'pointsDareEnabled'],
+    emits: ['set-to-public'],
+    setup: (props, { emit }) => () =>
+      h('button', { class: 'card', 'data-admin': String(props.isCustomerAdmin), onClick: () => emit('set-to-public', { item: props.item }) }, String(props.item._id)),
+  });
+
+  function render(vm: SelectedQuestCtrl) {
+    const registry = new Module('test');
+    const translate = new Translator();
+    void translate.use('EN');
+    registry.constant('$translate', translate);
+    return mount(SelectedQuestTemplate, {
+      props: { selectedQuest: vm },
+      global: {
+        provide: { [REGISTRY as symbol]: registry },
+        components: { VxMasonry: Passthrough, VxDate: Passthrough, DareItem: DareCard, Leaderboard: Passthrough, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
+        config: {
+          globalProperties: {
+            trustAsHtml: (t: unknown) => String(t ?? ''),
+            emoji: (t: unknown) => t,
+            capitalizeFirstLetter: (t: unknown) => t,
+            removeImgTags: (t: unknown) => String(t ?? ''),
+          } as never,
+        },
+      },
+    });
+  }
+
+  it('shows the public cards, then the private ones, whose publishing moves them; the share icon and the area buttons are named', async () => {
+    const { vm, load, share } = await screen();
+    await load({
+      quest: { isParticipating: true, competencyVector: ['c1'] },
+      dares: [dare('d2', { name: 'b', tagIds: ['c1'] }), dare('d1', { name: 'a', public: false })],
+    });
+    vm.toggleDizevova();
+    const view = render(vm);
+    await flushPromises();
+    expect(view.findAll('.card').map((card) => card.text())).toEqual(['d2', 'd1']);
+    expect(view.find('.selected-quest-count').text()).toBe('1 DARE');
+    await view.findAll('.card')[1]!.trigger('click');
+    expect(vm.getPublicWall().map((each) => each._id)).toEqual(['d1', 'd2']);
+    const buttons = view.findAll('.selected-quest-area-button, .selected-quest-icon-button');
+    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'DIZEVOVA_TOOLTIP']);
+    await buttons[0]!.trigger('click');
+    expect(share.shareQuest).toHaveBeenCalledWith(vm.quest, true);
   });
 });
