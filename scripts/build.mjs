@@ -36,6 +36,9 @@ const LIBRARIES = [
   // Loaded on first use by the sanitiser and the emoji service, not by the start page.
   ['dompurify/dist/purify.min.js', 'js/ext/purify.min.js'],
   ['emoji-js/lib/emoji.min.js', 'js/ext/emoji.min.js'],
+  // Loaded the first time the quest page's tag filter opens.
+  ['swiper/swiper-bundle.min.js', 'js/ext/swiper/swiper-bundle.min.js'],
+  ['swiper/swiper-bundle.min.css', 'js/ext/swiper/swiper-bundle.min.css'],
   ['pdfjs-dist/build/pdf.min.mjs', 'js/ext/pdfjs/pdf.min.mjs'],
   ['pdfjs-dist/build/pdf.worker.min.mjs', 'js/ext/pdfjs/pdf.worker.min.mjs'],
   // The rich-text editor, loaded by the first editor that opens.

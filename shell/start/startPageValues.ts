@@ -41,4 +41,6 @@ export type StartPageWindow = Window &
     pdfjsLib?: { GlobalWorkerOptions: { workerSrc: string } };
     /** DOMPurify's address, with its version, for the sanitiser to load on first use. */
     sanitizerLibrary?: string;
+    /** Swiper's addresses, with their versions, for the tag carousel to load on first use. */
+    swiperLibrary?: { script: string; style: string };
   };
