@@ -131,7 +131,7 @@ export function pickerDevice(script: DeviceScript = {}) {
   const device = new DeviceService(page);
   const images = new ImagePickerService(device, notice, translate, page);
   const media = new MediaPickerService(images, device, notice, page);
-  return { images, media, notice, calls };
+  return { images, media, notice, device, calls };
 }
 
 /** What the notices show: kind, text and delay. */

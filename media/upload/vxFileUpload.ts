@@ -144,6 +144,8 @@ export class VxFileUploadCtrl implements ScreenLifecycle {
   filePreview: PickedFile | undefined = undefined;
   filePreviewType: PreviewType | undefined = undefined;
   url: string | undefined = undefined;
+  /** The shown file's name, which names its preview picture. */
+  previewName = '';
   readonly acceptedFormats = ACCEPTED_FORMATS;
   private objectUrl: string | undefined = undefined;
   private given: unknown = NOT_GIVEN;
@@ -176,11 +178,6 @@ export class VxFileUploadCtrl implements ScreenLifecycle {
     return safeUrl(preview);
   }
 
-  /** A name for the preview picture: the file's name. */
-  get previewName(): string {
-    const value = this.filePreview === undefined ? '' : (nameToJudge(this.filePreview) ?? '');
-    return value.slice(value.lastIndexOf('/') + 1);
-  }
 
   /** Input change: a new value from the host is shown, never reported. */
   take(filePath: PickedFile | null | undefined, isExternalLink: boolean): void {
@@ -194,15 +191,18 @@ export class VxFileUploadCtrl implements ScreenLifecycle {
       this.fileType = 'unknown';
       this.showPreview(undefined, undefined);
       this.url = undefined;
+      this.previewName = '';
       return;
     }
     if (external) {
       this.fileType = 'url';
+      this.previewName = '';
       this.showPreview(value, 'iframe');
       this.url = typeof value === 'string' ? value : undefined;
       return;
     }
     const name = nameToJudge(value);
+    this.previewName = name?.slice(name.lastIndexOf('/') + 1) ?? '';
     this.fileType = name === undefined ? 'unknown' : whichFileType(name);
     this.showPreview(prepareFilePreview(value, this.fileType, this.urlConfig.storageUrl), whichPreviewType(this.fileType));
     this.url = undefined;
