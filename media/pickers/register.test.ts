@@ -3,7 +3,7 @@ import { createAppRegistry } from '../../tests/helpers';
 import { registerPickers } from './register';
 
 describe('registerPickers', () => {
-  it('registers the pickers against pieces the application has, and the media field with its link input', () => {
+  it('registers the pickers against services the application has, and the media field with its link input', () => {
     const registry = createAppRegistry();
     const core = registry.requires[0]!;
     registerPickers(core);
