@@ -3,6 +3,8 @@ import { registerStart } from './registerStart';
 import { registerAccountScreens } from './accounts/screens';
 import { registerPages } from './shell/frame/pages';
 import { registerFormWidgets } from './shell/widgets/formWidgets';
+import { registerQuestPageScreens } from './quests/page/screens';
+import { registerMediaFields } from './media/mediaFields';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -10,6 +12,8 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   accounts: registerAccountScreens,
   pages: registerPages,
   widgets: registerFormWidgets,
+  questPage: registerQuestPageScreens,
+  mediaFields: registerMediaFields,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

@@ -45,5 +45,6 @@ export function registerServer(module: Module): void {
       'deviceService',
       '$router',
       '$window',
+      'treasureHuntService',
     ]);
 }

@@ -260,7 +260,8 @@ export async function createScreenTestBed(startRoute: string, options: ScreenTes
   const page = fakeWindow({ url: 'http://localhost:3000/#/login', ...options.page });
   const windowOpen = vi.spyOn(page, 'open').mockReturnValue(null);
   const facebook = new FacebookService(http);
-  const login = new LoginService(user, storage, dataCommunication, navigation, bed.notice, facebook, avatars, bed.device, router, page);
+  const treasureHunt = { stop: vi.fn() };
+  const login = new LoginService(user, storage, dataCommunication, navigation, bed.notice, facebook, avatars, bed.device, router, page, treasureHunt);
   return {
     ...bed,
     router,
@@ -274,6 +275,7 @@ export async function createScreenTestBed(startRoute: string, options: ScreenTes
     page,
     windowOpen,
     facebook,
+    treasureHunt,
     login,
     route: () => router.currentRoute.value,
     notices: () => bed.notice.notices.map(({ notice }) => notice.message),

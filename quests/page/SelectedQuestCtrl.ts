@@ -21,7 +21,7 @@ import type { UserDataService } from '../../server/session/userDataService';
 import type { UserData } from '../../server/session/usersService';
 import type { EditorService } from '../../media/editorService';
 import type { ImageUploadService } from '../../media/imageUploadService';
-import type { Contribution, Dare, Rating } from '../../dares/dare';
+import type { Contribution, Dare } from '../../dares/dare';
 import type { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { EnrollmentService } from '../enrol/enrollmentService';
 import type { PublicItemService } from '../publicItemService';
@@ -55,15 +55,7 @@ export interface CreateButtonTexts {
 
 /** A dare with the members the page gives it. */
 export interface PageDare extends Dare {
-  closed?: boolean;
-  userContributions?: Contribution[];
-  numContributions?: number;
-  selectedContributions?: Contribution[];
-  ownerContribution?: Contribution;
   showSolutionRatings?: boolean;
-  ratings?: Rating[];
-  /** The discovery range of the dare's beacon, in metres. */
-  range?: number;
 }
 
 export interface ProgressItem {

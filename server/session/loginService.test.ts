@@ -272,9 +272,9 @@ describe('openNewTab', () => {
 });
 
 describe('logout', () => {
-  it('ends the session locally: user, stored user, notices and query go; language and return route stay', async () => {
+  it('ends the session locally: user, stored user, notices, query and treasure hunt go; language and return route stay', async () => {
     serveClients();
-    const { login, storage, user, notice, route } = await setUp();
+    const { login, storage, user, notice, route, treasureHunt } = await setUp();
     storeSession(storage);
     storage.setLanguage('DE');
     storage.setUIState('/quest/ab12/enroll', { forceReload: true });
@@ -285,14 +285,16 @@ describe('logout', () => {
     await vi.waitFor(() => expect(route().query).toEqual({}));
     expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken'), notice.notices.length]).toEqual([false, undefined, 0]);
     expect([storage.getLanguage(), storage.getUIState()?.route]).toEqual(['DE', '/quest/ab12/enroll']);
+    expect(treasureHunt.stop).toHaveBeenCalledOnce();
   });
 
   it('changes nothing while nobody is logged in', async () => {
-    const { login, notice, router } = await setUp();
+    const { login, notice, router, treasureHunt } = await setUp();
     const navigations = [vi.spyOn(router, 'push'), vi.spyOn(router, 'replace')];
     notice.info('x');
     login.logout();
     expect(notice.notices.length).toBe(1);
+    expect(treasureHunt.stop).not.toHaveBeenCalled();
     for (const navigation of navigations) expect(navigation).not.toHaveBeenCalled();
   });
 });

@@ -92,6 +92,11 @@ function isFacebookPicture(address: string): boolean {
   }
 }
 
+/** The treasure hunt ends with the session that started it. */
+export interface TreasureHuntStop {
+  stop(): void;
+}
+
 export class LoginService {
   private restored = false;
 
@@ -106,6 +111,7 @@ export class LoginService {
     private readonly deviceService: DeviceService,
     private readonly router: Router,
     private readonly win: Window,
+    private readonly treasureHunt: TreasureHuntStop,
   ) {}
 
   /** Whether a user is logged in; the first call of a page load restores a stored session. */
@@ -332,6 +338,7 @@ export class LoginService {
     this.storage.removeTokenFromStorage();
     this.notice.clearAll();
     this.navigation.dropQueryAndAnchor();
+    this.treasureHunt.stop();
   }
 
   private openNewPrivacyVersion(): void {

@@ -11,6 +11,8 @@ export interface PartContents {
   templates?: readonly string[];
   /** Components that templates use by their element names. */
   components?: readonly string[];
+  /** Services that only the part's own pieces look up, so they exist once the part has run. */
+  services?: readonly string[];
 }
 
 /** Part name -> its pieces. */

@@ -10,7 +10,7 @@ import { PART_TABLE, type PartName } from './partTable';
 const ROOT = join(__dirname, '../..');
 
 /** What a registration put into a module, in the table's terms. */
-function contents(register: (module: Module) => Module | void): Required<PartContents> & { other: string[] } {
+function contents(register: (module: Module) => Module | void): Required<PartContents> {
   const fresh = new Module('part');
   const module = register(fresh) ?? fresh;
   const listed = new Set([...module.controllers.keys(), ...module.components.keys()]);
@@ -18,17 +18,17 @@ function contents(register: (module: Module) => Module | void): Required<PartCon
     controllers: [...module.controllers.keys()].sort(),
     templates: [...module.templates.keys()].sort(),
     components: [...module.components.keys()].sort(),
-    other: module.registeredNames().filter((name) => !listed.has(name)),
+    services: module.registeredNames().filter((name) => !listed.has(name)).sort(),
   };
 }
 
-const table = (part: PartName): Required<PartContents> & { other: string[] } => {
+const table = (part: PartName): Required<PartContents> => {
   const entry: PartContents = PART_TABLE[part];
   return {
     controllers: [...(entry.controllers ?? [])].sort(),
     templates: [...(entry.templates ?? [])].sort(),
     components: [...(entry.components ?? [])].sort(),
-    other: [],
+    services: [...(entry.services ?? [])].sort(),
   };
 };
 
@@ -52,6 +52,6 @@ describe('the parts', () => {
   it('hold nothing that the start registers', () => {
     const start = contents(registerStart);
     const inParts = PARTS.flatMap((part) => Object.values(table(part)).flat());
-    expect(inParts.filter((name) => [...start.controllers, ...start.templates, ...start.components].includes(name))).toEqual([]);
+    expect(inParts.filter((name) => Object.values(start).flat().includes(name))).toEqual([]);
   });
 });

@@ -12,6 +12,16 @@ export const PART_TABLE = {
   },
   pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
   widgets: { components: ['vxSelect', 'vxRange'] },
+  questPage: {
+    controllers: ['SelectedQuestCtrl'],
+    templates: ['views/routed-views/selected-quest'],
+    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard'],
+    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService'],
+  },
+  mediaFields: {
+    components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer'],
+    services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -1,0 +1,4 @@
+// The editors' fields: rich text, media and links, the pickers, the profile picture, the PDF viewer.
+import { registerMediaFields } from '../media/mediaFields';
+
+registerMediaFields(window.vorlixCoreFunctionalities);
