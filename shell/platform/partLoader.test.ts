@@ -4,6 +4,7 @@ import { PartLoader } from './partLoader';
 const TABLE = {
   accounts: { controllers: ['loginCtrl'], templates: ['views/routed-views/login'] },
   widgets: { components: ['vxSelect'] },
+  form: { controllers: ['FormCtrl'], needs: ['widgets'] },
 };
 
 /** A loader whose scripts are kept, not fetched: the test fires their load and error events. */
@@ -36,6 +37,17 @@ describe('PartLoader', () => {
     expect(loader.missing(['loginCtrl'])).toEqual([]);
     await loader.loadFor(['loginCtrl']);
     expect(addresses()).toEqual(['js/accounts.js']);
+  });
+
+  it('loads the parts that a part needs with it, and only those not loaded yet', async () => {
+    const { loader, fire, addresses } = testLoader();
+    expect(loader.missing(['FormCtrl'])).toEqual(['form', 'widgets']);
+    const first = loader.loadFor(['FormCtrl']);
+    expect(addresses()).toEqual(['js/form.js', 'js/widgets.js']);
+    fire(1, 'load');
+    fire(0, 'load');
+    await first;
+    expect(loader.missing(['FormCtrl', 'vxSelect'])).toEqual([]);
   });
 
   it('fails when the script fails or has no file, and tries again on the next request', async () => {

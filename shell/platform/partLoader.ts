@@ -13,6 +13,8 @@ export interface PartContents {
   components?: readonly string[];
   /** Services that only the part's own pieces look up, so they exist once the part has run. */
   services?: readonly string[];
+  /** Other parts whose pieces this part's screens show (an editor's fields), loaded with it. */
+  needs?: readonly string[];
 }
 
 /** Part name -> its pieces. */
@@ -20,6 +22,7 @@ export type PartTable = Readonly<Record<string, PartContents>>;
 
 export class PartLoader {
   private readonly partOf = new Map<string, string>();
+  private readonly needs = new Map<string, readonly string[]>();
   private readonly loading = new Map<string, Promise<void>>();
   private readonly loaded = new Set<string>();
   private readonly listeners: Array<() => void> = [];
@@ -31,19 +34,26 @@ export class PartLoader {
     private readonly doc: Document,
   ) {
     for (const [part, contents] of Object.entries(table)) {
+      this.needs.set(part, contents.needs ?? []);
       for (const name of [...(contents.controllers ?? []), ...(contents.templates ?? []), ...(contents.components ?? [])]) {
         this.partOf.set(name, part);
       }
     }
   }
 
-  /** The parts not loaded yet that hold any of these pieces. */
+  /** The parts not loaded yet that hold any of these pieces, with the parts they need. */
   missing(names: readonly (string | undefined)[]): string[] {
-    const parts = names.flatMap((name) => {
+    const parts = new Set<string>();
+    const add = (part: string): void => {
+      if (parts.has(part)) return;
+      parts.add(part);
+      for (const needed of this.needs.get(part) ?? []) add(needed);
+    };
+    for (const name of names) {
       const part = name === undefined ? undefined : this.partOf.get(name);
-      return part === undefined || this.loaded.has(part) ? [] : [part];
-    });
-    return [...new Set(parts)];
+      if (part !== undefined) add(part);
+    }
+    return [...parts].filter((part) => !this.loaded.has(part));
   }
 
   /** Loads the parts that hold these pieces; resolves once their pieces are registered. */

@@ -10,7 +10,7 @@ import { PART_TABLE, type PartName } from './partTable';
 const ROOT = join(__dirname, '../..');
 
 /** What a registration put into a module, in the table's terms. */
-function contents(register: (module: Module) => Module | void): Required<PartContents> {
+function contents(register: (module: Module) => Module | void): Omit<Required<PartContents>, 'needs'> {
   const fresh = new Module('part');
   const module = register(fresh) ?? fresh;
   const listed = new Set([...module.controllers.keys(), ...module.components.keys()]);
@@ -22,7 +22,7 @@ function contents(register: (module: Module) => Module | void): Required<PartCon
   };
 }
 
-const table = (part: PartName): Required<PartContents> => {
+const table = (part: PartName): Omit<Required<PartContents>, 'needs'> => {
   const entry: PartContents = PART_TABLE[part];
   return {
     controllers: [...(entry.controllers ?? [])].sort(),
