@@ -10,9 +10,18 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../dev-server/server.mjs';
 import { findChromium, root, run } from './setup.mjs';
+import { logIn } from '../tests/e2e/accounts/loginSteps.mjs';
+import { BIRDS_QUEST_ID } from '../dev-server/demoDares.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MARK = 'vx-quest-list-rendered';
+/** Set by the quest page once the cards of its wall are laid out. */
+const WALL_MARK = 'vx-quest-wall-rendered';
+const BIG_WALL = 200;
+const PARTICIPANT = 'paul@demo.vorlix.test';
+/** The quest page's tag button and the carousel's next button. */
+const TAG_BUTTON = '.selected-quest-area-button[data-area="LOCATION"]';
+const NEXT_TAG = '.tag-carousel-next';
 const CPU_SLOWDOWN = 4;
 // The "slow 4G" profile of Lighthouse's mobile runs: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -68,8 +77,11 @@ function watchForMark(mark) {
   }).observe({ type: 'mark', buffered: true });
 }
 
-/** One visit in a new page of the context: times to the mark and paint, what came over the network before it, the heap. */
-async function visit(context, url) {
+/**
+ * One visit in a new page of the context: times to the mark and paint, what came over the network
+ * before it, the heap; `after` measures more in the page before it closes.
+ */
+async function visit(context, url, mark = MARK, after = async () => ({})) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   // What each request received over the network (headers and body as sent); answers from the
@@ -86,27 +98,29 @@ async function visit(context, url) {
   let seen;
   const marked = new Promise((resolve) => (seen = resolve));
   await page.exposeFunction('benchMarkSeen', (times) => seen(times));
-  await page.addInitScript(watchForMark, MARK);
+  await page.addInitScript(watchForMark, mark);
   const timer = { id: undefined };
   // The mark decides when the visit is done, not the load event.
   page.goto(url).catch(() => undefined);
-  const { mark, paint } = await Promise.race([
+  const { mark: markTime, paint } = await Promise.race([
     marked,
-    new Promise((resolve, reject) => (timer.id = setTimeout(() => reject(new Error(`No mark ${MARK} at ${url}`)), 120000))),
+    new Promise((resolve, reject) => (timer.id = setTimeout(() => reject(new Error(`No mark ${mark} at ${url}`)), 120000))),
   ]);
   clearTimeout(timer.id);
   const before = new Set(
     await page.evaluate(
       (at) => [location.href.split('#')[0], ...performance.getEntriesByType('resource').filter((entry) => entry.startTime < at).map((entry) => entry.name)],
-      mark,
+      markTime,
     ),
   );
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const extra = await after(page);
   await page.close();
   const requests = [...received.values()].filter((request) => before.has(request.url) && request.bytes > 0);
   return {
-    time: mark,
+    ...extra,
+    time: markTime,
     paint,
     jsBytes: requests.filter((request) => /\.m?js$/.test(new URL(request.url).pathname)).reduce((sum, request) => sum + request.bytes, 0),
     requests: requests.length,
@@ -121,6 +135,50 @@ async function measure(browser, url) {
     const cold = await visit(context, url);
     const warm = await visit(context, url);
     return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The browser storage of a participant who has logged in once: the session, no cached files. */
+async function participantState(browser, serverUrl) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${serverUrl}#/login`);
+    await logIn(page, PARTICIPANT);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+/** From a selection in the tag carousel to the next painted frame, on the open wall. */
+async function tagFilterTime(page) {
+  await page.locator(TAG_BUTTON).click();
+  await page.locator(NEXT_TAG).waitFor();
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve) => {
+        const next = /** @type {HTMLElement} */ (document.querySelector(selector));
+        const start = performance.now();
+        next.click();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      }),
+    NEXT_TAG,
+  );
+}
+
+/** A participant's first visit of a quest page (the session stored, the cache empty). */
+async function measureQuestPage(browser, url, storageState, after) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 }, storageState });
+  try {
+    return await visit(context, url, WALL_MARK, after);
   } finally {
     await context.close();
   }
@@ -177,6 +235,25 @@ async function main() {
     }
     const ratio = (a, b) => (rows[a].time.median / rows[b].time.median).toFixed(2);
     console.log(`\nOur time divided by the baseline's (medians): cold ${ratio(0, 1)}, warm ${ratio(2, 3)}`);
+
+    const storageState = await participantState(browser, server.url);
+    const big = await (await fetch(`${server.url}__test/quest-with-dares`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: BIG_WALL }) })).json();
+    const small = [];
+    const large = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      small.push(await measureQuestPage(browser, `${server.url}#/quests/${BIRDS_QUEST_ID}`, storageState));
+      large.push(await measureQuestPage(browser, `${server.url}#/quests/${big.questId}`, storageState, async (page) => ({ filter: await tagFilterTime(page) })));
+      process.stdout.write(`quest page run ${i + 1}/${RUNS}: 12 dares ${ms(small.at(-1).time)}, ${BIG_WALL} dares ${ms(large.at(-1).time)}, tag filter ${ms(large.at(-1).filter)}\n`);
+    }
+    const stats = (values) => `${ms(median(values))} | ${ms(p95(values))}`;
+    console.log(`\nQuest page, a participant's first visit (cold), same throttling. Load average ${load()} after.\n`);
+    console.log('| Quest page | Wall laid out, median | p95 | Painted, median | p95 | JavaScript before it (as sent), median | Requests before it, median |');
+    console.log('|---|---|---|---|---|---|---|');
+    for (const [label, results] of [['12 dares', small], [`${BIG_WALL} dares`, large]]) {
+      const row = (key) => results.map((result) => result[key]);
+      console.log(`| ${label} | ${stats(row('time'))} | ${stats(row('paint'))} | ${kb(median(row('jsBytes')))} | ${median(row('requests'))} |`);
+    }
+    console.log(`\nTag filter on the ${BIG_WALL}-dare wall, from the carousel selection to the next paint: median ${stats(large.map((result) => result.filter)).replace(' | ', ', p95 ')}`);
   } finally {
     await browser.close();
     await server.close();
