@@ -2,7 +2,7 @@
 // yet published), two in Harbour Guild, and the quests Paul takes part in. Tests import these
 // constants. The pictures are drawn with sharp at seed time, once per process.
 import sharp from 'sharp';
-import { CLIENTS, USERS } from './demoData.mjs';
+import { CLIENTS, LOCATION_QUEST_ID, USERS } from './demoData.mjs';
 import { fileStore, makeThumbnail } from './routes/files.mjs';
 import { dateValue } from './store.mjs';
 
@@ -48,7 +48,10 @@ export const NORTHWIND_QUESTS = Object.freeze([
   quest(14, 'Draft: spring quest', 150, { public: false }),
 ]);
 
-export const HARBOUR_QUESTS = Object.freeze([quest(101, 'Knots and ropes', 230), quest(102, 'Ship shapes', 0)]);
+/** The quest of the location tag and the invitations of demoData.mjs; the oldest, so it comes last. */
+export const LAKESIDE_QUEST = Object.freeze({ _id: LOCATION_QUEST_ID, name: 'Lakeside walk', hue: 140 });
+
+export const HARBOUR_QUESTS = Object.freeze([quest(101, 'Knots and ropes', 230), quest(102, 'Ship shapes', 0), LAKESIDE_QUEST]);
 
 /** The Northwind quests Paul takes part in. */
 export const PAUL_PARTICIPATES = Object.freeze([NORTHWIND_QUESTS[0]._id, NORTHWIND_QUESTS[2]._id, NORTHWIND_QUESTS[4]._id]);
@@ -128,7 +131,7 @@ function record({ _id, name, hue, ...flags }, clientId, index) {
 export async function seedDemoQuests(store) {
   const all = [
     ...NORTHWIND_QUESTS.map((item, index) => ({ item, clientId: CLIENTS.northwind._id, index })),
-    ...HARBOUR_QUESTS.map((item, index) => ({ item, clientId: CLIENTS.harbour._id, index: index + 0.5 })),
+    ...HARBOUR_QUESTS.map((item, index) => ({ item, clientId: CLIENTS.harbour._id, index: item === LAKESIDE_QUEST ? 400 : index + 0.5 })),
   ];
   const drawn = await Promise.all(all.map(({ item }) => (item.hue === undefined ? undefined : demoPicture(item.hue))));
   const files = fileStore(store);

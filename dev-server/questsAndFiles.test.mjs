@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import sharp from 'sharp';
 import { CLIENTS } from './demoData.mjs';
 import { PAUL_BIRDS_COUNTERS } from './demoDares.mjs';
-import { NORTHWIND_QUESTS } from './demoQuests.mjs';
+import { HARBOUR_QUESTS, NORTHWIND_QUESTS } from './demoQuests.mjs';
 import { startTestServer } from './testSupport.mjs';
 
 const NORTHWIND = CLIENTS.northwind._id;
@@ -50,7 +50,8 @@ describe('quest list and file store of the stand-in', () => {
     const own = await t.call('GET', `quest/_table/quest?limit=100&offset=0&include_count=true&clientId=${NORTHWIND}`, { token: tara });
     assert.equal(own.body.meta.count, 14);
     const visitor = await t.call('GET', 'quest/_table/quest?limit=10&offset=0&include_count=true');
-    assert.deepEqual(visitor.body.meta, { count: 15, next: 10 });
+    const publicQuests = NORTHWIND_QUESTS.filter((quest) => quest.public !== false).length + HARBOUR_QUESTS.length;
+    assert.deepEqual(visitor.body.meta, { count: publicQuests, next: 10 });
     const foreign = await t.call('GET', `quest/_table/quest?limit=10&offset=0&include_count=true&clientId=${CLIENTS.harbour._id}`, { token: paul });
     assert.equal(foreign.body.error.message, 'error: you are not a member of that client');
   });
