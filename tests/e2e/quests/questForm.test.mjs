@@ -107,7 +107,7 @@ describe('the quest form', () => {
     // Its thumbnail, made by the store from the uploaded picture.
     const style = await card.locator('.quest-card-picture').getAttribute('style');
     assert.match(style ?? '', /thumbnail_harbour\.png/);
-    assert.equal(await page.evaluate(() => window.__hacked), undefined);
+    assert.equal(await page.evaluate(() => Reflect.get(window, '__hacked')), undefined);
 
     await card.click();
     await page.waitForURL(/#\/quests\/[0-9a-f]{24}$/);
