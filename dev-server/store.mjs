@@ -137,7 +137,10 @@ export function openStore(file) {
     const statements = {
       get: sqlite.prepare(`SELECT doc FROM "${name}" WHERE id = ?`).pluck(),
       insert: sqlite.prepare(`INSERT INTO "${name}" (${columns}) VALUES (${slots})`),
-      put: sqlite.prepare(`INSERT OR REPLACE INTO "${name}" (${columns}) VALUES (${slots})`),
+      // An upsert rather than a replace: a changed record keeps its place in the written order.
+      put: sqlite.prepare(
+        `INSERT INTO "${name}" (${columns}) VALUES (${slots}) ON CONFLICT(id) DO UPDATE SET ${['doc', ...fields.map(columnOf)].map((column) => `${column} = excluded.${column}`).join(', ')}`,
+      ),
       remove: sqlite.prepare(`DELETE FROM "${name}" WHERE id = ?`),
       count: sqlite.prepare(`SELECT count(*) FROM "${name}"`).pluck(),
     };

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createRestTestBed, createUser, testUrlConfig } from '../tests/helpers';
+import { createRestTestBed, createUser, memoryRouter, testUrlConfig } from '../tests/helpers';
 import { DataCommunication } from '../server/rest/dataCommunication';
+import { ActiveTabService } from '../shell/navigation/activeTabService';
+import { http } from '../shell/platform/http';
+import { ImageStore } from '../media/imageStore';
+import { ImageUploadService } from '../media/imageUploadService';
 import type { Quest, Tag } from './quest';
 import { QuestHandling } from './questHandling';
 
@@ -11,7 +15,16 @@ const PARTICIPANT = 30;
 function handlingFor(userId: number | ''): QuestHandling {
   const bed = createRestTestBed();
   const user = createUser(userId === '' ? undefined : { id: userId }, bed);
-  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig());
+  const imageStore = new ImageStore(testUrlConfig(), bed.rest, user, http, window);
+  return new QuestHandling(
+    user,
+    new DataCommunication(bed.rest),
+    testUrlConfig(),
+    new ActiveTabService(memoryRouter(), window, bed.notice, user),
+    new ImageUploadService(imageStore, bed.device, bed.rest, user, window),
+    imageStore,
+    bed.notice,
+  );
 }
 
 const RIGHTS = ['canAddPublicDares', 'canAddPrivateDares', 'canAddPublicClues', 'canAddPrivateClues'] as const;

@@ -9,7 +9,15 @@ import { QuestsCtrl } from './QuestsCtrl';
 export function registerQuests(module: Module): void {
   module.service('publicItemService', PublicItemService, []);
   module.service('publicQuestsService', PublicQuestsService, []);
-  module.service('questHandling', QuestHandling, ['userCredentialService', 'dataCommunication', 'urlConfig']);
+  module.service('questHandling', QuestHandling, [
+    'userCredentialService',
+    'dataCommunication',
+    'urlConfig',
+    'activeTabService',
+    'imageUploadService',
+    'imageStore',
+    '$notice',
+  ]);
   module.controller('QuestsCtrl', QuestsCtrl, [
     'activeTabService',
     'publicQuestsService',

@@ -93,7 +93,8 @@ async function screen(options: ScreenOptions = {}) {
     updateLeaderBoard: vi.fn((id: string) => events.push(`leaderboard ${id}`)),
     getCurrentUserScore: vi.fn(() => options.score ?? 0),
   };
-  const images = new ImageUploadService(new ImageStore(bed.urlConfig, bed.rest, user, http, window), bed.device, bed.rest, user, window);
+  const imageStore = new ImageStore(bed.urlConfig, bed.rest, user, http, window);
+  const images = new ImageUploadService(imageStore, bed.device, bed.rest, user, window);
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);
@@ -108,7 +109,7 @@ async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, images, imageStore, bed.notice),
       leaderboard,
       new EnrollmentService(navigation),
       hunt,

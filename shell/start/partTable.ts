@@ -22,6 +22,14 @@ export const PART_TABLE = {
     components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer'],
     services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],
   },
+  questForm: {
+    controllers: ['CreateEditQuestCtrl'],
+    templates: ['views/routed-views/edit-quest'],
+    components: ['questTagSection', 'privatePublicSwitch', 'customerAdminsSelect'],
+    // The tags' rename button, an attribute component that only the form's templates use.
+    services: ['tagEditButton'],
+    needs: ['mediaFields'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

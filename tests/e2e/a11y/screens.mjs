@@ -1,5 +1,6 @@
 // The screens that exist, each opened as its user meets it, for the accessibility tests.
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
+import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -27,6 +28,8 @@ export const SCREENS = [
   { route: '#/quests', who: 'paul', ready: '.quest-card' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
+  { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
+  { route: `#/quests/${NORTHWIND_QUESTS[0]._id}/edit`, who: 'tara', ready: '.edit-quest-form .quest-tag-row' },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */
