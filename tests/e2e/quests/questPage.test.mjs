@@ -89,10 +89,10 @@ describe('quest page', () => {
     await page.waitForFunction(() => performance.getEntriesByName('vx-quest-wall-rendered').length > 0);
     const pictured = seen.filter((item) => item.attachment === 'picture').length;
     await page.waitForFunction((count) => document.querySelectorAll('.dare-item-picture').length >= count, pictured);
-    await page.waitForFunction(() => Boolean(document.querySelector('.selected-quest-wall')?.style.height));
+    await page.waitForFunction(() => Boolean(document.querySelector('.selected-quest-wall .vx-masonry-wrapper')?.style.height));
     const layout = () =>
       page.evaluate(() => ({
-        height: /** @type {HTMLElement} */ (document.querySelector('.selected-quest-wall')).style.height,
+        height: /** @type {HTMLElement} */ (document.querySelector('.selected-quest-wall .vx-masonry-wrapper')).style.height,
         bricks: [...document.querySelectorAll('.vx-masonry-brick')].map((brick) => {
           const box = brick.getBoundingClientRect();
           return `${Math.round(box.left)},${Math.round(box.top)}`;
@@ -104,12 +104,12 @@ describe('quest page', () => {
     release = true;
     for (const go of held.splice(0)) go();
     await page.waitForFunction(() => [...document.querySelectorAll('.dare-item-picture')].every((picture) => picture.complete));
-    await page.waitForFunction((old) => document.querySelector('.selected-quest-wall')?.style.height !== old, before.height);
+    await page.waitForFunction((old) => document.querySelector('.selected-quest-wall .vx-masonry-wrapper')?.style.height !== old, before.height);
     const afterwards = await layout();
     assert.notDeepEqual(afterwards.bricks, before.bricks);
     // Every column ends within the wall's new height.
     const wallBottom = await page.evaluate(() => {
-      const wall = document.querySelector('.selected-quest-wall');
+      const wall = document.querySelector('.selected-quest-wall .vx-masonry-wrapper');
       const bricks = [...document.querySelectorAll('.vx-masonry-brick')];
       return { wall: wall?.getBoundingClientRect().bottom ?? 0, lowest: Math.max(...bricks.map((brick) => brick.getBoundingClientRect().bottom)) };
     });
@@ -224,10 +224,10 @@ describe('quest page', () => {
 
   test('the area buttons, the carousel, the leaderboard toggle, a like and a card link work by keyboard', async () => {
     const page = await questPage();
-    /** Tabs forward until the element of `selector` has the focus. */
-    async function tabTo(selector) {
+    /** Presses Tab (or `key`) until the element of `selector` has the focus. */
+    async function tabTo(selector, key = 'Tab') {
       for (let step = 0; step < 80; step += 1) {
-        await page.keyboard.press('Tab');
+        await page.keyboard.press(key);
         if (await page.evaluate((wanted) => document.activeElement?.matches(wanted) ?? false, selector)) return;
       }
       assert.fail(`${selector} is not reached by Tab`);
@@ -261,7 +261,8 @@ describe('quest page', () => {
     assert.equal(await like.getAttribute('aria-pressed'), 'true');
     assert.equal(hashOf(page), `${QUEST_ROUTE}?tagId=${BIRDS_TAGS.waders._id}`, 'the like does not open the dare');
 
-    await tabTo('.vx-masonry-brick:first-child .dare-item-details');
+    // The card's link stands before its like.
+    await tabTo('.vx-masonry-brick:first-child .dare-item-details', 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.hash === `#/quests/${BIRDS_QUEST_ID}/dare/${BIRDS_DARE.kingfisher._id}`);
   });
