@@ -89,7 +89,7 @@ describe('quest page', () => {
     await page.waitForFunction(() => performance.getEntriesByName('vx-quest-wall-rendered').length > 0);
     const pictured = seen.filter((item) => item.attachment === 'picture').length;
     await page.waitForFunction((count) => document.querySelectorAll('.dare-item-picture').length >= count, pictured);
-    await page.waitForFunction(() => Boolean(document.querySelector('.selected-quest-wall .vx-masonry-wrapper')?.style.height));
+    await page.waitForFunction(() => Boolean(/** @type {HTMLElement | null} */ (document.querySelector('.selected-quest-wall .vx-masonry-wrapper'))?.style.height));
     const layout = () =>
       page.evaluate(() => ({
         height: /** @type {HTMLElement} */ (document.querySelector('.selected-quest-wall .vx-masonry-wrapper')).style.height,
@@ -103,8 +103,8 @@ describe('quest page', () => {
 
     release = true;
     for (const go of held.splice(0)) go();
-    await page.waitForFunction(() => [...document.querySelectorAll('.dare-item-picture')].every((picture) => picture.complete));
-    await page.waitForFunction((old) => document.querySelector('.selected-quest-wall .vx-masonry-wrapper')?.style.height !== old, before.height);
+    await page.waitForFunction(() => [...document.querySelectorAll('img.dare-item-picture')].every((picture) => /** @type {HTMLImageElement} */ (picture).complete));
+    await page.waitForFunction((old) => /** @type {HTMLElement | null} */ (document.querySelector('.selected-quest-wall .vx-masonry-wrapper'))?.style.height !== old, before.height);
     const afterwards = await layout();
     assert.notDeepEqual(afterwards.bricks, before.bricks);
     // Every column ends within the wall's new height.
