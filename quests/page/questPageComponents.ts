@@ -35,3 +35,10 @@ export function useQuestPageComponents(): { DareItem: DareItemComponent; Leaderb
     Leaderboard: resolveComponent('leaderboard') as LeaderboardComponent,
   };
 }
+
+// The area buttons carry their area's name for tests and the benchmark.
+declare module 'vue' {
+  interface ButtonHTMLAttributes {
+    'data-area'?: string;
+  }
+}

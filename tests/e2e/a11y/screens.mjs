@@ -1,4 +1,5 @@
 // The screens that exist, each opened as its user meets it, for the accessibility tests.
+import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 
@@ -6,7 +7,8 @@ export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 128
 
 /**
  * Route, who sees it, and the element that shows the screen is there. "visitor" opens the route;
- * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone.
+ * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone
+ * (for a signed-in user it runs once the route's screen is ready); `state` names such a screen.
  */
 export const SCREENS = [
   { route: '#/login', who: 'visitor', ready: '.vorlix-login-email' },
@@ -26,6 +28,17 @@ export const SCREENS = [
   { route: '#/about/terms', who: 'visitor', ready: 'main h1' },
   { route: '#/impressum', who: 'visitor', ready: 'main h1' },
   { route: '#/quests', who: 'paul', ready: '.quest-card' },
+  { route: `#/quests/${BIRDS_QUEST_ID}`, who: 'paul', ready: '.vx-masonry-brick .dare-item' },
+  {
+    route: `#/quests/${BIRDS_QUEST_ID}`,
+    who: 'paul',
+    state: 'the leaderboard open',
+    ready: '.vx-masonry-brick .dare-item',
+    open: async (page) => {
+      await page.locator('.selected-quest-area-button[data-area="LEADERBOARD"]').click();
+      await page.locator('.leaderboard-toggle').waitFor();
+    },
+  },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
@@ -49,7 +62,8 @@ export async function openScreen(harness, screen, viewport) {
   await page.locator(screen.ready).first().waitFor();
   // The spinner covers the screen until its content is there.
   await page.waitForFunction(() => !document.querySelector('.spinner-loading-wrapper'));
+  if (screen.who !== 'visitor') await screen.open?.(page);
   return page;
 }
 
-export const screenName = (screen) => `${screen.route} for ${screen.who}`;
+export const screenName = (screen) => `${screen.route} for ${screen.who}${screen.state ? ` with ${screen.state}` : ''}`;
