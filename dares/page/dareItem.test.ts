@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import DareItemTemplate from '../../views/directives/dare-item.vue';
 import type { DoneAnswer } from '../../server/rest/serverRecords';
+import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
@@ -69,7 +70,8 @@ function card(item: Dare, options: CardOptions = {}) {
   const banner = { showBanner: vi.fn() };
   const services: DareItemServices = {
     dareHandling: new DareHandling(user, translate),
-    dareSolveService: new DareSolveService(device, notice, banner),
+    // The card reaches only the rule and the browser branch; the scanner's pieces stay unused.
+    dareSolveService: new DareSolveService(device, notice, banner, { createStep: vi.fn(), getStep: vi.fn() }, new DialogService(), { reload: vi.fn() }, translate, { storageUrl: '' }, win),
     imageStore: {
       getUpdatedFilePath: (path, dareId) => (typeof path === 'string' && path ? `https://api.test/api/v2/image/${path}?dareId=${String(dareId)}` : ''),
       getVideoPoster: () => 'https://api.test/poster.jpg',
