@@ -1,4 +1,4 @@
-import { http as mswHttp, HttpResponse } from 'msw';
+import { http as mswHttp, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataCommunication } from '../../server/rest/dataCommunication';
 import type { ScanOptions, ScanResult, ScannerWindow } from '../../shell/platform/barcodeScanner';
@@ -72,7 +72,7 @@ const qr = (text: string): ScanResult => ({ text, format: 'QR_CODE', cancelled: 
 const pdf417: ScanResult = { text: 'PDF DATA', format: 'PDF_417', cancelled: false };
 
 /** The stand-in's answers to the QR answer's post and its read-back. */
-function judge(done: unknown, post: unknown = { resource: [{ _id: ANSWER_ID }] }) {
+function judge(done: boolean | string | undefined, post: JsonBodyType = { resource: [{ _id: ANSWER_ID }] }) {
   return recordRequests(server, (path) => (path.endsWith('/contribution/_table/contribution') ? post : done === undefined ? { _id: ANSWER_ID } : { _id: ANSWER_ID, done }));
 }
 
