@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import type { DoneAnswer } from '../../server/rest/serverRecords';
+import type { RestAnswer } from '../../server/rest/serverRecords';
+import type { Contribution } from '../dare';
 import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
@@ -12,9 +13,9 @@ import DeleteDareStepDialog from '../../views/templates/delete-dare-step-dialog.
 import { DeleteDareStepIcon } from './deleteDareStepIcon';
 import { DeleteDareStepService, type DeletableItem, type DeleteDareStepDialogCtrl } from './deleteDareStepService';
 
-const ok: DoneAnswer = { status: 200, data: { _id: 'd1' }, headers: null, ok: true };
+const ok: RestAnswer<Contribution> = { status: 200, data: { _id: 'd1' }, headers: null, ok: true };
 
-function service(activeTab = '/quests/a1', answer: () => Promise<DoneAnswer> = () => Promise.resolve(ok)) {
+function service(activeTab = '/quests/a1', answer: () => Promise<RestAnswer<Contribution>> = () => Promise.resolve(ok)) {
   const dialogs = new DialogService();
   const notice = new NoticeService();
   const data = { editStep: vi.fn(answer), editDare: vi.fn(answer) };
