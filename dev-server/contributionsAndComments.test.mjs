@@ -21,7 +21,7 @@ describe('contributions and comments written to the stand-in', () => {
   beforeEach(async () => {
     await t.hook('POST', 'reset');
     for (const key of ['tara', 'paul', 'pia']) tokens[key] = (await t.login(`${key}@demo.vorlix.test`)).session_token;
-    for (const key of ['mira', 'sven']) tokens[key] = (await t.hook('POST', 'login', { email: demoEmail(key) })).body.session_token;
+    for (const key of /** @type {const} */ (['mira', 'sven'])) tokens[key] = (await t.hook('POST', 'login', { email: demoEmail(key) })).body.session_token;
   });
   after(() => t.server.close());
   /** The stand-in has no quest edit yet: the quest's settings are changed in its store. */
