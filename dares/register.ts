@@ -6,6 +6,16 @@ import { DareSolveService } from './solve/dareSolveService';
 /** Registers the dare rules, the solving of dares and the dare card. */
 export function registerDareCards(module: Module): void {
   module.service('dareHandling', DareHandling, ['userCredentialService', '$translate']);
-  module.service('dareSolveService', DareSolveService, ['deviceService', '$notice', 'smartbannerService']);
+  module.service('dareSolveService', DareSolveService, [
+    'deviceService',
+    '$notice',
+    'smartbannerService',
+    'dataCommunication',
+    '$dialog',
+    '$route',
+    '$translate',
+    'urlConfig',
+    '$window',
+  ]);
   module.component('dareItem', DareItem);
 }

@@ -1,6 +1,6 @@
 // Demo dares of "Birds of the harbour" (Northwind Explorers): public and private dares and
 // clues with pictures, a video, a document, a QR dare and a secret beacon dare, the quest's tags,
-// contributions and likes of several participants, which give a leaderboard with distinct scores.
+// contributions, likes and clue comments of several participants, which give a leaderboard with distinct scores.
 // Tests import these constants. Also the quest with many dares that the benchmark hook makes.
 import sharp from 'sharp';
 import { CLIENTS, USERS } from './demoData.mjs';
@@ -198,6 +198,15 @@ export const DARE_LIKES = Object.freeze(
   ]),
 );
 
+/** Comments on the clue "Where the terns rest", [who, text], oldest first. */
+export const CLUE_COMMENTS = Object.freeze(
+  /** @type {ReadonlyArray<readonly [DemoUserKey, string]>} */ ([
+    ['mira', 'They rest on the sand bank at low tide.'],
+    ['jonas', 'I saw six of them there this morning!\nBring binoculars.'],
+    ['paul', 'Thanks, found them <3'],
+  ]),
+);
+
 /**
  * The statistics answer of the quest as the leaderboard ranks it (score, highest first). Tara,
  * the quest's author and moderator, scores 0 and is hidden from the board (`authorVisible` off),
@@ -367,7 +376,7 @@ export async function seedDemoDares(store, { apiKey }) {
         beaconId: item.secretDare ? BIRDS_BEACON._id : '',
         secretDare: Boolean(item.secretDare),
         tagIds: item.tags.map((tag) => BIRDS_TAGS[tag]._id),
-        nrComments: 0,
+        nrComments: item.key === 'terns' ? CLUE_COMMENTS.length : 0,
         archived: Boolean(item.archived),
         createdAt: at(index),
         changedAt: at(index),
@@ -399,6 +408,12 @@ export async function seedDemoDares(store, { apiKey }) {
         changedAt: at(48 + index),
       });
       stepIds.set(item.key, record._id);
+    });
+
+    CLUE_COMMENTS.forEach(([who, text], index) => {
+      const author = who === 'tara' || who === 'paul' ? USERS[who] : DEMO_PARTICIPANTS[who];
+      const clueId = BIRDS_DARE.terns._id;
+      store.kind('comment').insert({ comment: text, clueId, dareId: clueId, userId: userId(who), username: author.name, avatar: '', createdAt: at(72 + index) });
     });
 
     CONTRIBUTION_LIKES.forEach(([who, stepKey, rate], index) => {

@@ -3,6 +3,7 @@
 import { ApiError, MESSAGES } from './errors.mjs';
 import { hashPassword, sameText } from './auth.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
+import { registerCommentRoutes } from './routes/comments.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
 import { registerDareRoutes } from './routes/dares.mjs';
 import { registerFileRoutes } from './routes/files.mjs';
@@ -59,6 +60,7 @@ const RESOURCES = [
   registerDareRoutes,
   registerContributionRoutes,
   registerRatingRoutes,
+  registerCommentRoutes,
   registerStatisticsRoutes,
 ];
 

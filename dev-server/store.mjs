@@ -23,6 +23,7 @@ export const LOOKUP_FIELDS = Object.freeze({
   rating: ['refId', 'userId'],
   tag: ['questId'],
   invitation: ['invitation'],
+  comment: ['dareId'],
 });
 
 /** A new record key: 24 lowercase hex digits, as the client's route patterns expect. */

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import DareItemTemplate from '../../views/directives/dare-item.vue';
 import type { DoneAnswer } from '../../server/rest/serverRecords';
+import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
@@ -69,7 +70,8 @@ function card(item: Dare, options: CardOptions = {}) {
   const banner = { showBanner: vi.fn() };
   const services: DareItemServices = {
     dareHandling: new DareHandling(user, translate),
-    dareSolveService: new DareSolveService(device, notice, banner),
+    // The card reaches only the rule and the browser branch; the scanner's pieces stay unused.
+    dareSolveService: new DareSolveService(device, notice, banner, { createStep: vi.fn(), getStep: vi.fn() }, new DialogService(), { reload: vi.fn() }, translate, { storageUrl: '' }, win),
     imageStore: {
       getUpdatedFilePath: (path, dareId) => (typeof path === 'string' && path ? `https://api.test/api/v2/image/${path}?dareId=${String(dareId)}` : ''),
       getVideoPoster: () => 'https://api.test/poster.jpg',
@@ -100,11 +102,16 @@ function card(item: Dare, options: CardOptions = {}) {
     props: { objectToRate: { type: Object, required: true }, objectIdToRate: { type: String, default: undefined }, rateable: Boolean },
     setup: (p) => () => h('span', { class: 'rating-tool' }, `${String(p.objectIdToRate)} rateable:${String(p.rateable)}`),
   });
+  // Decides itself whether it shows (its own tests); here only what the card hands it counts.
+  const DeleteDareStepIcon = defineComponent({
+    props: { item: { type: Object, required: true }, isStep: Boolean, questModerator: Boolean, isOwnUserContributions: Boolean },
+    setup: (p) => () => h('i', { class: 'delete-icon', 'data-inputs': JSON.stringify([p.item._id, p.isStep, p.questModerator, p.isOwnUserContributions]) }),
+  });
   const wrapper = mount(DareItemTemplate, {
     props: { vm },
     global: {
       provide: { [REGISTRY as symbol]: registry },
-      components: { SvgIcon, VxDate, RatingTool },
+      components: { SvgIcon, VxDate, RatingTool, DeleteDareStepIcon },
       directives: { vxImageonload: {} },
       config: {
         globalProperties: {
@@ -140,6 +147,16 @@ describe('owner actions', () => {
   ])('%s: %o', (_case, item, inputs, shown) => {
     const { labels } = card(item, { inputs });
     expect(labels('.dare-item-owner-actions button')).toEqual(shown);
+  });
+
+  it.each<[string, Partial<Dare>, Partial<DareItemInputs>, string | undefined]>([
+    ['its author', {}, {}, '["d1",false,false,true]'],
+    ['a moderator', { userId: 9, hasContributions: true }, { isCustomerAdmin: true }, '["d1",false,true,false]'],
+    ['its author once the row is gone', { hasContributions: true }, {}, undefined],
+  ])('places the delete icon in the row for %s, as a dare (no step)', (_case, item, inputs, handed) => {
+    const { wrapper } = card(item, { inputs });
+    const icon = wrapper.find('.dare-item-owner-actions .delete-icon');
+    expect(icon.exists() ? icon.attributes('data-inputs') : undefined).toBe(handed);
   });
 
   it('opens the editor of the record', async () => {

@@ -215,6 +215,11 @@ export class DareItemCtrl implements ScreenLifecycle {
     return !isSet(this.item.hasContributions);
   }
 
+  /** The viewer moderates the quest. */
+  isCustomerAdmin(): boolean {
+    return this.inputs().isCustomerAdmin === true;
+  }
+
   showOwnerActions(): boolean {
     const inputs = this.inputs();
     return !inputs.publicMode && !this.isClosed() && (this.isOwnUserDare || inputs.isCustomerAdmin === true) && this.canEditDare();

@@ -1,4 +1,5 @@
 import type { Module } from '../../shell/platform/registry';
+import { registerDareParts } from '../../dares/comments/register';
 import { registerDareCards } from '../../dares/register';
 import { registerLikes } from '../../dares/likes/register';
 import { registerLeaderboard } from '../leaderboard/register';
@@ -7,6 +8,7 @@ import { registerQuestPage } from './register';
 /** The quest page with what it shows: the dare cards, the like widgets, the leaderboard and sharing. */
 export function registerQuestPageScreens(module: Module): void {
   registerDareCards(module);
+  registerDareParts(module);
   registerLikes(module);
   registerLeaderboard(module);
   registerQuestPage(module);

@@ -15,8 +15,8 @@ export const PART_TABLE = {
   questPage: {
     controllers: ['SelectedQuestCtrl'],
     templates: ['views/routed-views/selected-quest'],
-    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard'],
-    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService'],
+    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard', 'dareCommentSection', 'dareComment', 'writeDareComment', 'deleteDareStepIcon'],
+    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
   },
   mediaFields: {
     components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer'],

@@ -1,0 +1,29 @@
+/** What the comment pieces share: the text limit, the listed comment and its flags. */
+import type { CommentRecord } from '../dare';
+
+/** Counted in UTF-16 code units, as the server counts. */
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** A comment as the section lists it. */
+export interface ListedComment extends CommentRecord {
+  /** An edit of it is being saved. */
+  isSynching?: boolean;
+}
+
+/** Saves a new comment or an edit; settles with whether the server took it. */
+export type SaveComment = (comment: ListedComment) => Promise<boolean>;
+export type DeleteComment = (comment: ListedComment) => void;
+
+export function cutComment(text: string | undefined): string {
+  return (text ?? '').slice(0, MAX_COMMENT_LENGTH);
+}
+
+/** The device's time as the server writes dates: ISO 8601 in UTC with milliseconds, no "Z". */
+export function commentDate(now: Date): string {
+  return now.toISOString().replace(/Z$/, '');
+}
+
+/** A comment that the server holds and that no save is changing: only such a one is edited or deleted. */
+export function isSettled(comment: ListedComment): boolean {
+  return Boolean(comment._id) && !comment.isSynching;
+}
