@@ -13,9 +13,9 @@ export const PART_TABLE = {
   pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
   widgets: { components: ['vxSelect', 'vxRange'] },
   questPage: {
-    controllers: ['SelectedQuestCtrl'],
-    templates: ['views/routed-views/selected-quest'],
-    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard'],
+    controllers: ['SelectedQuestCtrl', 'SelectedQuestDareCtrl'],
+    templates: ['views/routed-views/selected-quest', 'views/routed-views/selected-quest-dare'],
+    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard', 'communityContribution'],
     services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService'],
   },
   mediaFields: {
