@@ -144,11 +144,12 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
   private dareLoaded(record: Dare | null | undefined): void {
     if (this.destroyed) return;
     if (!record?._id) return this.leave();
-    const dare = record;
+    // Through the page's own (reactive) reference, so that what the later answers add shows.
+    this.dare = record;
+    const dare = this.dare;
     dare.absoluteImagePath = this.imageStore.getUpdatedFilePath(dare.image, dare._id);
     dare.absoluteImageUrlPath = dare.absoluteImagePath ? `${cssUrl(dare.absoluteImagePath)} center center / cover no-repeat` : '';
     dare.fullUploadedSolutionPath = this.imageStore.getUpdatedFilePath(dare.uploadedSolution, dare._id);
-    this.dare = dare;
     this.titleKey = this.dareHandling.getBundleForTitle(dare);
     this.titleValues = this.dareHandling.getReplacementForTitle(dare);
     this.hasAttachmentPreview = this.dareHandling.hasAttachmentPreview(dare);
@@ -243,7 +244,7 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
   private takeQuest(dare: Dare, record: Quest | null | undefined): void {
     if (!record?._id) return;
     this.quest = record;
-    if (this.questHandling.isClosed(record)) dare.closed = true;
+    if (this.questHandling.isClosed(this.quest)) dare.closed = true;
   }
 
   private readContributions(dare: Dare, params: typeof CONTRIBUTIONS_LIMIT | typeof OWN_CONTRIBUTIONS_LIMIT): void {
@@ -252,8 +253,9 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
       (answer) => {
         if (this.destroyed) return;
         const loaded = answer.data?.resource;
-        const contributions = Array.isArray(loaded) ? loaded : [];
-        dare.userContributions = contributions;
+        dare.userContributions = Array.isArray(loaded) ? loaded : [];
+        // The records as the page holds them: likes and comments added to them show.
+        const contributions = dare.userContributions;
         dare.contributionsFilteredByUserId = firstPerContributor(contributions);
         dare.numContributions = dare.contributionsFilteredByUserId.length;
         this.readContributionLikes(dare, contributions);
