@@ -147,7 +147,7 @@ describe('load chain', () => {
     expect(events).toEqual(['spinner on']);
     await answer('likes', list({ c1: [like(3)], c2: [] }));
     await flushPromises();
-    expect(events.toSorted()).toEqual(['scroll', 'spinner off', 'spinner on']);
+    expect([...events].sort()).toEqual(['scroll', 'spinner off', 'spinner on']);
     expect(vm.dare?.selectedContributions?.map((each) => each._id)).toEqual(['c2']);
     expect(vm.publicMode).toBe(false);
   });
