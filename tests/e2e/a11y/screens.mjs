@@ -25,6 +25,8 @@ export const SCREENS = [
   { route: '#/about/terms', who: 'visitor', ready: 'main h1' },
   { route: '#/impressum', who: 'visitor', ready: 'main h1' },
   { route: '#/quests', who: 'paul', ready: '.quest-card' },
+  { route: '#/quests/7b2e00000000000000000001/dare/6e5000000000000000000001', who: 'paul', ready: '.community-contribution' },
+  { route: '#/dare/6e5000000000000000000001/contribution/6e6000000000000000000001', who: 'visitor', ready: '.selected-quest-dare-sharer' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
 ];
