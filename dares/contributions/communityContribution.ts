@@ -12,7 +12,7 @@ import type { DeviceService } from '../../shell/platform/deviceService';
 import { webAddress } from '../../shell/platform/linkSchemes';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { useService } from '../../shell/platform/vueRegistry';
-import { cssUrl } from '../../shell/frame/fullScreenService';
+import { cssUrl } from '../../shell/platform/cssUrl';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';

@@ -11,7 +11,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import { webAddress } from '../../shell/platform/linkSchemes';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { cssUrl } from '../../shell/frame/fullScreenService';
+import { cssUrl } from '../../shell/platform/cssUrl';
 import type { LanguageService } from '../../shell/translate/languageService';
 import type { DateService } from '../../shell/widgets/dateService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
