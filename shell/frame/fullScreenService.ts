@@ -1,15 +1,9 @@
 /** The one full-screen viewer of a picture or a video; `fullScreenContent` draws it. */
 import { shallowReactive } from 'vue';
 import type { ActiveTabService } from '../navigation/activeTabService';
+import { cssUrl } from '../platform/cssUrl';
 
-/**
- * A CSS `url()` of an address, quoted, with the characters that could end the quoted text
- * escaped, so that an address cannot add declarations of its own.
- */
-export function cssUrl(address: string): string {
-  const escaped = address.replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
-  return `url("${escaped}")`;
-}
+export { cssUrl };
 
 export class FullScreenService {
   private readonly state = shallowReactive({ shown: false, content: '', video: false });

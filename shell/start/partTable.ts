@@ -13,9 +13,19 @@ export const PART_TABLE = {
   pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
   widgets: { components: ['vxSelect', 'vxRange'] },
   questPage: {
-    controllers: ['SelectedQuestCtrl'],
-    templates: ['views/routed-views/selected-quest'],
-    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard', 'dareCommentSection', 'dareComment', 'writeDareComment', 'deleteDareStepIcon'],
+    controllers: ['SelectedQuestCtrl', 'SelectedQuestDareCtrl'],
+    templates: ['views/routed-views/selected-quest', 'views/routed-views/selected-quest-dare'],
+    components: [
+      'dareItem',
+      'ratingTool',
+      'ratingToolContributions',
+      'leaderboard',
+      'communityContribution',
+      'dareCommentSection',
+      'dareComment',
+      'writeDareComment',
+      'deleteDareStepIcon',
+    ],
     services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
   },
   mediaFields: {

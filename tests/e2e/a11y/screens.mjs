@@ -39,6 +39,8 @@ export const SCREENS = [
       await page.locator('.leaderboard-toggle').waitFor();
     },
   },
+  { route: '#/quests/7b2e00000000000000000001/dare/6e5000000000000000000001', who: 'paul', ready: '.community-contribution' },
+  { route: '#/dare/6e5000000000000000000001/contribution/6e6000000000000000000001', who: 'visitor', ready: '.selected-quest-dare-sharer' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
