@@ -1,7 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import { http, type HttpAnswer } from '../../shell/platform/http';
+import { DialogService } from '../../shell/platform/dialogService';
+import { ImageStore } from '../../media/imageStore';
+import { ImageUploadService } from '../../media/imageUploadService';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
@@ -76,7 +79,18 @@ async function page(options: PageOptions = {}) {
   vi.spyOn(user, 'getId').mockReturnValue(loggedIn ? VIEWER : '');
   vi.spyOn(user, 'getFullName').mockReturnValue('Paul Park');
   const translate = new Translator();
-  const solve = new DareSolveService(bed.device, bed.notice, { showBanner: vi.fn() });
+  const solve = new DareSolveService(
+    bed.device,
+    bed.notice,
+    { showBanner: vi.fn() },
+    bed.dataCommunication,
+    new DialogService(),
+    { reload: vi.fn() },
+    translate,
+    bed.urlConfig,
+    window,
+  );
+  const realStore = new ImageStore(bed.urlConfig, bed.rest, user, http, window);
   const viewer = { showFullScreen: vi.fn() };
   const imageStore = {
     getUpdatedFilePath: (path: unknown, id?: string | number | null, isPublic?: boolean) =>
@@ -88,7 +102,7 @@ async function page(options: PageOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, new ImageUploadService(realStore, bed.device, bed.rest, user, window), realStore, bed.notice),
       new DareHandling(user, translate),
       solve,
       imageStore,
