@@ -7,7 +7,7 @@ import { QuestsCtrl } from './QuestsCtrl';
 
 /** Registers the quest pieces. */
 export function registerQuests(module: Module): void {
-  module.service('publicItemService', PublicItemService, []);
+  module.service('publicItemService', PublicItemService, ['dataCommunication', 'userCredentialService', '$notice']);
   module.service('publicQuestsService', PublicQuestsService, []);
   module.service('questHandling', QuestHandling, ['userCredentialService', 'dataCommunication', 'urlConfig']);
   module.controller('QuestsCtrl', QuestsCtrl, [

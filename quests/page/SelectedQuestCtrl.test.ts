@@ -16,6 +16,7 @@ import { ImageUploadService } from '../../media/imageUploadService';
 import { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { Contribution, Dare } from '../../dares/dare';
 import { createScreenTestBed } from '../../tests/helpers';
+import { DialogService } from '../../shell/platform/dialogService';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
 import type { Quest, Tag } from '../quest';
@@ -52,6 +53,7 @@ interface ScreenOptions {
   enrollView?: boolean;
   loggedIn?: boolean;
   score?: number;
+  inApp?: boolean;
 }
 
 /**
@@ -97,7 +99,9 @@ async function screen(options: ScreenOptions = {}) {
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);
-  const publicItems = new PublicItemService();
+  const publicItems = new PublicItemService(bed.dataCommunication, user, bed.notice);
+  const dialogs = new DialogService();
+  const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
   const dareTexts = {
     getCreateDareBundle: (pub: boolean, priv: boolean) => (pub ? 'CREATEACHIEVEMENT' : priv ? 'CREATE_PRIVATE_ACHIEVEMENT' : ''),
@@ -124,6 +128,9 @@ async function screen(options: ScreenOptions = {}) {
       bed.events,
       bed.router,
       window,
+      bed.storage,
+      device,
+      dialogs,
       { questId: QUEST_ID },
       { enrollView: options.enrollView ?? false },
     ),
@@ -153,7 +160,7 @@ async function screen(options: ScreenOptions = {}) {
     await answer('tags', list(data.tags ?? []));
   };
   const query = () => bed.router.currentRoute.value.query;
-  return { vm, bed, paths, asked, answer, loadQuest, load, events, leaderboard, hunt, publicItems, share, query, notices: bed.notices };
+  return { vm, bed, paths, asked, answer, loadQuest, load, events, leaderboard, hunt, publicItems, share, query, dialogs, device, notices: bed.notices };
 }
 
 describe('participant view load', () => {
@@ -630,7 +637,7 @@ describe('enrol view', () => {
   it('reads the quest at once for a visitor and thanks for a scan with the public notice', async () => {
     const { vm, answer, paths, bed, events } = await screen({ route: `/quest/${QUEST_ID}/enroll?tagId=t1&scanned=true`, enrollView: true, loggedIn: false });
     expect(paths).toEqual([PATHS.quest]);
-    await answer('quest', ok({ _id: QUEST_ID, name: 'Harbour quest', closed: true }));
+    await answer('quest', ok({ _id: QUEST_ID, name: 'Harbour quest', closed: true, public: true }));
     await answer('dares', list([dare('d1')]));
     await answer('tags', list([{ _id: 't1', name: 'Harbour' }]));
     expect(bed.notice.notices.map(({ notice }) => notice.message)).toEqual(['SUCCESS_QR_LOCATION_PUBLIC']);
@@ -685,7 +692,7 @@ describe('the screen', () => {
     await view.findAll('.card')[1]!.trigger('click');
     expect(vm.getPublicWall().map((each) => each._id)).toEqual(['d1', 'd2']);
     const buttons = view.findAll('.selected-quest-area-button, .selected-quest-icon-button');
-    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'DIZEVOVA_TOOLTIP']);
+    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'GIVEUP_BUTTON', 'DIZEVOVA_TOOLTIP']);
     await buttons[0]!.trigger('click');
     expect(share.shareQuest).toHaveBeenCalledWith(vm.quest, true);
   });

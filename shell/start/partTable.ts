@@ -15,7 +15,7 @@ export const PART_TABLE = {
   questPage: {
     controllers: ['SelectedQuestCtrl'],
     templates: ['views/routed-views/selected-quest'],
-    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard'],
+    components: ['dareItem', 'ratingTool', 'ratingToolContributions', 'leaderboard', 'closedOverlay'],
     services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService'],
   },
   mediaFields: {
