@@ -10,6 +10,7 @@ import { registerInvitationRoutes } from './routes/invitations.mjs';
 import { registerLoginRoutes } from './routes/logins.mjs';
 import { registerOAuthRoutes } from './routes/oauth.mjs';
 import { registerPrivacyRoutes } from './routes/privacy.mjs';
+import { registerQuestActionRoutes } from './routes/questActions.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerRatingRoutes } from './routes/ratings.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
@@ -51,6 +52,7 @@ const RESOURCES = [
   registerLoginRoutes,
   registerOAuthRoutes,
   registerQuestRoutes,
+  registerQuestActionRoutes,
   registerFileRoutes,
   registerTagRoutes,
   registerInvitationRoutes,
