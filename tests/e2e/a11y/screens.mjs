@@ -1,5 +1,6 @@
 // The screens that exist, each opened as its user meets it, for the accessibility tests.
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
+import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -25,6 +26,8 @@ export const SCREENS = [
   { route: '#/about/terms', who: 'visitor', ready: 'main h1' },
   { route: '#/impressum', who: 'visitor', ready: 'main h1' },
   { route: '#/quests', who: 'paul', ready: '.quest-card' },
+  // The enrol view of a published quest, as a shared link opens it.
+  { route: `#/quest/${NORTHWIND_QUESTS[3]._id}/enroll`, who: 'visitor', ready: '.selected-quest-participate-button' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
 ];
