@@ -5,7 +5,6 @@ import { logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { OPEN_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 
-const hashOf = (page) => new URL(page.url()).hash;
 const DRAFT_ID = NORTHWIND_QUESTS.find((quest) => quest.public === false)?._id ?? '';
 
 /** The stand-in's request log from now on. */
@@ -57,11 +56,11 @@ describe('enrol view', () => {
     await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
     await page.evaluate((id) => (window.location.hash = `#/quest/${id}/enroll?forceReload=true`), DRAFT_ID);
     await page.locator('.vx-notice', { hasText: 'The quest or dare is not available to you' }).waitFor();
-    await page.waitForURL(/#\/quests$/);
+    // The quest list, which sends Tara, who has several clients and has chosen none, on to the client selection.
+    await page.waitForURL(/#\/(quests|select-client)$/);
     await harness.landed(page);
     const log = await requests(harness);
     assert.ok(log.some((entry) => entry.method === 'GET' && entry.path.includes(`dare/_table/dare?questId=${DRAFT_ID}`)));
     assert.deepEqual(log.filter((entry) => entry.method !== 'GET'), []);
-    assert.equal(hashOf(page), '#/quests');
   });
 });

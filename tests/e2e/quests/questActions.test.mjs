@@ -4,7 +4,6 @@ import { startHarness } from '../harness.mjs';
 import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { NORTHWIND_QUESTS, PAUL_PARTICIPATES } from '../../../dev-server/demoQuests.mjs';
 
-const hashOf = (page) => new URL(page.url()).hash;
 const actions = (page) =>
   page.locator('.selected-quest-actions button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
 
@@ -28,7 +27,7 @@ describe('quest actions', () => {
     await page.locator('.dare-item-contribute').first().waitFor();
     assert.deepEqual(await actions(page), ['Edit', 'Invite others to quest', 'User administration', 'Share on Facebook', 'Close']);
 
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.locator('.selected-quest-action-close').click();
     const dialog = page.locator('dialog.largeDialog');
     await dialog.getByText('Do you want to close the quest?').waitFor();
     await dialog.getByRole('button', { name: 'CLOSE QUEST' }).click();
@@ -53,7 +52,7 @@ describe('quest actions', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: `quest/_table/quest/${BIRDS_QUEST_ID}`, status: 500 }),
     });
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.locator('.selected-quest-action-close').click();
     const dialog = page.locator('dialog.largeDialog');
     await dialog.getByRole('button', { name: 'CLOSE QUEST' }).click();
     await page.locator('.vx-notice--error').waitFor();
