@@ -12,6 +12,7 @@ import { registerLoginRoutes } from './routes/logins.mjs';
 import { registerOAuthRoutes } from './routes/oauth.mjs';
 import { registerPrivacyRoutes } from './routes/privacy.mjs';
 import { registerQuestFormRoutes } from './routes/questForm.mjs';
+import { registerQuestActionRoutes } from './routes/questActions.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerRatingRoutes } from './routes/ratings.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
@@ -54,6 +55,7 @@ const RESOURCES = [
   registerOAuthRoutes,
   registerQuestRoutes,
   registerQuestFormRoutes,
+  registerQuestActionRoutes,
   registerFileRoutes,
   registerTagRoutes,
   registerInvitationRoutes,

@@ -31,7 +31,7 @@ const quests = (from: number, count: number, fields: Partial<Quest> = {}): Quest
 afterEach(() => vi.restoreAllMocks());
 
 /** A screen over the real services, whose REST reads wait for `answer`, oldest first; `events` notes what it asks of the services around it. */
-async function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean } = {}) {
+async function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean; enrolmentLoaded?: boolean } = {}) {
   const bed = await createScreenTestBed('/quests');
   const paths: string[] = [];
   const waiting: { resolve: (a: HttpAnswer) => void; reject: (a: HttpAnswer) => void }[] = [];
@@ -68,9 +68,11 @@ async function screen(options: { loggedIn?: boolean; clientId?: string | number;
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((list) => list.forEach((q) => (q.imageStyle = 'none')));
   const offsets = new PublicQuestsService();
   offsets.setNextOffset(options.offset ?? 0);
+  const enrollUserToQuest = vi.fn(async (quest: Quest) => void events.push(`enrolled ${quest._id}`));
+  const enrolment = { get: vi.fn(() => (options.enrolmentLoaded === false ? undefined : { enrollUserToQuest })) };
   // As the route view starts a screen: on the reactive controller.
   const create = () => {
-    const vm = reactive(new QuestsCtrl(navigation, offsets, bed.dataCommunication, user, images, login, bed.notice, window)) as QuestsCtrl;
+    const vm = reactive(new QuestsCtrl(navigation, offsets, bed.dataCommunication, user, images, login, bed.notice, window, bed.storage, enrolment)) as QuestsCtrl;
     vm.onScreenCreated();
     return vm;
   };
@@ -81,7 +83,7 @@ async function screen(options: { loggedIn?: boolean; clientId?: string | number;
     else next.reject(result);
     await flushPromises();
   };
-  return { vm, paths, answer, events, notice: bed.notice, offsets, create, logout };
+  return { vm, paths, answer, events, notice: bed.notice, offsets, create, logout, storage: bed.storage, enrollUserToQuest };
 }
 
 describe('paging', () => {
@@ -298,5 +300,38 @@ describe('the cards', () => {
     const view = render(vm);
     expect(view.findAll('.quest-card-info-line i').map((icon) => icon.classes()[0])).toEqual(['icon-eye', 'icon-lock', 'icon-mail_icon']);
     expect(view.find('.quests-counter').text()).toBe('1 QUEST');
+  });
+});
+
+describe('participate', () => {
+  const page = { resource: [{ _id: 'ab01', name: 'Open quest' }], meta: { count: 1 } };
+
+  it('sends a visitor to the login with the enrol view stored as the return route, forceReload set', async () => {
+    const { vm, answer, events, storage, enrollUserToQuest } = await screen({ loggedIn: false });
+    await answer(ok(page));
+    events.length = 0;
+    vm.participate(0);
+    expect(storage.getUIState()).toEqual({ route: '/quest/ab01/enroll', search: { forceReload: true } });
+    expect(events).toEqual(['enrol view ab01 with query', 'open /login']);
+    expect(enrollUserToQuest).not.toHaveBeenCalled();
+  });
+
+  it('enrols a user at once and then removes the stored return route', async () => {
+    const { vm, answer, events, storage } = await screen();
+    await answer(ok(page));
+    storage.setUIState('/quest/ab01/enroll', { forceReload: true });
+    events.length = 0;
+    vm.participate(0);
+    await flushPromises();
+    expect(events).toEqual(['enrolled ab01']);
+    expect(storage.getUIState()).toBeUndefined();
+  });
+
+  it("leaves the enrolment to the enrol view while the quest page's part is not loaded", async () => {
+    const { vm, answer, events } = await screen({ enrolmentLoaded: false });
+    await answer(ok(page));
+    events.length = 0;
+    vm.participate(0);
+    expect(events).toEqual(['enrol view ab01 with query']);
   });
 });

@@ -12,7 +12,9 @@ import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { LoginService } from '../server/session/loginService';
 import { isAuthorisationFailure } from '../server/rest/dfCommunicationService';
 import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
+import type { BrowserStorage } from '../server/session/browserStorage';
 import type { UserCredentialService } from '../server/session/userCredentialService';
+import { routePath } from '../shell/navigation/routeTable';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
 import type { Quest } from './quest';
@@ -23,6 +25,11 @@ export type QuestListFlag = 'isParticipating' | 'closed' | 'isCAdmin' | 'public'
 export const NOT_A_MEMBER = 'error: you are not a member of that client';
 /** The User Timing mark set once the first quests are on the screen. */
 export const QUEST_LIST_RENDERED = 'vx-quest-list-rendered';
+
+/** The enrolment as the list needs it; it comes with the quest page's part, loaded on first use. */
+export interface EnrolmentLookup {
+  get(): { enrollUserToQuest(quest: Quest): Promise<void> | void } | undefined;
+}
 
 /** Stable: open quests first, then closed ones, each group in the server's order. */
 export function closedQuestsLastPred(a: Quest, b: Quest): number {
@@ -49,6 +56,8 @@ export class QuestsCtrl implements ScreenLifecycle {
     private readonly loginService: LoginService,
     private readonly notice: NoticeService,
     private readonly win: Window,
+    private readonly browserStorage: Pick<BrowserStorage, 'setUIState' | 'removeUIState'>,
+    private readonly enrolment: EnrolmentLookup,
   ) {}
 
   onScreenCreated(): void {
@@ -92,6 +101,31 @@ export class QuestsCtrl implements ScreenLifecycle {
 
   participationPossible(index: number): boolean {
     return !isSet(this.quests[index]?.invitationReq);
+  }
+
+  /**
+   * A visitor logs in first and comes back to the enrol view, which then enrols him; a user is
+   * enrolled now. Before the quest page's part has loaded, its enrol view does the enrolment.
+   */
+  participate(index: number): void {
+    const quest = this.quests[index];
+    if (!quest?._id) return;
+    const { ENROLL_QUEST, LOGIN } = this.activeTabService.NEWPOSSIBLEVALUES;
+    const questId = quest._id;
+    if (!this.userCredentialService.isLoggedIn()) {
+      this.browserStorage.setUIState(routePath('ENROLL_QUEST', { questId }), { forceReload: true });
+      ENROLL_QUEST.open(questId, { forceReload: true });
+      LOGIN.open();
+      return;
+    }
+    const enrolment = this.enrolment.get();
+    if (!enrolment) return ENROLL_QUEST.open(questId, { forceReload: true });
+    Promise.resolve()
+      .then(() => enrolment.enrollUserToQuest(quest))
+      .then(
+        () => this.browserStorage.removeUIState(),
+        () => undefined,
+      );
   }
 
   hasAuthorRights(): boolean {
@@ -174,5 +208,11 @@ export class QuestsCtrl implements ScreenLifecycle {
   private markRendered(): void {
     const timing = this.win.performance;
     if (timing.getEntriesByName(QUEST_LIST_RENDERED).length === 0) timing.mark(QUEST_LIST_RENDERED);
+  }
+}
+
+declare module '../shell/platform/registry' {
+  interface Registered {
+    $enrollment: EnrolmentLookup;
   }
 }

@@ -7,7 +7,9 @@ import { QuestsCtrl } from './QuestsCtrl';
 
 /** Registers the quest pieces. */
 export function registerQuests(module: Module): void {
-  module.service('publicItemService', PublicItemService, []);
+  module.service('publicItemService', PublicItemService, ['dataCommunication', 'userCredentialService', '$notice']);
+  // The enrolment service registers with the quest page's part, after the start.
+  module.factory('$enrollment', () => ({ get: () => (module.has('enrollmentService') ? module.get('enrollmentService') : undefined) }), []);
   module.service('publicQuestsService', PublicQuestsService, []);
   module.service('questHandling', QuestHandling, [
     'userCredentialService',
@@ -27,6 +29,8 @@ export function registerQuests(module: Module): void {
     'loginService',
     '$notice',
     '$window',
+    'browserStorage',
+    '$enrollment',
   ]);
   module.template('views/routed-views/quests', QuestsTemplate);
 }

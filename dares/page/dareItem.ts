@@ -117,7 +117,6 @@ export class DareItemCtrl implements ScreenLifecycle {
   readonly NR_CONTRIBUTORS_TO_GET = NR_CONTRIBUTORS_TO_GET;
   hasAttachmentPreview = false;
   dareCreatedDate = '';
-  canSolveDare = false;
   isOwnUserDare = false;
   defaultDareImageForMediaType: string | undefined;
   userNameAuthor = '';
@@ -137,15 +136,19 @@ export class DareItemCtrl implements ScreenLifecycle {
     return this.inputs().item;
   }
 
-  onScreenCreated(): void {
-    const { imageStore, dareHandling, dareSolveService, userCredentialService } = this.services;
-    const item = this.item;
+  /** Follows the dare: a quest closed or reopened on the page changes the offer at once. */
+  get canSolveDare(): boolean {
     const inputs = this.inputs();
+    return this.services.dareSolveService.canSolve(this.item, inputs.publicMode, inputs.limitSingleContribution);
+  }
+
+  onScreenCreated(): void {
+    const { imageStore, dareHandling, userCredentialService } = this.services;
+    const item = this.item;
     item.absoluteImagePath = imageStore.getUpdatedFilePath(item.image, item._id);
     if (isValidType(item.thumbnail, FILE_TYPE.IMAGE)) item.fullThumbnailPath = imageStore.getUpdatedFilePath(item.thumbnail, item._id);
     this.hasAttachmentPreview = dareHandling.hasAttachmentPreview(item);
     this.dareCreatedDate = item.createdAt?.$date ?? '';
-    this.canSolveDare = dareSolveService.canSolve(item, inputs.publicMode, inputs.limitSingleContribution);
     // Ids may arrive as text: compared as integers.
     const author = asInteger(item.userId);
     this.isOwnUserDare = !Number.isNaN(author) && author === asInteger(userCredentialService.getId());

@@ -5,6 +5,7 @@ import { ApiError } from '../errors.mjs';
 import { HEX_ID, memberships, objectBody, signedInUser } from '../records.mjs';
 import { dateValue } from '../store.mjs';
 import { questAccess } from './quests.mjs';
+import { applyQuestFlags, isFlagChange } from './questActions.mjs';
 
 /** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest @typedef {import('../store.mjs').Doc} Doc */
 
@@ -137,9 +138,11 @@ export function registerQuestFormRoutes(api, ctx) {
     const quest = HEX_ID.test(questId) ? quests().get(questId.toLowerCase()) : undefined;
     const userId = signedInUser(request).id;
     if (!quest || !access.canSee(quest, userId)) throw new ApiError(404, 'No such quest.');
+    const body = objectBody(request);
+    // The quest page's publish, close and reopen send only these flags.
+    if (isFlagChange(body)) return { _id: applyQuestFlags(store, quest, userId, body)?._id ?? quest._id };
     const isAuthor = quest.userId === userId;
     if (!isAuthor && !access.isModerator(quest, userId)) throw new ApiError(403, 'Only the author and the moderators of the quest can change it.');
-    const body = objectBody(request);
     if ('closed' in body && !isAuthor) throw new ApiError(403, 'Only the author closes or reopens the quest.');
     // A moderator's form sends the settings as loaded; they stay the author's to change.
     const changes = checkedFields(body, (name) => isAuthor || MODERATOR_FIELDS.has(name));

@@ -16,11 +16,12 @@ import { ImageUploadService } from '../../media/imageUploadService';
 import { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { Contribution, Dare } from '../../dares/dare';
 import { createScreenTestBed } from '../../tests/helpers';
+import { DialogService } from '../../shell/platform/dialogService';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
-import { QUEST_WALL_RENDERED, SelectedQuestCtrl, type PageDare } from './SelectedQuestCtrl';
+import { QUEST_WALL_RENDERED, SelectedQuestCtrl, type EnrolmentRoad, type PageDare } from './SelectedQuestCtrl';
 
 const QUEST_ID = 'ab12';
 const VIEWER = 7;
@@ -52,6 +53,8 @@ interface ScreenOptions {
   enrollView?: boolean;
   loggedIn?: boolean;
   score?: number;
+  inApp?: boolean;
+  enrolment?: EnrolmentRoad;
 }
 
 /**
@@ -98,7 +101,9 @@ async function screen(options: ScreenOptions = {}) {
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);
-  const publicItems = new PublicItemService();
+  const publicItems = new PublicItemService(bed.dataCommunication, user, bed.notice);
+  const dialogs = new DialogService();
+  const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
   const dareTexts = {
     getCreateDareBundle: (pub: boolean, priv: boolean) => (pub ? 'CREATEACHIEVEMENT' : priv ? 'CREATE_PRIVATE_ACHIEVEMENT' : ''),
@@ -111,7 +116,7 @@ async function screen(options: ScreenOptions = {}) {
       user,
       new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, images, imageStore, bed.notice),
       leaderboard,
-      new EnrollmentService(navigation),
+      options.enrolment ?? new EnrollmentService(navigation),
       hunt,
       images,
       new UserDataService(new UsersService(), bed.dataCommunication, bed.avatars),
@@ -125,6 +130,9 @@ async function screen(options: ScreenOptions = {}) {
       bed.events,
       bed.router,
       window,
+      bed.storage,
+      device,
+      dialogs,
       { questId: QUEST_ID },
       { enrollView: options.enrollView ?? false },
     ),
@@ -154,7 +162,7 @@ async function screen(options: ScreenOptions = {}) {
     await answer('tags', list(data.tags ?? []));
   };
   const query = () => bed.router.currentRoute.value.query;
-  return { vm, bed, paths, asked, answer, loadQuest, load, events, leaderboard, hunt, publicItems, share, query, notices: bed.notices };
+  return { vm, bed, paths, asked, answer, loadQuest, load, events, leaderboard, hunt, publicItems, share, query, dialogs, device, notices: bed.notices };
 }
 
 describe('participant view load', () => {
@@ -631,7 +639,7 @@ describe('enrol view', () => {
   it('reads the quest at once for a visitor and thanks for a scan with the public notice', async () => {
     const { vm, answer, paths, bed, events } = await screen({ route: `/quest/${QUEST_ID}/enroll?tagId=t1&scanned=true`, enrollView: true, loggedIn: false });
     expect(paths).toEqual([PATHS.quest]);
-    await answer('quest', ok({ _id: QUEST_ID, name: 'Harbour quest', closed: true }));
+    await answer('quest', ok({ _id: QUEST_ID, name: 'Harbour quest', closed: true, public: true }));
     await answer('dares', list([dare('d1')]));
     await answer('tags', list([{ _id: 't1', name: 'Harbour' }]));
     expect(bed.notice.notices.map(({ notice }) => notice.message)).toEqual(['SUCCESS_QR_LOCATION_PUBLIC']);
@@ -686,8 +694,267 @@ describe('the screen', () => {
     await view.findAll('.card')[1]!.trigger('click');
     expect(vm.getPublicWall().map((each) => each._id)).toEqual(['d1', 'd2']);
     const buttons = view.findAll('.selected-quest-area-button, .selected-quest-icon-button');
-    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'DIZEVOVA_TOOLTIP']);
+    expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'GIVEUP_BUTTON', 'DIZEVOVA_TOOLTIP']);
     await buttons[0]!.trigger('click');
     expect(share.shareQuest).toHaveBeenCalledWith(vm.quest, true);
+  });
+});
+
+describe('enrol view set-up', () => {
+  const ENROL = `/quest/${QUEST_ID}/enroll`;
+  const published = (fields: Partial<Quest> = {}) => ok({ _id: QUEST_ID, name: 'Harbour quest', userId: 5, clientId: 'c2', public: true, ...fields });
+
+  /** An enrolment that settles when the test says so, noting what it was handed. */
+  function road() {
+    let settle!: () => void;
+    const calls: Quest[] = [];
+    const enrolment: EnrolmentRoad = {
+      isUserGoingToAnswerQuestSlides: () => false,
+      enrollUserToQuest: (quest) => {
+        calls.push(quest);
+        return new Promise<void>((resolve) => (settle = resolve));
+      },
+    };
+    return { enrolment, calls, settle: async () => (settle(), await flushPromises()) };
+  }
+
+  it('checks access after the dares, then reads likes, tags and the author side by side, and stops the spinner', async () => {
+    const { vm, answer, paths, events } = await screen({ route: ENROL, enrollView: true, loggedIn: false });
+    await answer('quest', published());
+    await answer('dares', list([dare('d1'), dare('d2', { public: false })]));
+    expect(paths.slice(0, 2)).toEqual([PATHS.quest, PATHS.dares]);
+    expect(paths.slice(2)).toEqual(['rating/_table/rating?refIds=d1,d2', PATHS.tags, `${PATHS.profile}5`]);
+    expect([vm.hasAccessRights, vm.publicMsg]).toEqual([true, 'WELCOMETOENROLLTOTHEQUEST']);
+    expect([vm.quest.loadedDaresPublic.map((each) => each._id), vm.quest.loadedDaresPrivate.map((each) => each._id)]).toEqual([['d1'], ['d2']]);
+    expect(events).toEqual(['spinner on', 'leaderboard reset', 'spinner off']);
+  });
+
+  it('reads the own contributions of a user who does not take part yet', async () => {
+    const { answer, asked } = await screen({ route: ENROL, enrollView: true });
+    await answer('participation', list([]));
+    await answer('quest', published());
+    await answer('dares', list([dare('d1')]));
+    expect(asked('contributions')).toEqual(['contribution/_table/contribution?dareIds=d1&include_count=true&userContributions=true']);
+  });
+
+  it.each([
+    ['an unpublished quest', { public: false }, `${ENROL}?forceReload=true`],
+    ['an unpublished quest with an invitation', { public: 'false' }, `${ENROL}?invitation=tok1`],
+  ])('stops the set-up at a refusal: %s opens the quest list and enrols nobody', async (_case, fields, route) => {
+    const { enrolment, calls } = road();
+    const { vm, answer, asked, bed, notices } = await screen({ route, enrollView: true, enrolment });
+    const questList = vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS, 'open').mockImplementation(() => undefined);
+    if (asked('participation').length) await answer('participation', list([]));
+    await answer('quest', published(fields));
+    await answer('dares', list([dare('d1')]));
+    expect(questList).toHaveBeenCalledOnce();
+    expect(notices()).toEqual(['REDIRECTBADURL']);
+    expect([calls.length, asked('tags').length, asked('ratings').length, vm.hasAccessRights, vm.publicMsg]).toEqual([0, 0, 0, false, null]);
+  });
+
+  it('enrols at once after the login, then keeps only the result notice, drops the return route and makes the quest client current', async () => {
+    const { enrolment, calls, settle } = road();
+    const { vm, answer, asked, bed, events } = await screen({ route: `${ENROL}?forceReload=true&tagId=t1`, enrollView: true, enrolment });
+    const clients = [{ _id: 'c1' }, { _id: 'c2', name: 'Harbour' }];
+    vi.spyOn(bed.user, 'refreshUserClients').mockResolvedValue(clients);
+    const setClient = vi.spyOn(bed.user, 'setCurrentClient').mockImplementation(() => undefined);
+    bed.storage.setUIState(ENROL, { forceReload: true });
+    expect(asked('participation')).toEqual([]);
+    await answer('quest', published());
+    await answer('dares', list([]));
+    expect(calls.map((quest) => quest._id)).toEqual([QUEST_ID]);
+    expect(vm.showParticipate()).toBe(false);
+    expect(events.filter((event) => event === 'spinner off')).toEqual([]);
+    bed.notice.info('PROCESSINGENROLLMENTMESSAGE');
+    bed.notice.success('SUCCESSFULENROLLMENTTOQUEST');
+    bed.notice.info('LATER');
+    await settle();
+    expect(bed.notice.notices.map(({ notice }) => notice.message)).toEqual(['SUCCESSFULENROLLMENTTOQUEST']);
+    expect([bed.storage.getUIState(), vm.publicMsg, bed.route().query]).toEqual([undefined, null, {}]);
+    expect(setClient).toHaveBeenCalledWith(clients[1]);
+  });
+
+  it("logs the quest's client missing from the user's clients and keeps the current one", async () => {
+    const { enrolment, settle } = road();
+    const { answer, bed } = await screen({ route: `${ENROL}?invitation=tok1`, enrollView: true, enrolment });
+    vi.spyOn(bed.user, 'refreshUserClients').mockResolvedValue([{ _id: 'c1' }]);
+    const setClient = vi.spyOn(bed.user, 'setCurrentClient');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await answer('participation', list([]));
+    await answer('quest', published());
+    await answer('dares', list([]));
+    await settle();
+    expect(setClient).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("Quest's client not found in user clients!!");
+  });
+
+  it('keeps tagIds and view when the enrolment has opened the participant view with them', async () => {
+    const { enrolment, settle } = road();
+    const { answer, bed } = await screen({ route: `${ENROL}?forceReload=true`, enrollView: true, enrolment });
+    vi.spyOn(bed.user, 'refreshUserClients').mockResolvedValue([]);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await answer('quest', published());
+    await answer('dares', list([]));
+    await bed.router.push({ path: `/quests/${QUEST_ID}`, query: { tagIds: 't1', view: 'x' } });
+    await settle();
+    expect(bed.route().query).toEqual({ tagIds: 't1', view: 'x' });
+  });
+
+  it('sends a visitor to the login with the view stored as the return route, forceReload added, the address query cleared', async () => {
+    const { vm, answer, bed } = await screen({ route: `${ENROL}?tagId=t1&scanned=true`, enrollView: true, loggedIn: false });
+    await answer('quest', published());
+    await answer('dares', list([]));
+    bed.notice.info('OLD');
+    expect(vm.showParticipate()).toBe(true);
+    vm.doEnrollQuest();
+    await flushPromises();
+    expect(bed.storage.getUIState()).toEqual({ route: ENROL, search: { tagId: 't1', scanned: 'true', forceReload: true } });
+    expect([bed.route().path, bed.route().query, bed.notice.notices.length]).toEqual(['/login', {}, 0]);
+  });
+
+  it('starts one enrolment however often the button is pressed while it runs', async () => {
+    const { enrolment, calls } = road();
+    const { vm, answer } = await screen({ route: ENROL, enrollView: true, enrolment });
+    await answer('participation', list([]));
+    await answer('quest', published());
+    await answer('dares', list([]));
+    vm.doEnrollQuest();
+    vm.doEnrollQuest();
+    await flushPromises();
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a published open quest', {}, true],
+    ['a closed quest', { closed: true }, false],
+    ['an invitation-only quest', { invitationReq: true }, false],
+    ['an invitation-only quest to its author', { invitationReq: 'true', userId: VIEWER }, true],
+  ])('offers the participate button for %s: %s', async (_case, fields, offered) => {
+    const { vm, answer } = await screen({ route: ENROL, enrollView: true });
+    await answer('participation', list([]));
+    await answer('quest', published(fields));
+    await answer('dares', list([]));
+    expect(vm.showParticipate()).toBe(offered);
+  });
+
+  it.each([
+    ['to a visitor who opened the address', { loggedIn: false }, () => undefined, true],
+    ['in the packaged app', { loggedIn: false, inApp: true }, () => undefined, false],
+    ['to a signed-in user', {}, () => undefined, false],
+    ['after the visitor closed it', { loggedIn: false }, (vm: SelectedQuestCtrl) => vm.hideMessage(), false],
+  ])('shows the welcome banner %s: %s', async (_case, options, act, shown) => {
+    const { vm, answer, asked } = await screen({ route: ENROL, enrollView: true, ...options });
+    // The view opened by its address: the navigation's active and last route are both the enrol view.
+    vi.spyOn(vm['activeTabService'], 'getActiveTab').mockReturnValue(ENROL);
+    vi.spyOn(vm['activeTabService'], 'getLastOpenedTab').mockReturnValue(ENROL);
+    if (asked('participation').length) await answer('participation', list([]));
+    await answer('quest', published());
+    await answer('dares', list([]));
+    act(vm);
+    expect(vm.showMessage()).toBe(shown);
+  });
+
+  it('shows no banner when the view was reached from another screen, nor for a closed quest', async () => {
+    const { vm, answer } = await screen({ route: ENROL, enrollView: true, loggedIn: false });
+    vi.spyOn(vm['activeTabService'], 'getActiveTab').mockReturnValue(ENROL);
+    const last = vi.spyOn(vm['activeTabService'], 'getLastOpenedTab').mockReturnValue('/quests');
+    await answer('quest', published({ closed: true }));
+    await answer('dares', list([]));
+    expect(vm.showMessage()).toBe(false);
+    last.mockReturnValue(ENROL);
+    expect(vm.showMessage()).toBe(false);
+    vm.quest.closed = false;
+    expect(vm.showMessage()).toBe(true);
+  });
+});
+
+describe('action bar', () => {
+  type Viewer = 'author' | 'moderator' | 'participant';
+  const fieldsOf = (viewer: Viewer): Partial<Quest> =>
+    viewer === 'author' ? { userId: VIEWER, isCAdmin: true } : viewer === 'moderator' ? { userId: 5, isCAdmin: true } : { userId: 5 };
+
+  it.each<[Viewer, Partial<Quest>, string[]]>([
+    ['author', { public: true }, ['edit', 'invite', 'users', 'share', 'close']],
+    ['author', { public: false }, ['edit', 'publish', 'close']],
+    ['author', { public: true, closed: true }, ['open']],
+    ['moderator', { public: true }, ['edit', 'invite', 'users', 'share']],
+    ['moderator', { public: false }, ['edit', 'publish']],
+    ['moderator', { public: true, closed: 'true' }, ['giveUp']],
+    ['participant', { public: true }, ['share', 'giveUp']],
+    ['participant', { public: 'false' }, ['giveUp']],
+    ['participant', { public: true, closed: true }, ['giveUp']],
+  ])('%s of a quest %o sees %o', async (viewer, flags, icons) => {
+    const { vm, load } = await screen();
+    await load({ quest: { ...fieldsOf(viewer), ...flags } });
+    expect(vm.getQuestActions().map((action) => action.name)).toEqual(icons);
+  });
+
+  it('follows the record at once: closing leaves the author only reopen, a moderator only give up', async () => {
+    const author = await screen();
+    await author.load({ quest: fieldsOf('author') });
+    author.vm.quest.closed = true;
+    expect(author.vm.getQuestActions().map((action) => action.name)).toEqual(['open']);
+    const moderator = await screen();
+    await moderator.load({ quest: fieldsOf('moderator') });
+    moderator.vm.quest.closed = true;
+    expect(moderator.vm.getQuestActions().map((action) => action.name)).toEqual(['giveUp']);
+  });
+
+  it.each([
+    ['edit', 'EDIT_QUEST'],
+    ['invite', 'USER_INVITATION'],
+    ['users', 'USER_ADMINISTRATION'],
+  ] as const)('%s opens its screen', async (name, target) => {
+    const { vm, load, bed } = await screen();
+    await load({ quest: fieldsOf('author') });
+    const open = vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES[target], 'open').mockImplementation(() => undefined);
+    vm.runQuestAction(name);
+    expect(open).toHaveBeenCalledWith(QUEST_ID);
+  });
+});
+
+describe('quest actions', () => {
+  const patched = (result: HttpAnswer | Promise<never>) => (result instanceof Promise ? result : Promise.resolve(result));
+
+  it('publishes without a notice; the icons change at once', async () => {
+    const { vm, load, bed } = await screen();
+    await load({ quest: { userId: VIEWER, public: false, isCAdmin: true } });
+    const edit = vi.spyOn(bed.dataCommunication, 'editQuest').mockReturnValue(patched(ok({})));
+    vm.publishQuest();
+    vm.publishQuest();
+    await flushPromises();
+    expect(edit.mock.calls).toEqual([[QUEST_ID, { public: true }]]);
+    expect(vm.getQuestActions().map((action) => action.name)).toEqual(['edit', 'invite', 'users', 'share', 'close']);
+    expect(bed.notice.notices).toEqual([]);
+  });
+
+  it('reopens without asking: the dares open again and "OPENQUEST" shows for 5000 ms', async () => {
+    const { vm, load, bed } = await screen();
+    await load({ quest: { userId: VIEWER, closed: true }, dares: [dare('d1'), dare('d2', { public: false })] });
+    vi.spyOn(bed.dataCommunication, 'editQuest').mockResolvedValue(ok({}));
+    vm.openQuest();
+    await flushPromises();
+    expect([vm.quest.closed, ...vm.quest.loadedDares.map((each) => each.closed)]).toEqual([false, false, false]);
+    expect(bed.notice.notices.map(({ kind, notice }) => [kind, notice.message, notice.delay])).toEqual([['info', 'OPENQUEST', 5000]]);
+  });
+
+  it("keeps the quest as it was when the server refuses, and shows the server's reason as plain text", async () => {
+    const { vm, load, bed } = await screen();
+    await load({ quest: { userId: VIEWER, closed: true } });
+    const refusal = { status: 403, data: { error: { message: '<img src=x onerror=alert(1)>No' } }, headers: null, ok: false };
+    vi.spyOn(bed.dataCommunication, 'editQuest').mockRejectedValue(refusal);
+    vm.openQuest();
+    await flushPromises();
+    expect(vm.quest.closed).toBe(true);
+    expect(bed.notice.notices.map(({ notice }) => [notice.message, notice.templateUrl])).toEqual([['<img src=x onerror=alert(1)>No', undefined]]);
+  });
+
+  it('opens the close and the give-up dialogs as large dialogs over the loaded record', async () => {
+    const { vm, load, dialogs } = await screen();
+    await load({ quest: { userId: VIEWER } });
+    vm.runQuestAction('close');
+    vm.deleteQuest();
+    expect(dialogs.stack.map((dialog) => dialog.windowClass)).toEqual(['largeDialog', 'largeDialog']);
+    expect(dialogs.stack.map((dialog) => (dialog.props.vm as { resolveData: { quest: unknown } }).resolveData.quest)).toEqual([vm.quest, vm.quest]);
   });
 });

@@ -5,13 +5,13 @@
  */
 import { nextTick } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
+import { POSSIBLEVALUES, type ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { EventBus } from '../../shell/platform/eventBus';
 import { webAddress } from '../../shell/platform/linkSchemes';
-import type { NoticeService } from '../../shell/platform/noticeService';
+import type { NoticeKind, NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { queryText } from '../../shell/platform/queryText';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
@@ -23,8 +23,12 @@ import type { EditorService } from '../../media/editorService';
 import type { ImageUploadService } from '../../media/imageUploadService';
 import type { Contribution, Dare } from '../../dares/dare';
 import type { TreasureHuntService } from '../../beacons/treasureHuntService';
-import type { EnrollmentService } from '../enrol/enrollmentService';
-import type { PublicItemService } from '../publicItemService';
+import type { BrowserStorage } from '../../server/session/browserStorage';
+import type { DeviceService } from '../../shell/platform/deviceService';
+import type { DialogService } from '../../shell/platform/dialogService';
+import { routePath } from '../../shell/navigation/routeTable';
+import type { PublicItemService, PublicQuest } from '../publicItemService';
+import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
 import type { Quest, Tag } from '../quest';
 import { isSet, type QuestHandling } from '../questHandling';
 
@@ -35,6 +39,17 @@ export const TITLE_ELEMENT_ID = 'selected-quest-title';
 export const DESCRIPTION_ELEMENT_ID = 'selected-quest-description';
 export const CONTRIBUTIONS_OVERVIEW = '&overviewMode=true&include_count=true';
 export const WELCOME_MESSAGE = 'WELCOMETOENROLLTOTHEQUEST';
+export const ACTION_NOTICE_DELAY_MS = 5000;
+/** The kinds of the notice an enrolment ends with. */
+const ENROLMENT_RESULT_KINDS: readonly NoticeKind[] = ['success', 'warning', 'error'];
+
+export type QuestActionName = 'edit' | 'invite' | 'users' | 'share' | 'publish' | 'close' | 'open' | 'giveUp';
+export interface QuestAction {
+  name: QuestActionName;
+  icon: string;
+  /** The tooltip's and the accessible name's key. */
+  label: string;
+}
 
 /** The gauge colours of the personal progress: reached, rest. */
 export const doughnutColors = ['#F35B54', '#C5BEA9'] as const;
@@ -47,6 +62,12 @@ export interface LeaderboardSource {
 }
 export interface QuestSharing {
   shareQuest(quest: Quest, inviteMode: boolean): void;
+}
+/** What the page asks of the enrolment, which its own part builds. */
+export interface EnrolmentRoad {
+  /** Settles once the enrolment has ended, after a success and after a handled failure alike. */
+  enrollUserToQuest(quest: Quest): Promise<void> | void;
+  isUserGoingToAnswerQuestSlides(quest: Quest | null | undefined): boolean;
 }
 export interface CreateButtonTexts {
   getCreateDareBundle(publicAllowed: boolean, privateAllowed: boolean): string;
@@ -145,7 +166,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   privateDareAllowed = false;
   publicClueAllowed = false;
   privateClueAllowed = false;
-  /** The enrol view's access check; set with the enrolment. */
+  /** The enrol view's access check: unset until it has run. */
   hasAccessRights: boolean | undefined;
   publicMsg: string | null = null;
   isHideMessage = false;
@@ -173,6 +194,9 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   private textLayout = 0;
   private stops: (() => void)[] = [];
   private destroyed = false;
+  /** An enrolment or a quest change under way: the buttons do not start a second one. */
+  private enrolling = false;
+  private changing = false;
 
   constructor(
     private readonly activeTabService: ActiveTabService,
@@ -180,7 +204,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     private readonly userCredentialService: UserCredentialService,
     private readonly questHandling: QuestHandling,
     private readonly ocpuCallService: LeaderboardSource,
-    private readonly enrollmentService: EnrollmentService,
+    private readonly enrollmentService: EnrolmentRoad,
     private readonly treasureHuntService: TreasureHuntService,
     private readonly imageUploadService: ImageUploadService,
     private readonly userDataService: UserDataService,
@@ -194,6 +218,9 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     private readonly events: EventBus,
     private readonly router: Router,
     private readonly win: Window,
+    private readonly browserStorage: Pick<BrowserStorage, 'setUIState' | 'removeUIState'>,
+    private readonly deviceService: Pick<DeviceService, 'isInApp'>,
+    private readonly dialogs: Pick<DialogService, 'open'>,
     $routeParams: Record<string, string>,
     $routeValues: Record<string, unknown>,
   ) {
@@ -269,14 +296,11 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     );
   }
 
-  /**
-   * The enrol view without its access check, dare preparation and automatic enrolment, which
-   * come with the enrolment.
-   */
   private loadEnrollView(): void {
     const questId = this.questId;
     if (!questId) return this.leave();
     const readQuest = () => {
+      // On the placeholder record: nobody adds dares here.
       this.computeRights();
       this.dataCommunication.getQuest(questId).then(
         (answer) => this.enrollQuestLoaded(answer.data),
@@ -301,25 +325,44 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     this.dataCommunication.getQuestDares(this.questId).then(
       (answer) => {
         if (this.destroyed) return;
-        this.takeQuest(record);
-        this.quest.loadedDares = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
-        for (const dare of this.quest.loadedDares) if (this.questHandling.isClosed(this.quest)) dare.closed = true;
-        this.imageUploadService.setImagesForQuests([this.quest], true);
-        this.ocpuCallService.resetLeaderboardData();
-        this.initTags(false);
-        this.initDizevova();
-        this.publicMsg = WELCOME_MESSAGE;
-        this.loadAuthor();
-        // Until the automatic enrolment ends it by its navigation, the screen must not stay blocked.
-        this.activeTabService.stopSpinner();
+        const dares: PageDare[] = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
+        this.setUpEnrollView(Object.assign(record, { loadedDares: dares }));
       },
       () => this.activeTabService.stopSpinner(),
     );
   }
 
+  /**
+   * Only a quest that passes the access check is set up. A refused one ends here, on the quest
+   * list: neither its tags nor an automatic enrolment follow.
+   */
+  private setUpEnrollView(record: PublicQuest & { loadedDares: PageDare[] }): void {
+    const [checked, access] = this.publicItemService.performCallback(record, this.questId);
+    this.hasAccessRights = access;
+    if (!access || !checked) {
+      this.activeTabService.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
+      this.activeTabService.stopSpinner();
+      return;
+    }
+    this.showQuest(checked as PageQuest);
+    this.imageUploadService.setImagesForQuests([this.quest], true);
+    this.ocpuCallService.resetLeaderboardData();
+    this.initTags(false);
+    this.initDizevova();
+    this.publicMsg = WELCOME_MESSAGE;
+    const automatic = this.forceReload || queryText(this.search, 'invitation') !== '';
+    if (automatic) this.doEnrollQuest();
+    this.loadAuthor();
+    // With the automatic enrolment its navigation ends the spinner.
+    if (!automatic) this.activeTabService.stopSpinner();
+  }
+
   /** The record itself becomes the page's quest, so that what changes it shows at once. */
   private takeQuest(record: Quest): void {
-    const quest = Object.assign(record, { loadedDares: [], loadedDaresPublic: [], loadedDaresPrivate: [] }) as PageQuest;
+    this.showQuest(Object.assign(record, { loadedDares: [], loadedDaresPublic: [], loadedDaresPrivate: [] }) as PageQuest);
+  }
+
+  private showQuest(quest: PageQuest): void {
     this.quest = quest;
     this.questCreatedDate = quest.createdAt?.$date ?? '';
     this.updateLeaderBoardButton();
@@ -733,6 +776,219 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
 
   callQuestSharing(quest: Quest, inviteMode: boolean): void {
     this.shareFacebookService.shareQuest(quest, inviteMode);
+  }
+
+  isAuthor(): boolean {
+    return this.questHandling.isAuthorOfQuest(this.quest);
+  }
+
+  isEditAllowed(): boolean {
+    return this.isAuthor() && !this.isClosed();
+  }
+
+  isPublishAllowed(): boolean {
+    return (this.isAuthor() || this.is('isCAdmin')) && !this.isClosed() && !this.questHandling.isPublic(this.quest);
+  }
+
+  canClose(): boolean {
+    return this.isAuthor() && !this.isClosed();
+  }
+
+  canOpen(): boolean {
+    return this.isAuthor() && this.isClosed();
+  }
+
+  /** Leaving is for viewers who neither wrote the quest nor moderate it while it is open. */
+  canGiveUp(): boolean {
+    return !this.isCustomAdminQuest() && !this.isAuthor();
+  }
+
+  /** The icons of the action bar, in order, each shown to the viewers entitled to its action. */
+  getQuestActions(): QuestAction[] {
+    const moderator = this.isCustomAdminQuest();
+    const published = this.is('public');
+    const actions: [QuestAction, boolean][] = [
+      [{ name: 'edit', icon: 'dare_edit', label: 'EDIT' }, moderator || this.isEditAllowed()],
+      [{ name: 'invite', icon: 'add-participants', label: 'INVITEOTHERSTOQUEST' }, moderator && published],
+      [{ name: 'users', icon: 'user-list', label: 'USER_ADMINISTRATION' }, moderator && published],
+      [{ name: 'share', icon: 'share', label: 'SHARETOFACEBOOK' }, this.isShareAllowed()],
+      [{ name: 'publish', icon: 'unlock', label: 'PUBLISH' }, this.isPublishAllowed()],
+      [{ name: 'close', icon: 'lock', label: 'CLOSE' }, this.canClose()],
+      [{ name: 'open', icon: 'open-quest', label: 'OPEN' }, this.canOpen()],
+      [{ name: 'giveUp', icon: 'exit-quest', label: 'GIVEUP_BUTTON' }, this.canGiveUp()],
+    ];
+    return actions.filter(([, shown]) => shown).map(([action]) => action);
+  }
+
+  runQuestAction(name: QuestActionName): void {
+    const run: Record<QuestActionName, () => void> = {
+      edit: () => this.editQuest(),
+      invite: () => this.openInviteUsers(),
+      users: () => this.showAllParticipate(),
+      share: () => this.callQuestSharing(this.quest, true),
+      publish: () => this.publishQuest(),
+      close: () => this.closeQuest(),
+      open: () => this.openQuest(),
+      giveUp: () => this.deleteQuest(),
+    };
+    run[name]();
+  }
+
+  editQuest(): void {
+    if (this.quest._id) this.activeTabService.NEWPOSSIBLEVALUES.EDIT_QUEST.open(this.quest._id);
+  }
+
+  openInviteUsers(): void {
+    if (this.quest._id) this.activeTabService.NEWPOSSIBLEVALUES.USER_INVITATION.open(this.quest._id);
+  }
+
+  showAllParticipate(): void {
+    if (this.quest._id) this.activeTabService.NEWPOSSIBLEVALUES.USER_ADMINISTRATION.open(this.quest._id);
+  }
+
+  /** No notice: the icons change at once. */
+  publishQuest(): void {
+    this.changeQuest({ public: true }, () => {
+      this.quest.public = true;
+    });
+  }
+
+  /** Reopening asks for no confirmation. */
+  openQuest(): void {
+    this.changeQuest({ closed: false }, () => {
+      this.quest.closed = false;
+      for (const dare of this.quest.loadedDares) dare.closed = false;
+      this.notice.info({ message: 'OPENQUEST', templateUrl: NOTIFICATIONS_TEMPLATE, delay: ACTION_NOTICE_DELAY_MS });
+    });
+  }
+
+  closeQuest(): void {
+    if (this.quest._id) openCloseQuestDialog(this.dialogs, { dataCommunication: this.dataCommunication, notice: this.notice }, this.quest);
+  }
+
+  /** The give-up dialog. */
+  deleteQuest(): void {
+    if (this.quest._id) {
+      openGiveUpDialog(this.dialogs, { dataCommunication: this.dataCommunication, notice: this.notice, activeTabService: this.activeTabService }, this.quest);
+    }
+  }
+
+  /** A failed change keeps the record as it was; the server's reason is shown. */
+  private changeQuest(body: { public: true } | { closed: boolean }, applied: () => void): void {
+    const questId = this.quest._id;
+    if (!questId || this.changing) return;
+    this.changing = true;
+    this.dataCommunication.editQuest(questId, body).then(
+      () => {
+        this.changing = false;
+        if (this.quest._id === questId) applied();
+      },
+      (failure: unknown) => {
+        this.changing = false;
+        showActionFailure(this.notice, failure);
+      },
+    );
+  }
+
+  // Enrolment
+
+  /**
+   * The welcome banner: for visitors in a web browser who opened the enrol view by its address,
+   * until they close it, and not for a closed quest.
+   */
+  showMessage(): boolean {
+    const enrol = POSSIBLEVALUES.ENROLL;
+    return (
+      this.enrollView &&
+      this.publicMsg !== null &&
+      !this.deviceService.isInApp() &&
+      !this.userCredentialService.isLoggedIn() &&
+      !this.isHideMessage &&
+      this.activeTabService.getActiveTab().includes(enrol) &&
+      this.activeTabService.getLastOpenedTab().includes(enrol) &&
+      !this.isClosed()
+    );
+  }
+
+  hideMessage(): void {
+    this.isHideMessage = true;
+  }
+
+  /** The author's name, which a client's own welcome text may name. */
+  getMessageValues(): { inviter: string } {
+    return { inviter: this.singleUserData.name ?? '' };
+  }
+
+  participationPossible(): boolean {
+    return !this.isClosed() && !this.forceReload && (!this.is('invitationReq') || this.isAuthor());
+  }
+
+  /** The participate button is offered once the quest has passed the access check. */
+  showParticipate(): boolean {
+    return this.enrollView && this.hasAccessRights === true && this.participationPossible();
+  }
+
+  /**
+   * A visitor logs in first: the enrol view is stored as the return route with `forceReload`, so
+   * that it enrols at once when the login brings him back. A user is enrolled now.
+   */
+  doEnrollQuest(): void {
+    if (!this.userCredentialService.isLoggedIn()) {
+      const { path, query } = this.activeTabService.getAddress();
+      const search = { ...query, forceReload: true };
+      this.activeTabService.dropQueryAndAnchor();
+      this.browserStorage.setUIState(path, search);
+      this.notice.clearAll();
+      this.activeTabService.NEWPOSSIBLEVALUES.LOGIN.open();
+      return;
+    }
+    if (this.enrolling) return;
+    this.enrolling = true;
+    const quest = this.quest;
+    const before = new Set(this.notice.notices.map((shown) => shown.id));
+    const settled = () => {
+      this.enrolling = false;
+      this.processEnrollmentResult(quest, before);
+    };
+    Promise.resolve()
+      .then(() => this.enrollmentService.enrollUserToQuest(quest))
+      .then(settled, (error: unknown) => {
+        console.error('Enrolment failed', error instanceof Error ? error.message : '');
+        settled();
+      });
+  }
+
+  /**
+   * After the enrolment, whether it succeeded or its failure was handled: the return route goes,
+   * the address keeps only what the participant view was handed, the enrolment's own notice
+   * stays, and the quest's client becomes the current one (joining may have added the user to it).
+   */
+  processEnrollmentResult(quest: PageQuest = this.quest, noticesBefore: ReadonlySet<number> = new Set()): void {
+    this.publicMsg = null;
+    if (!quest._id || !Array.isArray(quest.loadedDares)) return;
+    this.browserStorage.removeUIState();
+    this.keepEnrolmentQuery(quest._id);
+    const result = [...this.notice.notices]
+      .reverse()
+      .find((shown) => !noticesBefore.has(shown.id) && ENROLMENT_RESULT_KINDS.includes(shown.kind));
+    for (const shown of [...this.notice.notices]) if (shown !== result) this.notice.close(shown.id);
+    const clientId = quest.clientId;
+    void this.userCredentialService.refreshUserClients().then((clients) => {
+      const client = clients?.find((each) => clientId !== undefined && String(each._id) === String(clientId));
+      if (client) this.userCredentialService.setCurrentClient(client);
+      else console.error("Quest's client not found in user clients!!");
+    });
+  }
+
+  /** The participant view keeps `tagIds` and `view`; anywhere else the query empties. */
+  private keepEnrolmentQuery(questId: string): void {
+    const { path, query } = this.activeTabService.getAddress();
+    const onQuestPage = path.toLowerCase() === routePath('QUEST', { questId }).toLowerCase();
+    const kept: LocationQuery = {};
+    if (onQuestPage) for (const key of ['tagIds', 'view']) if (queryText(query, key)) kept[key] = query[key] ?? null;
+    if (Object.keys(query).every((key) => Object.hasOwn(kept, key))) return;
+    if (Object.keys(kept).length === 0) this.activeTabService.dropQueryAndAnchor();
+    else void this.router.replace({ path, query: kept });
   }
 
   // What the cards show of the quest's points and rules.

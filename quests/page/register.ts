@@ -1,6 +1,7 @@
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { Module } from '../../shell/platform/registry';
 import { EnrollmentService } from '../enrol/enrollmentService';
+import { ClosedOverlay } from './closedOverlay';
 import { SelectedQuestCtrl } from './SelectedQuestCtrl';
 
 /** Registers the quest page: its screen and, for now, the enrolment service. */
@@ -26,8 +27,13 @@ export function registerQuestPage(module: Module): void {
     '$events',
     '$router',
     '$window',
+    'browserStorage',
+    'deviceService',
+    '$dialog',
     '$routeParams',
     '$routeValues',
   ]);
   module.template('views/routed-views/selected-quest', SelectedQuestTemplate);
+  // Offered for pictures of closed quests; no screen shows it yet.
+  module.component('closedOverlay', ClosedOverlay);
 }

@@ -25,6 +25,7 @@ export const PART_TABLE = {
       'dareComment',
       'writeDareComment',
       'deleteDareStepIcon',
+      'closedOverlay',
     ],
     services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
   },

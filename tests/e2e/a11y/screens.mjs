@@ -41,6 +41,8 @@ export const SCREENS = [
   },
   { route: '#/quests/7b2e00000000000000000001/dare/6e5000000000000000000001', who: 'paul', ready: '.community-contribution' },
   { route: '#/dare/6e5000000000000000000001/contribution/6e6000000000000000000001', who: 'visitor', ready: '.selected-quest-dare-sharer' },
+  // The enrol view of a published quest, as a shared link opens it.
+  { route: `#/quest/${NORTHWIND_QUESTS[3]._id}/enroll`, who: 'visitor', ready: '.selected-quest-participate-button' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
