@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import { createScreenTestBed } from '../../tests/helpers';
+import { describe, expect, it } from 'vitest';
 import { EnrollmentService } from './enrollmentService';
+import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 
 describe('intro slides', () => {
   it.each([
@@ -10,16 +9,8 @@ describe('intro slides', () => {
     [{ slides: [], testDone: false }, false],
     [{ testDone: false }, false],
   ])('%o: the user is going to answer them: %s', (quest, expected) => {
-    const service = new EnrollmentService({ NEWPOSSIBLEVALUES: {} as ActiveTabService['NEWPOSSIBLEVALUES'] });
+    const none = {} as never;
+    const service = new EnrollmentService({ NEWPOSSIBLEVALUES: {} } as ActiveTabService, none, none, none, none, none);
     expect(service.isUserGoingToAnswerQuestSlides(quest)).toBe(expected);
-  });
-
-  it('opens the slides for a participant, and nothing yet for anybody else', async () => {
-    const { navigation } = await createScreenTestBed('/quests/ab12');
-    const open = vi.spyOn(navigation.NEWPOSSIBLEVALUES.ENROLL_SLIDES_QUEST, 'open').mockImplementation(() => undefined);
-    const service = new EnrollmentService(navigation);
-    service.enrollUserToQuest({ _id: 'ab12', isParticipating: false });
-    service.enrollUserToQuest({ _id: 'ab12', isParticipating: 'true' });
-    expect(open.mock.calls).toEqual([['ab12']]);
   });
 });

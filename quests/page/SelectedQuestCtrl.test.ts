@@ -110,7 +110,7 @@ async function screen(options: ScreenOptions = {}) {
       user,
       new QuestHandling(user, bed.dataCommunication, bed.urlConfig),
       leaderboard,
-      new EnrollmentService(navigation),
+      new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),
       hunt,
       images,
       new UserDataService(new UsersService(), bed.dataCommunication, bed.avatars),
