@@ -5,6 +5,7 @@ import { registerPages } from './shell/frame/pages';
 import { registerFormWidgets } from './shell/widgets/formWidgets';
 import { registerQuestPageScreens } from './quests/page/screens';
 import { registerMediaFields } from './media/mediaFields';
+import { registerSlides } from './quests/enrol/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -14,6 +15,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   widgets: registerFormWidgets,
   questPage: registerQuestPageScreens,
   mediaFields: registerMediaFields,
+  slides: registerSlides,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

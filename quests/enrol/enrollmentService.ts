@@ -79,8 +79,9 @@ export class EnrollmentService {
       closing = 'success';
     }
 
+    // Replaces any enrolment still waiting on its slides: only the newest goes on.
     const next = continuation();
-    this.pending = next;
+    this.pending = slidesDue ? next : undefined;
     if (slidesDue) this.routeToSlides(quest);
     else next.complete();
     await next.done;
@@ -100,9 +101,12 @@ export class EnrollmentService {
     return this.slides;
   }
 
-  /** The slides are answered: the running enrolment goes on to the quest page. */
-  redirectToQuestAfterEnrollment(): void {
-    this.pending?.complete();
+  /** The slides are answered: the running enrolment goes on to the quest page; false when none was waiting. */
+  redirectToQuestAfterEnrollment(): boolean {
+    const waiting = this.pending;
+    this.pending = undefined;
+    waiting?.complete();
+    return waiting !== undefined;
   }
 
   private passedOnQuery(): LocationQuery {
