@@ -5,6 +5,7 @@ import { hashPassword, sameText } from './auth.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
 import { registerDareRoutes } from './routes/dares.mjs';
+import { registerEnrolmentRoutes } from './routes/enrolment.mjs';
 import { registerFileRoutes } from './routes/files.mjs';
 import { registerInvitationRoutes } from './routes/invitations.mjs';
 import { registerLoginRoutes } from './routes/logins.mjs';
@@ -51,6 +52,7 @@ const RESOURCES = [
   registerLoginRoutes,
   registerOAuthRoutes,
   registerQuestRoutes,
+  registerEnrolmentRoutes,
   registerFileRoutes,
   registerTagRoutes,
   registerInvitationRoutes,
