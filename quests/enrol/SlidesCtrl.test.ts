@@ -46,11 +46,11 @@ function screen(slides: readonly Slide[] = SLIDES, { waiting = true } = {}) {
   const data = {
     getAllTagsForQuest: vi.fn((id: string) => {
       events.push(`tags ${id}`);
-      return new Promise<never>((resolve, reject) => tagReads.push({ resolve, reject } as Pending));
+      return new Promise<HttpAnswer>((resolve, reject) => tagReads.push({ resolve, reject }));
     }),
     postSlidesAnswers: vi.fn((id: string, tagIds: readonly (string | null)[]) => {
       postBodies.push({ questId: id, tagIds });
-      return new Promise<never>((resolve, reject) => posts.push({ resolve, reject } as Pending));
+      return new Promise<HttpAnswer>((resolve, reject) => posts.push({ resolve, reject }));
     }),
   };
   const enrollment = { redirectToQuestAfterEnrollment: vi.fn(() => (events.push('enrolment goes on'), waiting)) };
