@@ -1,11 +1,14 @@
 // The screens that exist, each opened as its user meets it, for the accessibility tests.
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
+import { joinQuest } from '../quests/enrolSteps.mjs';
+import { SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
 /**
  * Route, who sees it, and the element that shows the screen is there. "visitor" opens the route;
- * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone.
+ * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone;
+ * for a user, `prepare` runs after the login and `start` is opened in place of the route.
  */
 export const SCREENS = [
   { route: '#/login', who: 'visitor', ready: '.vorlix-login-email' },
@@ -27,6 +30,14 @@ export const SCREENS = [
   { route: '#/quests', who: 'paul', ready: '.quest-card' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
+  {
+    route: `#/quest/${SLIDES_QUEST_ID}/slides`,
+    who: 'paul',
+    ready: '.slide-title',
+    // The slides open from the participant view of a quest whose slides are due.
+    prepare: (page, harness) => joinQuest(page, harness.server.apiKey, SLIDES_QUEST_ID),
+    start: `#/quests/${SLIDES_QUEST_ID}`,
+  },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */
@@ -40,7 +51,8 @@ export async function openScreen(harness, screen, viewport) {
     await page.goto(`${harness.server.url}#/login`);
     await logIn(page, `${screen.who}@demo.vorlix.test`);
     await page.waitForURL(/#\/(quests|select-client)$/);
-    await page.evaluate((route) => (window.location.hash = route), screen.route);
+    await screen.prepare?.(page, harness);
+    await page.evaluate((route) => (window.location.hash = route), screen.start ?? screen.route);
   }
   await page.waitForURL(new RegExp(`${screen.route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
   await page.locator(screen.ready).first().waitFor();
