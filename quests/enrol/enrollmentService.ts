@@ -135,10 +135,9 @@ export class EnrollmentService {
   private joinFailed(failure: unknown): void {
     this.route.reload();
     const message = errorMessage(failure);
-    // Without an error body (a time-out) the REST client has told the user already.
-    if (message !== undefined) {
-      this.notice.show({ message, delay: 'never', templateUrl: this.notificationService.templateUrlFile }, 'error');
-    }
+    // Without an error body (a time-out) the REST client has told the user already. The server's
+    // text is drawn as plain text, never as markup.
+    if (message !== undefined) this.notice.show({ message, delay: 'never' }, 'error');
     const { path, query } = this.activeTabService.getAddress();
     const rest: LocationQuery = { ...query };
     for (const key of ENROLMENT_TRIGGERS) delete rest[key];
