@@ -139,6 +139,8 @@ describe('a failed join', () => {
     expect(route.reload).toHaveBeenCalledOnce();
     expect(events).toEqual([`join ${QUEST_ID} with 9e1c`, 'reload', 'spinner off']);
     expect(shown().filter((notice) => notice.kind === 'error' && notice.message !== 'NOT_CONNECTED').map((n) => n.message)).toEqual(errors);
+    // The server's text is drawn as text, not through the markup template.
+    expect(bed.notice.notices.filter((n) => n.kind === 'error').map((n) => n.notice.templateUrl)).toEqual(errors.map(() => undefined));
     await vi.waitFor(() => expect(bed.route().query).toEqual({ tagIds: 't1' }));
     expect(bed.route().path).toBe(`/quest/${QUEST_ID}/enroll`);
   });
