@@ -47,6 +47,7 @@ describe('intro slides', () => {
     await page.getByRole('button', { name: 'Yes, I do' }).click();
     await page.locator('.slide-title', { hasText: 'Light on the water' }).waitFor();
     assert.deepEqual(await dots(page), [false, true, false]);
+    assert.equal(await page.evaluate(() => document.activeElement?.classList.contains('slide')), true, 'the new slide has the focus');
     assert.equal(await page.locator('video.slide-video[controls]').count(), 1);
 
     await page.getByRole('button', { name: 'Not really' }).click();
