@@ -27,6 +27,7 @@ const RESOLVES: Partial<Record<RouteName, Record<string, RouteResolve>>> = {
   SELECT_CLIENT: { userClients: (module) => module.get('userCredentialService').getUserClients() },
   PUBLIC_QUESTS: { isAllowed: (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService')) },
   CREATE_QUEST: { isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')) },
+  ENROLL_SLIDES_QUEST: { slides: (module) => module.get('enrollmentService').getEnrollmentSlides() },
 };
 
 /** The work of each route without a screen. */

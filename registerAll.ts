@@ -6,6 +6,7 @@ import { registerFormWidgets } from './shell/widgets/formWidgets';
 import { registerQuestPageScreens } from './quests/page/screens';
 import { registerMediaFields } from './media/mediaFields';
 import { registerQuestForm } from './quests/edit/register';
+import { registerSlides } from './quests/enrol/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -16,6 +17,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   questPage: registerQuestPageScreens,
   mediaFields: registerMediaFields,
   questForm: registerQuestForm,
+  slides: registerSlides,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

@@ -6,6 +6,7 @@ import { registerClientRoutes } from './routes/clients.mjs';
 import { registerCommentRoutes } from './routes/comments.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
 import { registerDareRoutes } from './routes/dares.mjs';
+import { registerEnrolmentRoutes } from './routes/enrolment.mjs';
 import { registerFileRoutes } from './routes/files.mjs';
 import { registerInvitationRoutes } from './routes/invitations.mjs';
 import { registerLoginRoutes } from './routes/logins.mjs';
@@ -56,6 +57,7 @@ const RESOURCES = [
   registerQuestRoutes,
   registerQuestFormRoutes,
   registerQuestActionRoutes,
+  registerEnrolmentRoutes,
   registerFileRoutes,
   registerTagRoutes,
   registerInvitationRoutes,

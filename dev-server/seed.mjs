@@ -17,6 +17,7 @@ import { seedDemoClients } from './demoClients.mjs';
 import { seedDemoQuests } from './demoQuests.mjs';
 import { seedDemoDares } from './demoDares.mjs';
 import { seedDemoOAuth } from './demoOAuth.mjs';
+import { seedDemoEnrolment } from './demoEnrolment.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
 // user's password once (with that user's own salt) and reuses the hash on later seeds.
@@ -80,4 +81,5 @@ export async function seed(store, { apiKey = STAND_IN_DEMO_API_KEY } = {}) {
   seedDemoOAuth(store);
   await seedDemoQuests(store);
   await seedDemoDares(store, { apiKey });
+  await seedDemoEnrolment(store, { apiKey });
 }

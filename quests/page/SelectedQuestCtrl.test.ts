@@ -116,7 +116,8 @@ async function screen(options: ScreenOptions = {}) {
       user,
       new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, images, imageStore, bed.notice),
       leaderboard,
-      options.enrolment ?? new EnrollmentService(navigation),
+      options.enrolment ??
+        new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),
       hunt,
       images,
       new UserDataService(new UsersService(), bed.dataCommunication, bed.avatars),

@@ -6,7 +6,14 @@ import { SelectedQuestCtrl } from './SelectedQuestCtrl';
 
 /** Registers the quest page: its screen and, for now, the enrolment service. */
 export function registerQuestPage(module: Module): void {
-  module.service('enrollmentService', EnrollmentService, ['activeTabService']);
+  module.service('enrollmentService', EnrollmentService, [
+    'activeTabService',
+    'dataCommunication',
+    'notificationService',
+    '$notice',
+    '$route',
+    '$router',
+  ]);
   module.controller('SelectedQuestCtrl', SelectedQuestCtrl, [
     'activeTabService',
     'dataCommunication',

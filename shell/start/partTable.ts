@@ -29,6 +29,13 @@ export const PART_TABLE = {
     ],
     services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
   },
+  // The enrolment service that the slides answer to is the quest page's.
+  slides: {
+    controllers: ['SlidesCtrl'],
+    templates: ['views/routed-views/slides', 'views/routed-views/competency-description'],
+    components: ['slideProgressBar'],
+    needs: ['questPage'],
+  },
   mediaFields: {
     components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer'],
     services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],

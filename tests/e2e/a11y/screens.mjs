@@ -2,13 +2,16 @@
 import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
+import { joinQuest } from '../quests/enrolSteps.mjs';
+import { SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
 /**
  * Route, who sees it, and the element that shows the screen is there. "visitor" opens the route;
  * a user name logs in first; `open` reaches a screen that cannot be opened by its address alone
- * (for a signed-in user it runs once the route's screen is ready); `state` names such a screen.
+ * (for a signed-in user it runs once the route's screen is ready); `state` names such a screen;
+ * for a user, `prepare` runs after the login and `start` is opened in place of the route.
  */
 export const SCREENS = [
   { route: '#/login', who: 'visitor', ready: '.vorlix-login-email' },
@@ -47,6 +50,14 @@ export const SCREENS = [
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
   { route: `#/quests/${NORTHWIND_QUESTS[0]._id}/edit`, who: 'tara', ready: '.edit-quest-form .quest-tag-row' },
+  {
+    route: `#/quest/${SLIDES_QUEST_ID}/slides`,
+    who: 'paul',
+    ready: '.slide-title',
+    // The slides open from the participant view of a quest whose slides are due.
+    prepare: (page, harness) => joinQuest(page, harness.server.apiKey, SLIDES_QUEST_ID),
+    start: `#/quests/${SLIDES_QUEST_ID}`,
+  },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */
@@ -60,7 +71,8 @@ export async function openScreen(harness, screen, viewport) {
     await page.goto(`${harness.server.url}#/login`);
     await logIn(page, `${screen.who}@demo.vorlix.test`);
     await page.waitForURL(/#\/(quests|select-client)$/);
-    await page.evaluate((route) => (window.location.hash = route), screen.route);
+    await screen.prepare?.(page, harness);
+    await page.evaluate((route) => (window.location.hash = route), screen.start ?? screen.route);
   }
   await page.waitForURL(new RegExp(`${screen.route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`));
   await page.locator(screen.ready).first().waitFor();

@@ -1,0 +1,4 @@
+// The intro slides of a quest, answered during the enrolment.
+import { registerSlides } from '../quests/enrol/register';
+
+registerSlides(window.vorlixCoreFunctionalities);
