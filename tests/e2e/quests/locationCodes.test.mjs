@@ -11,12 +11,15 @@ describe('location codes', () => {
   before(async () => (harness = await startHarness()));
   after(() => harness.close());
 
-  test("a location code of a quest's tag opens the quest's enrol view filtered by the tag", async () => {
+  test("a location code of a quest's tag opens the quest's enrol view filtered by the tag, with the visitor's thanks", async () => {
     const page = await harness.open(`#/location/${TAGS.lakeside._id}`);
     await harness.started(page);
     await page.waitForURL(/enroll/);
     assert.equal(hashOf(page), `#/quest/${LOCATION_QUEST_ID}/enroll?tagId=${TAGS.lakeside._id}&scanned=true`);
-    assert.deepEqual(await page.locator('.vx-notice').allInnerTexts(), []);
+    // Held until closed: the visitor is asked to participate.
+    const thanks = page.locator('.vx-notice', { hasText: `QR-code at the "${TAGS.lakeside.name}"` });
+    await thanks.waitFor();
+    assert.match(await thanks.innerText(), /please click on "Participate"/);
   });
 
   test('a tag of no quest shows "WRONG_QR_LOCATION" until closed, on the quest list', async () => {

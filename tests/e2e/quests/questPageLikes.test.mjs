@@ -91,7 +91,7 @@ describe('quest page likes, leaderboard and sharing', () => {
       },
     });
     await openQuest(page);
-    await page.locator('.selected-quest-icon-button').click();
+    await page.locator('.selected-quest-action-share').click();
     await page.locator('.vx-notice', { hasText: 'The link has been copied' }).waitFor();
     assert.match(await page.evaluate(() => navigator.clipboard.readText()), ENROLL_LINK);
   });
@@ -99,7 +99,7 @@ describe('quest page likes, leaderboard and sharing', () => {
   test('in the app the share sheet gets the enrolment link', async () => {
     const page = await signedInApp(harness, PAUL);
     await openQuest(page);
-    await page.locator('.selected-quest-icon-button').click();
+    await page.locator('.selected-quest-action-share').click();
     const [call] = await waitForBridgeCalls(page, 'share');
     assert.equal(call.method, 'shareWithOptions');
     const options = /** @type {{ url: string, message: string }} */ (call.args[0]);

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
+import { BIRDS_DARE, BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 
 const REDIRECT_TEXT = 'The quest or dare is not available to you or you are not logged in.';
 const hashOf = (page) => new URL(page.url()).hash;
@@ -27,9 +28,11 @@ describe('route guard', () => {
   });
 
   test('a visitor opens a public dare route and stays on it', async () => {
-    const page = await harness.open('#/quests/ab12/dare/cd34');
+    const route = `#/quests/${BIRDS_QUEST_ID}/dare/${BIRDS_DARE.gull._id}`;
+    const page = await harness.open(route);
     await harness.landed(page);
-    assert.equal(hashOf(page), '#/quests/ab12/dare/cd34');
+    await page.locator('.selected-quest-dare-view').first().waitFor();
+    assert.equal(hashOf(page), route);
     assert.deepEqual(await notices(page), []);
   });
 
