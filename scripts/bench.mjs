@@ -174,11 +174,63 @@ async function tagFilterTime(page) {
   );
 }
 
-/** A participant's first visit of a quest page (the session stored, the cache empty). */
-async function measureQuestPage(browser, url, storageState, after) {
+/**
+ * A participant's first visit of a quest page, as they make it: the quest list has loaded in a new
+ * browser (session stored, cache empty), then the app opens the quest page, whose part is not
+ * loaded yet. Times run from that navigation; bytes and requests are those after it. (A start
+ * address with a stored session lands on the quest list once the session is restored, so the
+ * page is reached from the list.)
+ */
+async function measureQuestPage(browser, serverUrl, questId, storageState, after = async () => ({})) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, storageState });
   try {
-    return await visit(context, url, WALL_MARK, after);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const received = new Map();
+    cdp.on('Network.requestWillBeSent', (event) => received.set(event.requestId, { url: event.request.url, bytes: 0 }));
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = received.get(event.requestId);
+      if (request) request.bytes = event.encodedDataLength;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${serverUrl}#/quests`, { waitUntil: 'commit' });
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 120000 });
+    await page.waitForLoadState('networkidle');
+    const times = await page.evaluate(
+      ({ mark, route }) =>
+        new Promise((resolve) => {
+          const start = performance.now();
+          new PerformanceObserver((list, observer) => {
+            const entry = list.getEntries().find((candidate) => candidate.name === mark);
+            if (!entry) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve({ start, mark: entry.startTime, paint: performance.now() });
+              channel.port2.postMessage(null);
+            });
+          }).observe({ type: 'mark' });
+          window.location.hash = route;
+        }),
+      { mark: WALL_MARK, route: `#/quests/${questId}` },
+    );
+    const during = new Set(
+      await page.evaluate(
+        ({ from, to }) => performance.getEntriesByType('resource').filter((entry) => entry.startTime >= from && entry.startTime < to).map((entry) => entry.name),
+        { from: times.start, to: times.mark },
+      ),
+    );
+    const requests = [...received.values()].filter((request) => during.has(request.url) && request.bytes > 0);
+    const extra = await after(page);
+    return {
+      ...extra,
+      time: times.mark - times.start,
+      paint: times.paint - times.start,
+      jsBytes: requests.filter((request) => /\.m?js$/.test(new URL(request.url).pathname)).reduce((sum, request) => sum + request.bytes, 0),
+      requests: requests.length,
+    };
   } finally {
     await context.close();
   }
@@ -241,13 +293,13 @@ async function main() {
     const small = [];
     const large = [];
     for (let i = 0; i < RUNS; i += 1) {
-      small.push(await measureQuestPage(browser, `${server.url}#/quests/${BIRDS_QUEST_ID}`, storageState));
-      large.push(await measureQuestPage(browser, `${server.url}#/quests/${big.questId}`, storageState, async (page) => ({ filter: await tagFilterTime(page) })));
+      small.push(await measureQuestPage(browser, server.url, BIRDS_QUEST_ID, storageState));
+      large.push(await measureQuestPage(browser, server.url, big.questId, storageState, async (page) => ({ filter: await tagFilterTime(page) })));
       process.stdout.write(`quest page run ${i + 1}/${RUNS}: 12 dares ${ms(small.at(-1).time)}, ${BIG_WALL} dares ${ms(large.at(-1).time)}, tag filter ${ms(large.at(-1).filter)}\n`);
     }
     const stats = (values) => `${ms(median(values))} | ${ms(p95(values))}`;
-    console.log(`\nQuest page, a participant's first visit (cold), same throttling. Load average ${load()} after.\n`);
-    console.log('| Quest page | Wall laid out, median | p95 | Painted, median | p95 | JavaScript before it (as sent), median | Requests before it, median |');
+    console.log(`\nQuest page, a participant's first visit from the quest list (its part not loaded yet), same throttling. Load average ${load()} after.\n`);
+    console.log('| Quest page | Wall laid out, median | p95 | Painted, median | p95 | JavaScript after the navigation (as sent), median | Requests, median |');
     console.log('|---|---|---|---|---|---|---|');
     for (const [label, results] of [['12 dares', small], [`${BIG_WALL} dares`, large]]) {
       const row = (key) => results.map((result) => result[key]);
