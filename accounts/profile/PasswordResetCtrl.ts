@@ -55,8 +55,11 @@ export class PasswordResetCtrl implements ScreenLifecycle {
       this.navigation.NEWPOSSIBLEVALUES.PASSWORD_RESET.open();
       return;
     }
-    const expired = () =>
+    const expired = () => {
+      // The request screen offers a new link for the same address.
+      this.user.setUserNameForPwdReset(this.linkUser);
       this.notificationService.redirectAndNotify(this.navigation.NEWPOSSIBLEVALUES.PASSWORD_RESET, 'RESET_PASSWORD_TOKEN_EXPIRED', 'never', false, false, true);
+    };
     void this.dataCommunication.validateToken(
       this.linkUser,
       this.linkCode,
