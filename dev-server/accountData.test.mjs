@@ -13,7 +13,7 @@ beforeEach(() => t.hook('POST', 'reset'));
 
 const NEW_PASSWORD = 'Fresh-start-42';
 
-/** The code of the newest mail to `email`. */
+/** The code of the newest mail to `email`. @param {string} email */
 async function mailedCode(email) {
   const mails = (await t.hook('GET', 'mails')).body;
   const mail = mails.filter((/** @type {{ to: string }} */ each) => each.to === email).at(-1);
@@ -106,11 +106,13 @@ describe('personal-data export', () => {
     assert.ok(contributions.every((/** @type {{ userId: number }} */ each) => each.userId === id));
   });
 
-  for (const [name, query] of [
+  /** @type {Array<[string, (id: number, token: string) => string]>} */
+  const refused = [
     ['another user', (/** @type {number} */ id, /** @type {string} */ token) => `exportUserData/${id + 1}/personaldata/?zip=true&api_key=${t.server.apiKey}&session_token=${token}`],
     ['no token', (/** @type {number} */ id) => `exportUserData/${id}/personaldata/?zip=true&api_key=${t.server.apiKey}`],
     ['no key', (/** @type {number} */ id, /** @type {string} */ token) => `exportUserData/${id}/personaldata/?zip=true&session_token=${token}`],
-  ]) {
+  ];
+  for (const [name, query] of refused) {
     test(`is refused for ${name}`, async () => {
       const { session_token: token, id } = await t.login(USERS.paul.email);
       assert.notEqual((await download(query(id, token))).status, 200);

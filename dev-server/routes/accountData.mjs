@@ -31,7 +31,7 @@ export function issuePasswordCode(store, email) {
 /** @param {Store} store @param {unknown} email @param {unknown} code */
 function codeHolds(store, email, code) {
   const doc = store.kind('passwordcode').get(normalEmail(email));
-  return Boolean(doc) && typeof code === 'string' && code !== '' && Date.now() <= doc.expiresAt && sameText(code, doc.code);
+  return doc !== undefined && typeof code === 'string' && code !== '' && Date.now() <= doc.expiresAt && sameText(code, doc.code);
 }
 
 /** A password the client's own rule accepts; the server takes nothing weaker. */
@@ -71,7 +71,8 @@ export function registerAccountDataRoutes(api, ctx) {
       users().update(user.id, { password: await hashPassword(newPassword), active: true });
       // Every session of the old password ends.
       sessions.expireAllOf(user.id);
-      if (request.query.login === 'true') return sessionAnswer(store, users().get(user.id), sessions.issue(user.id));
+      const changed = users().get(user.id);
+      if (request.query.login === 'true' && changed) return sessionAnswer(store, changed, sessions.issue(user.id));
       return { success: true };
     }
     const caller = request.caller.user;

@@ -52,7 +52,7 @@ describe('privacy policy', () => {
     await page.locator('.privacy-consent-links .vorlix-link-button').first().click();
     await page.waitForURL(/#\/privacy$/);
     await page.locator('.privacy-text', { hasText: 'Policy version 2.' }).waitFor();
-    assert.equal(await page.evaluate(() => window.__policyScript), undefined, 'policy markup runs no script');
+    assert.equal(await page.evaluate(() => /** @type {Window & { __policyScript?: number }} */ (window).__policyScript), undefined, 'policy markup runs no script');
     await page.locator('.privacy-decline').click();
     await page.waitForURL(/#\/decline-privacy$/);
     await page.locator('.privacy-confirm-decline').click();
