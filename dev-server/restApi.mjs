@@ -2,6 +2,7 @@
 // and the route files of each resource.
 import { ApiError, MESSAGES } from './errors.mjs';
 import { hashPassword, sameText } from './auth.mjs';
+import { registerAccountDataRoutes } from './routes/accountData.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
 import { registerCommentRoutes } from './routes/comments.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
@@ -52,6 +53,7 @@ const RESOURCES = [
   registerUserRoutes,
   registerClientRoutes,
   registerPrivacyRoutes,
+  registerAccountDataRoutes,
   registerLoginRoutes,
   registerOAuthRoutes,
   registerQuestRoutes,

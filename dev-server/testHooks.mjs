@@ -3,6 +3,7 @@
 import { ApiError, sendError } from './errors.mjs';
 import { sessionAnswer } from './auth.mjs';
 import { addQuestWithDares } from './demoDares.mjs';
+import { dateValue } from './store.mjs';
 
 const SECRET_FIELDS = new Set(['password', 'old_password', 'new_password']);
 const REQUEST_LOG_LIMIT = 10000;
@@ -280,6 +281,14 @@ export function registerTestRoutes(app, { state, store, sessions, reset }) {
     const count = positiveCount(body(request).count, 200);
     if (count > MAX_WALL_DARES) throw new ApiError(400, `At most ${MAX_WALL_DARES} dares.`);
     return addQuestWithDares(store, count);
+  });
+
+  // Publishes a privacy policy version; a version above every user's consent stops them at the consent screen.
+  app.post('/__test/privacy-policy', async (request) => {
+    const { version, termsEN = '', termsDE = '' } = body(request);
+    if (typeof version !== 'number' || !Number.isInteger(version)) throw new ApiError(400, '"version" is a whole number.');
+    store.kind('privacypolicy').insert({ version, termsEN, termsDE, createdAt: dateValue() });
+    return { success: true };
   });
 
   app.post('/__test/login', async (request) => {

@@ -304,11 +304,6 @@ export type ViewlessRouteName = {
  * true, so it shrinks as the screens come.
  */
 export const NOT_BUILT: readonly RouteName[] = [
-  'PRIVACY',
-  'PRIVACY_OLD',
-  'PRIVACY_DELETE_PROFILE',
-  'NEWPRIVACYPOLICY',
-  'DECLINE_PRIVACY',
   'SAML_LOGIN',
   'CLIENTS_OVERVIEW',
   'CLIENT_CREATE',
@@ -325,9 +320,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'BEACON_ADMINISTRATION_CREATE',
   'REGISTER',
   'REGISTER_PASSWORD',
-  'PROFILE',
-  'PASSWORD_RESET',
-  'PASSWORD_RESET_CONFIRM',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */

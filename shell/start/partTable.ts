@@ -48,6 +48,22 @@ export const PART_TABLE = {
     services: ['tagEditButton'],
     needs: ['mediaFields'],
   },
+  accountSettings: {
+    controllers: ['PasswordResetCtrl', 'ProfileCtrl', 'PrivacyCtrl', 'NewPrivacyVersionCtrl'],
+    templates: [
+      'views/routed-views/password-reset',
+      'views/routed-views/password-reset-confirm',
+      'views/routed-views/profile',
+      'views/routed-views/privacy',
+      'views/routed-views/privacy-old',
+      'views/routed-views/privacy-delete-profile',
+      'views/routed-views/decline-privacy',
+      'views/routed-views/privacy-new-version',
+      'views/templates/password-reset-error',
+    ],
+    services: ['privacyPolicyService', 'personalDataService'],
+    needs: ['mediaFields'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -58,6 +58,14 @@ export const SCREENS = [
     prepare: (page, harness) => joinQuest(page, harness.server.apiKey, SLIDES_QUEST_ID),
     start: `#/quests/${SLIDES_QUEST_ID}`,
   },
+  { route: '#/password-reset', who: 'visitor', ready: '.password-reset-email' },
+  { route: '#/privacy', who: 'visitor', ready: '.privacy-text p' },
+  { route: '#/privacy/old', who: 'visitor', ready: '.privacy-version' },
+  { route: '#/privacy', who: 'paul', ready: '.privacy-export' },
+  { route: '#/new-privacy-version', who: 'paul', ready: '.privacy-accept' },
+  { route: '#/decline-privacy', who: 'paul', ready: '.privacy-confirm-decline' },
+  { route: '#/privacy/delete-profile', who: 'paul', ready: '.privacy-confirm-delete' },
+  { route: '#/profile', who: 'paul', ready: '.profile-username' },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */

@@ -1,0 +1,167 @@
+/**
+ * "/profile": the signed-in user's picture, user name and password. The picture component
+ * stores a new picture by itself; Save changes the password and the name.
+ */
+import type { DataCommunication } from '../../server/rest/dataCommunication';
+import { errorMessage, type Session } from '../../server/rest/serverRecords';
+import type { BrowserStorage } from '../../server/session/browserStorage';
+import type { UserCredentialService } from '../../server/session/userCredentialService';
+import type { ActiveTabService } from '../../shell/navigation/activeTabService';
+import type { NoticeService } from '../../shell/platform/noticeService';
+import type { Translator } from '../../shell/translate/translator';
+import type { ProfileImage } from '../../media/profile/UserProfileImageCtrl';
+import { isSamePassword, isValidPassword } from './passwordRules';
+
+/** The server's message for a wrong old password, compared as it stands. */
+export const PASSWORD_DOES_NOT_MATCH = 'The password supplied does not match.';
+const FAILURE_DELAY_MS = 5000;
+const SUCCESS_DELAY_MS = 5000;
+
+const filled = (value: string | undefined): boolean => typeof value === 'string' && value !== '';
+
+export class ProfileCtrl {
+  profileImage: ProfileImage;
+  readonly email: string;
+  username: string;
+  oldPassword: string | undefined = undefined;
+  newPassword: string | undefined = undefined;
+  confirmNewPassword: string | undefined = undefined;
+  formDirty = false;
+  saveBtnDisabled = false;
+  /** Single sign-on users have no password here: the form is hidden. */
+  readonly pwdChangeDisabled: boolean;
+
+  constructor(
+    private readonly user: UserCredentialService,
+    private readonly dataCommunication: DataCommunication,
+    private readonly notice: NoticeService,
+    private readonly translate: Pick<Translator, 'instant'>,
+    private readonly navigation: ActiveTabService,
+    private readonly storage: BrowserStorage,
+  ) {
+    this.profileImage = user.getAvatar();
+    this.email = user.getEmail();
+    this.username = user.getUserName();
+    this.pwdChangeDisabled = user.getProvider() === 'saml';
+  }
+
+  private anyPassword(): boolean {
+    return filled(this.oldPassword) || filled(this.newPassword) || filled(this.confirmNewPassword);
+  }
+
+  validNewPassword(): boolean {
+    return isValidPassword(this.newPassword);
+  }
+
+  /** The repeat differs from the new password (shown only once something is typed). */
+  repeatMismatch(): boolean {
+    return filled(this.confirmNewPassword) && !isSamePassword(this.confirmNewPassword, this.newPassword);
+  }
+
+  /** The "mandatory" label of a password field. */
+  missing(value: string | undefined): boolean {
+    return this.formDirty && !filled(value);
+  }
+
+  private formValid(): boolean {
+    return (
+      this.username.trim() !== '' &&
+      filled(this.oldPassword) &&
+      filled(this.newPassword) &&
+      filled(this.confirmNewPassword) &&
+      this.validNewPassword() &&
+      isSamePassword(this.confirmNewPassword, this.newPassword)
+    );
+  }
+
+  /** Every change of a password field: the labels go once all three are empty again. */
+  resetRequiredError(): void {
+    if (!this.anyPassword()) this.formDirty = false;
+  }
+
+  saveProfile(): void {
+    if (this.saveBtnDisabled) return;
+    this.saveBtnDisabled = true;
+    if (this.anyPassword()) {
+      this.formDirty = true;
+      if (this.formValid()) this.changePassword();
+      else this.saveBtnDisabled = false;
+    } else if (this.username.trim() !== '' && this.username !== this.user.getUserName()) {
+      this.changeUserName();
+    } else {
+      this.saveBtnDisabled = false;
+    }
+  }
+
+  private clearPasswords(): void {
+    this.oldPassword = undefined;
+    this.newPassword = undefined;
+    this.confirmNewPassword = undefined;
+    this.formDirty = false;
+  }
+
+  private changePassword(): void {
+    const newPassword = this.newPassword!;
+    void this.dataCommunication.changePassword(
+      '',
+      { old_password: this.oldPassword, new_password: newPassword },
+      (answer) => {
+        void this.loginAgain(newPassword);
+        return answer;
+      },
+      (failure) => {
+        this.saveBtnDisabled = false;
+        this.clearPasswords();
+        const message = errorMessage(failure);
+        if (message === PASSWORD_DOES_NOT_MATCH) {
+          this.notice.error({ message: this.translate.instant('PASSWORD_CHANGE_PASSWORD_INCORRECT'), delay: 'never' });
+        } else {
+          // The server's message is shown as a text, never as markup.
+          this.notice.error({ message: message || this.translate.instant('PASSWORD_CHANGE_FAILED'), delay: FAILURE_DELAY_MS });
+        }
+      },
+    );
+  }
+
+  /** A fresh login with the new password; a failed one leaves Save disabled and the old token. */
+  private async loginAgain(password: string): Promise<void> {
+    let session: Partial<Session>;
+    try {
+      session = (await this.dataCommunication.loginUser({ email: this.email, password })).data ?? {};
+    } catch {
+      return;
+    }
+    const currentClient = this.user.getCurrentClient();
+    this.user.init(session);
+    const properties = this.user.getCustomProperties();
+    properties.privacyPolicyAgreed = session.privacyPolicyAgreed;
+    properties.currentClient = currentClient;
+    this.user.updateCustomProperties(properties);
+    if (this.username !== this.user.getUserName()) this.changeUserName();
+    else this.showProfileUpdated();
+    this.clearPasswords();
+  }
+
+  private changeUserName(): void {
+    const name = this.username;
+    this.dataCommunication.updateMyProfile({ name }).then(
+      () => {
+        this.user.setUserName(name);
+        this.storage.setPropertyToStorage('userName', name);
+        this.showProfileUpdated();
+      },
+      () => {
+        this.saveBtnDisabled = false;
+      },
+    );
+  }
+
+  private showProfileUpdated(): void {
+    this.notice.success({ message: this.translate.instant('PROFILEUPDATED'), delay: SUCCESS_DELAY_MS });
+    this.saveBtnDisabled = false;
+  }
+
+  goBack(): void {
+    this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
+  }
+}
