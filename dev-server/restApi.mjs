@@ -16,6 +16,7 @@ import { registerQuestFormRoutes } from './routes/questForm.mjs';
 import { registerQuestActionRoutes } from './routes/questActions.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerRatingRoutes } from './routes/ratings.mjs';
+import { registerRegistrationRoutes } from './routes/registration.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
 import { registerStatisticsRoutes } from './routes/statistics.mjs';
 import { registerTagRoutes } from './routes/tags.mjs';
@@ -54,6 +55,7 @@ const RESOURCES = [
   registerPrivacyRoutes,
   registerLoginRoutes,
   registerOAuthRoutes,
+  registerRegistrationRoutes,
   registerQuestRoutes,
   registerQuestFormRoutes,
   registerQuestActionRoutes,
