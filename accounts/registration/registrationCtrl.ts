@@ -207,6 +207,7 @@ export class RegistrationCtrl implements ScreenLifecycle {
           title: 'SIGNUPTHANKYOU',
           templateUrl: ACTIVATION_MAIL_TEMPLATE,
           delay: ACTIVATION_NOTICE_DELAY_MS,
+          placeholderValue: this.checkedIcon,
         });
       },
       (failure) => {
