@@ -116,6 +116,8 @@ export const ROUTE_TABLE = {
     templateUrl: 'views/routed-views/login-kvt',
     caseInsensitiveMatch: false,
     public: true,
+    // The landing drops its token from the address at once and must not start again for that.
+    keepsOnQueryChange: true,
   },
   CLIENTS_OVERVIEW: {
     path: '/clients',
@@ -249,6 +251,8 @@ export const ROUTE_TABLE = {
     templateUrl: 'views/routed-views/register',
     caseInsensitiveMatch: false,
     public: true,
+    // A cleared query keeps the form and the client token read at its start.
+    keepsOnQueryChange: true,
   },
   REGISTER_PASSWORD: {
     path: '/register/password',
