@@ -37,7 +37,7 @@ describe('sign-up', () => {
     const check = (/** @type {string} */ value) =>
       t.call('GET', `validate?email=${encodeURIComponent(NEW_EMAIL)}&code=${encodeURIComponent(value)}`);
     assert.deepEqual((await check(code)).body, { is_valid: true });
-    assert.deepEqual((await check(code.replace(/.$/, (last) => (last === '0' ? '1' : '0')))).body, { is_valid: false });
+    assert.deepEqual((await check(code.replace(/.$/, (/** @type {string} */ last) => (last === '0' ? '1' : '0')))).body, { is_valid: false });
   });
 
   test('refuses a known address, a malformed one and a closed registration link, each with its own message', async () => {

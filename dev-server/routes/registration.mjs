@@ -82,7 +82,7 @@ export function registerRegistrationRoutes(api, ctx) {
         createdAt: dateValue(),
       });
     } else {
-      user = users().update(user.id, { name });
+      user = users().update(user.id, { name }) ?? user;
     }
     if (client) users().update(user.id, { pendingClientId: client._id });
     // The sign-up form's first box agrees to the policy in force.

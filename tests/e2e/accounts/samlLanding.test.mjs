@@ -23,8 +23,7 @@ describe('the SAML landing', () => {
     await page.waitForURL(/#\/new-privacy-version$/);
     assert.equal(await loggedIn(page), true);
     assert.equal(await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').getEmail()), email);
-    const entries = await page.evaluate(() => [window.location.href, history.length]);
-    assert.doesNotMatch(entries[0], /jwt=/);
+    assert.doesNotMatch(await page.evaluate(() => window.location.href), /jwt=/);
     await page.goBack().catch(() => undefined);
     assert.doesNotMatch(page.url(), /jwt=/);
     assert.deepEqual(page.errors, []);
