@@ -8,6 +8,7 @@ import { registerMediaFields } from './media/mediaFields';
 import { registerQuestForm } from './quests/edit/register';
 import { registerSlides } from './quests/enrol/register';
 import { registerAccountSettings } from './accounts/settingsScreens';
+import { registerRegistrationScreens } from './accounts/registration/screens';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -20,6 +21,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   questForm: registerQuestForm,
   slides: registerSlides,
   accountSettings: registerAccountSettings,
+  registration: registerRegistrationScreens,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

@@ -2,11 +2,13 @@ import type { Module } from '../shell/platform/registry';
 import { ClientDesignService } from './clients/ClientDesignService';
 import { ClientService } from './clients/clientService';
 import { ExternalLoginService } from './login/externalLoginService';
+import { FacebookCommunicationService } from './login/facebookCommunicationService';
 import { FacebookService } from './login/facebookService';
 
 /** Registers the account services; the account screens are a part of their own (screens.ts). */
 export function registerAccounts(module: Module): void {
-  module.service('facebookService', FacebookService, ['$http']);
+  module.service('facebookCommunicationService', FacebookCommunicationService, ['$window']);
+  module.service('facebookService', FacebookService, ['$http', 'facebookCommunicationService']);
   module.service('clientService', ClientService, ['activeTabService', 'dataCommunication', 'avatarService']);
   module.service('ClientDesignService', ClientDesignService, ['$events', 'urlConfig', '$window']);
   module.service('externalLoginService', ExternalLoginService, [

@@ -1,15 +1,26 @@
+import LoginKvtTemplate from '../views/routed-views/login-kvt.vue';
 import LoginVxTemplate from '../views/routed-views/login-vx.vue';
 import LoginTemplate from '../views/routed-views/login.vue';
 import SelectClientTemplate from '../views/routed-views/select-client.vue';
 import './accountScreens.css';
 import { LoginCtrl } from './login/loginCtrl';
+import { LoginKVTCtrl } from './login/LoginKVTCtrl';
 import type { Module } from '../shell/platform/registry';
 import { SelectClientCtrl } from './clients/SelectClientCtrl';
 
-/** Registers the login and client selection screens, which load on first use. */
+/** Registers the login, SAML landing and client selection screens, which load on first use. */
 export function registerAccountScreens(module: Module): void {
   module
     .controller('loginCtrl', LoginCtrl, ['userCredentialService', 'activeTabService', 'loginService', '$notice', 'urlConfig', '$router'])
+    .controller('LoginKVTCtrl', LoginKVTCtrl, [
+      'userCredentialService',
+      'browserStorage',
+      'dataCommunication',
+      'loginService',
+      'activeTabService',
+      '$notice',
+      '$router',
+    ])
     .controller('SelectClientCtrl', SelectClientCtrl, [
       '$routeValues',
       'userCredentialService',
@@ -22,5 +33,6 @@ export function registerAccountScreens(module: Module): void {
     ])
     .template('views/routed-views/login', LoginTemplate)
     .template('views/routed-views/login-vx', LoginVxTemplate)
+    .template('views/routed-views/login-kvt', LoginKvtTemplate)
     .template('views/routed-views/select-client', SelectClientTemplate);
 }

@@ -17,6 +17,7 @@ import { registerQuestFormRoutes } from './routes/questForm.mjs';
 import { registerQuestActionRoutes } from './routes/questActions.mjs';
 import { registerQuestRoutes } from './routes/quests.mjs';
 import { registerRatingRoutes } from './routes/ratings.mjs';
+import { registerRegistrationRoutes } from './routes/registration.mjs';
 import { registerSessionRoutes } from './routes/session.mjs';
 import { registerStatisticsRoutes } from './routes/statistics.mjs';
 import { registerTagRoutes } from './routes/tags.mjs';
@@ -56,6 +57,7 @@ const RESOURCES = [
   registerAccountDataRoutes,
   registerLoginRoutes,
   registerOAuthRoutes,
+  registerRegistrationRoutes,
   registerQuestRoutes,
   registerQuestFormRoutes,
   registerQuestActionRoutes,

@@ -1,6 +1,11 @@
 /** Turns the avatar address of a Facebook user into the address of the picture itself. */
 import type { HttpAnswer, HttpClient } from '../../shell/platform/http';
 import type { RestAnswer } from '../../server/rest/serverRecords';
+import { FacebookCommunicationService, type FacebookFailure } from './facebookCommunicationService';
+
+/** The social network's error code for a post without the posting permission. */
+export const PERMISSION_ERROR = 200;
+export const PUBLISH_PERMISSIONS: readonly string[] = ['publish_actions'];
 
 /** The picture service's answer with "redirect=0". */
 export interface FacebookPictureAnswer {
@@ -10,7 +15,18 @@ export interface FacebookPictureAnswer {
 const LOOKUP_TIMEOUT_MS = 10000;
 
 export class FacebookService {
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    private readonly communication: Pick<FacebookCommunicationService, 'share' | 'logInWithFacebook'> = new FacebookCommunicationService(window),
+  ) {}
+
+  /** Shares a link; a refusal for want of the posting permission asks for it once and tries again. */
+  share(link: string): Promise<void> {
+    return this.communication.share(link).catch((failure: FacebookFailure) => {
+      if (failure?.code !== PERMISSION_ERROR) return Promise.reject(failure);
+      return this.communication.logInWithFacebook(PUBLISH_PERMISSIONS).then(() => this.communication.share(link));
+    });
+  }
 
   /** A plain GET, without the REST headers: the picture service is not ours. Fails with the failed answer. */
   resolveAvatar(avatarUrl: string): Promise<RestAnswer<FacebookPictureAnswer | null>> {

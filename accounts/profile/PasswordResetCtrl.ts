@@ -12,7 +12,8 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { queryText } from '../../shell/platform/queryText';
 import { ROUTE_TABLE } from '../../shell/navigation/routeTable';
-import { isSamePassword, isValidPassword, isWellFormedEmail } from './passwordRules';
+import { isValidEmail } from '../emailRule';
+import { validatePassword, validatePasswordEquality } from '../registration/passwordRules';
 
 /** The notice of a refused new password, with its "Send again" button. */
 export const PASSWORD_RESET_ERROR_TEMPLATE = 'views/templates/password-reset-error';
@@ -73,7 +74,7 @@ export class PasswordResetCtrl implements ScreenLifecycle {
 
   /** The send button: only a well-formed address is sent. */
   sendReset(): void {
-    this.emailInvalid = !isWellFormedEmail(this.userName.trim());
+    this.emailInvalid = !isValidEmail(this.userName.trim());
     if (!this.emailInvalid) this.doResetPwd();
   }
 
@@ -95,12 +96,12 @@ export class PasswordResetCtrl implements ScreenLifecycle {
   }
 
   validPW(): boolean {
-    return isValidPassword(this.newPassword);
+    return validatePassword(this.newPassword);
   }
 
   /** The repeat is wrong only once edited, while the first field is valid and the two differ. */
   validPWRepeat(): boolean {
-    return !this.confirmEdited || !this.validPW() || isSamePassword(this.confirmPassword, this.newPassword);
+    return !this.confirmEdited || !this.validPW() || validatePasswordEquality(this.confirmPassword, this.newPassword);
   }
 
   editConfirm(): void {
@@ -109,7 +110,7 @@ export class PasswordResetCtrl implements ScreenLifecycle {
 
   /** Sets the new password with the link's code. */
   doConfirmPwd(): void {
-    if (!this.validPW() || !isSamePassword(this.confirmPassword, this.newPassword)) return;
+    if (!this.validPW() || !validatePasswordEquality(this.confirmPassword, this.newPassword)) return;
     if (!this.linkUser || !this.linkCode) return;
     void this.dataCommunication.changePassword(
       '',

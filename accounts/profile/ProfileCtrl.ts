@@ -10,7 +10,7 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { Translator } from '../../shell/translate/translator';
 import type { ProfileImage } from '../../media/profile/UserProfileImageCtrl';
-import { isSamePassword, isValidPassword } from './passwordRules';
+import { validatePassword, validatePasswordEquality } from '../registration/passwordRules';
 
 /** The server's message for a wrong old password, compared as it stands. */
 export const PASSWORD_DOES_NOT_MATCH = 'The password supplied does not match.';
@@ -50,12 +50,12 @@ export class ProfileCtrl {
   }
 
   validNewPassword(): boolean {
-    return isValidPassword(this.newPassword);
+    return validatePassword(this.newPassword);
   }
 
   /** The repeat differs from the new password (shown only once something is typed). */
   repeatMismatch(): boolean {
-    return filled(this.confirmNewPassword) && !isSamePassword(this.confirmNewPassword, this.newPassword);
+    return filled(this.confirmNewPassword) && !validatePasswordEquality(this.confirmNewPassword, this.newPassword);
   }
 
   /** The "mandatory" label of a password field. */
@@ -70,7 +70,7 @@ export class ProfileCtrl {
       filled(this.newPassword) &&
       filled(this.confirmNewPassword) &&
       this.validNewPassword() &&
-      isSamePassword(this.confirmNewPassword, this.newPassword)
+      validatePasswordEquality(this.confirmNewPassword, this.newPassword)
     );
   }
 

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { strToU8, zipSync } from 'fflate';
 import { ApiError } from '../errors.mjs';
 import { hashPassword, sameText, sessionAnswer, verifyPassword } from '../auth.mjs';
-import { objectBody, parseUserId, publicProfile, signedInUser } from '../records.mjs';
+import { memberships, objectBody, parseUserId, publicProfile, signedInUser } from '../records.mjs';
 import { fileStore, safeStorePath } from './files.mjs';
 
 /** @typedef {import('../restApi.mjs').ApiRequest} ApiRequest @typedef {import('../store.mjs').Store} Store */
@@ -34,6 +34,11 @@ function codeHolds(store, email, code) {
   return doc !== undefined && typeof code === 'string' && code !== '' && Date.now() <= doc.expiresAt && sameText(code, doc.code);
 }
 
+export const WEAK_PASSWORD = 'Use at least 8 characters, upper and lower case characters and minimum 1 digit.';
+
+/** "YYYY-MM-DD HH:MM:SS" in UTC, the server's form of `first_login_date`. */
+const loginDate = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
 /** A password the client's own rule accepts; the server takes nothing weaker. */
 const strongEnough = (/** @type {unknown} */ password) =>
   typeof password === 'string' && password.length >= 8 && /[a-z]/.test(password) && /[A-Z]/.test(password) && /\d/.test(password);
@@ -43,6 +48,7 @@ export function registerAccountDataRoutes(api, ctx) {
   const { store, sessions } = ctx;
   const users = () => store.kind('user');
   const files = fileStore(store);
+  const members = memberships(store);
 
   api.get('/validate', { config: { auth: 'none' } }, async (/** @type {ApiRequest} */ request) => ({
     is_valid: codeHolds(store, request.query.email, request.query.code),
@@ -62,13 +68,19 @@ export function registerAccountDataRoutes(api, ctx) {
       ctx.sendMail({ to: user.email, subject: 'Reset your password', links: [`${origin}/#/password-reset/confirm?${query}`], codes: [code] });
       return { success: true };
     }
-    if (!strongEnough(body.new_password)) throw new ApiError(400, 'The new password is too weak.');
+    if (!strongEnough(body.new_password)) throw new ApiError(400, WEAK_PASSWORD);
     const newPassword = /** @type {string} */ (body.new_password);
     if ('code' in body) {
       const user = users().findOne({ email: normalEmail(body.email) });
       if (!user || !codeHolds(store, body.email, body.code)) throw new ApiError(401, 'The code is not valid anymore.');
       store.kind('passwordcode').remove(normalEmail(body.email));
-      users().update(user.id, { password: await hashPassword(newPassword), active: true });
+      users().update(user.id, { password: await hashPassword(newPassword), active: true, first_login_date: user.first_login_date || loginDate() });
+      // An activation joins the client of the registration link.
+      if (typeof user.pendingClientId === 'string') {
+        members.join(user.id, user.pendingClientId);
+        const { pendingClientId, ...rest } = /** @type {import('../store.mjs').Doc} */ (users().get(user.id));
+        users().put(user.id, rest);
+      }
       // Every session of the old password ends.
       sessions.expireAllOf(user.id);
       const changed = users().get(user.id);

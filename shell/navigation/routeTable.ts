@@ -116,6 +116,8 @@ export const ROUTE_TABLE = {
     templateUrl: 'views/routed-views/login-kvt',
     caseInsensitiveMatch: false,
     public: true,
+    // The landing drops its token from the address at once and must not start again for that.
+    keepsOnQueryChange: true,
   },
   CLIENTS_OVERVIEW: {
     path: '/clients',
@@ -249,6 +251,8 @@ export const ROUTE_TABLE = {
     templateUrl: 'views/routed-views/register',
     caseInsensitiveMatch: false,
     public: true,
+    // A cleared query keeps the form and the client token read at its start.
+    keepsOnQueryChange: true,
   },
   REGISTER_PASSWORD: {
     path: '/register/password',
@@ -304,7 +308,6 @@ export type ViewlessRouteName = {
  * true, so it shrinks as the screens come.
  */
 export const NOT_BUILT: readonly RouteName[] = [
-  'SAML_LOGIN',
   'CLIENTS_OVERVIEW',
   'CLIENT_CREATE',
   'CLIENTS_EDIT',
@@ -318,8 +321,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'CREATE_STEP',
   'EMBED_DARE',
   'BEACON_ADMINISTRATION_CREATE',
-  'REGISTER',
-  'REGISTER_PASSWORD',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */

@@ -7,8 +7,8 @@ import type { PartTable } from '../platform/partLoader';
  */
 export const PART_TABLE = {
   accounts: {
-    controllers: ['loginCtrl', 'SelectClientCtrl'],
-    templates: ['views/routed-views/login', 'views/routed-views/login-vx', 'views/routed-views/select-client'],
+    controllers: ['loginCtrl', 'LoginKVTCtrl', 'SelectClientCtrl'],
+    templates: ['views/routed-views/login', 'views/routed-views/login-vx', 'views/routed-views/login-kvt', 'views/routed-views/select-client'],
   },
   pages: { templates: ['views/routed-views/about', 'views/terms-of-use', 'views/routed-views/impressum'] },
   widgets: { components: ['vxSelect', 'vxRange'] },
@@ -62,6 +62,11 @@ export const PART_TABLE = {
       'views/templates/password-reset-error',
     ],
     services: ['privacyPolicyService', 'personalDataService'],
+    needs: ['mediaFields'],
+  },
+  registration: {
+    controllers: ['registrationCtrl'],
+    templates: ['views/routed-views/register', 'views/routed-views/register-password', 'views/templates/activation-mail-notification'],
     needs: ['mediaFields'],
   },
 } as const satisfies PartTable;

@@ -27,6 +27,7 @@ export const SCREENS = [
     start: '#/login',
   },
   { route: '#/quests', who: 'visitor', ready: '.quest-card' },
+  { route: '#/register', who: 'visitor', ready: '.vorlix-register-email' },
   { route: '#/about', who: 'visitor', ready: 'main h1' },
   { route: '#/about/terms', who: 'visitor', ready: 'main h1' },
   { route: '#/impressum', who: 'visitor', ready: 'main h1' },

@@ -1,0 +1,4 @@
+// The sign-up and activation screens.
+import { registerRegistrationScreens } from '../accounts/registration/screens';
+
+registerRegistrationScreens(window.vorlixCoreFunctionalities);
