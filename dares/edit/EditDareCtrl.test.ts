@@ -4,7 +4,7 @@ import { EditDareCtrl } from './EditDareCtrl';
 const QUEST = { _id: 'a0', isCAdmin: true, participantAddPrivateDares: true, public: true };
 const DARE = { _id: 'd0', questId: 'a0', userId: 3, public: false, name: 'Old', image: '' };
 
-function editor({ edit = vi.fn(() => Promise.resolve({ data: {} })), participations = [{ _id: 'p' }] } = {}) {
+function editor({ edit = vi.fn((): Promise<unknown> => Promise.resolve({ data: {} })), participations = [{ _id: 'p' }] } = {}) {
   const navigation = {
     showSpinner: vi.fn(),
     stopSpinner: vi.fn(),
@@ -50,7 +50,7 @@ describe('the dare editor', () => {
 
   it('sends one save however often it is pressed, and returns to the quest page at the dare', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    const edit = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const edit = vi.fn((): Promise<unknown> => new Promise((resolve) => (answer = resolve)));
     const { vm, navigation } = editor({ edit });
     vm.onScreenCreated();
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
@@ -64,7 +64,7 @@ describe('the dare editor', () => {
   });
 
   it('a refused save shows the server message, stops the spinner and can be tried again', async () => {
-    const edit = vi.fn(() => Promise.reject({ status: 403, data: { error: { code: 403, message: 'Not yours.' } } }));
+    const edit = vi.fn((): Promise<unknown> => Promise.reject({ status: 403, data: { error: { code: 403, message: 'Not yours.' } } }));
     const { vm, navigation, notice } = editor({ edit });
     vm.onScreenCreated();
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
