@@ -9,6 +9,7 @@ import { registerQuestForm } from './quests/edit/register';
 import { registerSlides } from './quests/enrol/register';
 import { registerAccountSettings } from './accounts/settingsScreens';
 import { registerRegistrationScreens } from './accounts/registration/screens';
+import { registerDareEditor } from './dares/edit/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -22,6 +23,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   slides: registerSlides,
   accountSettings: registerAccountSettings,
   registration: registerRegistrationScreens,
+  dareEditor: registerDareEditor,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

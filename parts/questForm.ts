@@ -1,4 +1,4 @@
-// The quest form with its tag sections, the private/public switch and the moderators picker.
+// The quest form with its tag sections and the moderators picker.
 import { registerQuestForm } from '../quests/edit/register';
 
 registerQuestForm(window.vorlixCoreFunctionalities);

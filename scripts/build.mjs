@@ -44,6 +44,8 @@ const LIBRARIES = [
   // The rich-text editor, loaded by the first editor that opens.
   ['quill/dist/quill.js', 'js/ext/quill/quill.js'],
   ['quill/dist/quill.snow.css', 'js/ext/quill/quill.snow.css'],
+  // Loaded the first time the dare editor shows a QR picture.
+  ['qrcode-generator/qrcode.js', 'js/ext/qrcode-generator/qrcode.js'],
 ];
 
 /** Static folders copied as they are. */

@@ -2,17 +2,15 @@ import EditQuestTemplate from '../../views/routed-views/edit-quest.vue';
 import type { Module } from '../../shell/platform/registry';
 import { CreateEditQuestCtrl } from './CreateEditQuestCtrl';
 import { CustomerAdminsSelect } from './customerAdminsSelect';
-import { PrivatePublicSwitch } from './privatePublicSwitch';
 import { QuestTagSection } from './questTagSection';
 import { createTagEditButton } from './tagEditButton';
 
-/** Registers the quest form: its screen, the tag sections with their rename button, the switch and the moderators picker. */
+/** Registers the quest form: its screen, the tag sections with their rename button and the moderators picker. */
 export function registerQuestForm(module: Module): void {
   module.controller('CreateEditQuestCtrl', CreateEditQuestCtrl, ['questHandling', 'activeTabService', '$notice', '$routeParams', '$routeValues']);
   module.template('views/routed-views/edit-quest', EditQuestTemplate);
   module
     .component('questTagSection', QuestTagSection)
-    .component('privatePublicSwitch', PrivatePublicSwitch)
     .component('customerAdminsSelect', CustomerAdminsSelect)
     .directive('tagEditButton', createTagEditButton());
 }

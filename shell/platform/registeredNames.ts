@@ -21,7 +21,7 @@ export const REGISTERED_NAMES = {
     'vxDate', 'vxMasonry',
     'closedOverlay', 'customerAdminsSelect', 'leaderboard', 'privatePublicSwitch', 'questTagSection', 'slideProgressBar',
     'dareItem', 'communityContribution', 'dareComment', 'dareCommentSection', 'writeDareComment', 'ratingTool',
-    'ratingToolContributions', 'deleteDareStepButton', 'deleteDareStepIcon', 'dropdown', 'tagList', 'tagsHandler',
+    'ratingToolContributions', 'deleteDareStepButton', 'deleteDareStepIcon', 'dropdown', 'tagList', 'tagsHandler', 'qrPicture',
     'htmlEditor', 'insertExternalVideo', 'vxFileUpload', 'pdfViewer', 'userProfileImage',
     'multipleMails', 'userList',
     'beaconItem',

@@ -36,14 +36,15 @@ export const PART_TABLE = {
     components: ['slideProgressBar'],
     needs: ['questPage'],
   },
+  // The private/public switch serves the quest form and the dare editor alike.
   mediaFields: {
-    components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer'],
+    components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer', 'privatePublicSwitch'],
     services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],
   },
   questForm: {
     controllers: ['CreateEditQuestCtrl'],
     templates: ['views/routed-views/edit-quest'],
-    components: ['questTagSection', 'privatePublicSwitch', 'customerAdminsSelect'],
+    components: ['questTagSection', 'customerAdminsSelect'],
     // The tags' rename button, an attribute component that only the form's templates use.
     services: ['tagEditButton'],
     needs: ['mediaFields'],
@@ -68,6 +69,13 @@ export const PART_TABLE = {
     controllers: ['registrationCtrl'],
     templates: ['views/routed-views/register', 'views/routed-views/register-password', 'views/templates/activation-mail-notification'],
     needs: ['mediaFields'],
+  },
+  // The dare rules and the delete dialog are the quest page's.
+  dareEditor: {
+    controllers: ['EditDareCtrl'],
+    templates: ['views/routed-views/edit-dare'],
+    components: ['tagsHandler', 'dropdown', 'tagList', 'qrPicture'],
+    needs: ['mediaFields', 'questPage'],
   },
 } as const satisfies PartTable;
 

@@ -6,6 +6,7 @@ import { Vantle, VANTLE_FOLDER, type FileMap, type ScriptDescriptor } from './va
 import type { HostInterface, StartPageWindow } from './startPageValues';
 import { PDF_WORKER_PATH } from '../../media/pdfRenderer';
 import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from '../../quests/page/carouselLibrary';
+import { QR_LIBRARY_PATH } from '../../dares/edit/qrLibrary';
 
 /** The device bridge's ready event; the browser stand-in raises it too. */
 export const DEVICE_READY = 'deviceready';
@@ -37,7 +38,7 @@ function versioned(clientUrl: string, path: string, versions: FileVersions): str
 /** DOMPurify's global build, which the sanitiser loads on the first text with markup. */
 export const SANITIZER_LIBRARY_PATH = 'js/ext/purify.min.js';
 /** Files that load on first use from a path the page names, versioned as the listed ones are. */
-export const FIRST_USE_SCRIPTS = [SANITIZER_LIBRARY_PATH, SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH];
+export const FIRST_USE_SCRIPTS = [SANITIZER_LIBRARY_PATH, SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH, QR_LIBRARY_PATH];
 
 /**
  * The scripts in the order they must run. Roles that no library of this stack serves, or that
@@ -185,6 +186,7 @@ export function runStartSequence(win: StartPageWindow, files: BuildFiles): void 
     script: versioned(win.clientUrl, SWIPER_LIBRARY_PATH, files.versions),
     style: versioned(win.clientUrl, SWIPER_STYLE_PATH, files.versions),
   };
+  win.qrLibrary = versioned(win.clientUrl, QR_LIBRARY_PATH, files.versions);
   win.embedJavascriptResources(getDependencies(win.clientUrl, files), () => {
     doc.addEventListener(DEVICE_READY, () => win.startApplication?.(), false);
   });

@@ -43,4 +43,6 @@ export type StartPageWindow = Window &
     sanitizerLibrary?: string;
     /** Swiper's addresses, with their versions, for the tag carousel to load on first use. */
     swiperLibrary?: { script: string; style: string };
+    /** qrcode-generator's address, with its version, for the dare editor's QR picture to load on first use. */
+    qrLibrary?: string;
   };

@@ -50,6 +50,21 @@ export const SCREENS = [
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
+  { route: `#/quests/${BIRDS_QUEST_ID}/create-dare`, who: 'tara', ready: '.edit-dare-form .dropdown-input' },
+  { route: `#/quests/${BIRDS_QUEST_ID}/create-clue`, who: 'paul', ready: '.edit-dare-form .dropdown-input' },
+  { route: `#/quests/${BIRDS_QUEST_ID}/dare/6e5000000000000000000001/edit`, who: 'tara', ready: '.edit-dare-form .tag-list-entry' },
+  {
+    route: `#/quests/${BIRDS_QUEST_ID}/create-dare`,
+    who: 'tara',
+    state: 'a QR picture and the tag list open',
+    ready: '.edit-dare-form .dropdown-input',
+    open: async (page) => {
+      await page.locator('.edit-dare-qr-text').fill('HARBOUR-1');
+      await page.locator('.qr-picture').waitFor();
+      await page.locator('.dropdown-plus').click();
+      await page.locator('.dropdown-list').waitFor();
+    },
+  },
   { route: `#/quests/${NORTHWIND_QUESTS[0]._id}/edit`, who: 'tara', ready: '.edit-quest-form .quest-tag-row' },
   {
     route: `#/quest/${SLIDES_QUEST_ID}/slides`,
