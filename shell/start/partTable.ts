@@ -48,6 +48,10 @@ export const PART_TABLE = {
     services: ['tagEditButton'],
     needs: ['mediaFields'],
   },
+  questAdministration: {
+    controllers: ['UserAdministrationCtrl', 'UserInvitationCtrl'],
+    templates: ['views/routed-views/user-administration', 'views/routed-views/user-invitation'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;
