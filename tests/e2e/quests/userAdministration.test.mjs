@@ -33,8 +33,8 @@ describe('user administration', () => {
     const removal = log.filter((entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/v2/participation/_table/participation'));
     assert.deepEqual(removal.map((entry) => entry.body), [{ questId: BIRDS_QUEST_ID, participantId: USERS.paul.id }]);
     // The server has ended the participation: the screen opened afresh lists Paul no more.
-    await page.evaluate(() => (window.location.hash = '#/quests'));
-    await page.waitForURL(/#\/quests$/);
+    await page.getByRole('link', { name: 'Back to quest' }).click();
+    await page.locator('.selected-quest-actions').waitFor();
     await openAdministration(page, BIRDS_QUEST_ID);
     assert.ok(!(await names(page)).includes(USERS.paul.name));
     assert.deepEqual(page.errors, []);
