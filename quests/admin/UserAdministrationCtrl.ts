@@ -3,7 +3,6 @@
  * invitations and the other participants, each group in its own order; invitations can be
  * withdrawn and participants removed.
  */
-import type { FooterService } from '../../shell/frame/footerService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
@@ -41,7 +40,8 @@ export class UserAdministrationCtrl implements ScreenLifecycle {
     private readonly navigation: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES' | 'showSpinner' | 'stopSpinner'>,
     private readonly dataCommunication: Pick<DataCommunication, Reads>,
     private readonly avatarService: Pick<AvatarService, 'DEFAULT_AVATAR'>,
-    footerService: Pick<FooterService, 'getShowFooterState'>,
+    /** The page frame's footer service: whether the footer with the location scan shows. */
+    footerService: { getShowFooterState(): boolean },
     urlConfig: Pick<UrlConfig, 'storageUrl'>,
     $routeParams: Record<string, string>,
   ) {
