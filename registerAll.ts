@@ -10,6 +10,7 @@ import { registerSlides } from './quests/enrol/register';
 import { registerAccountSettings } from './accounts/settingsScreens';
 import { registerRegistrationScreens } from './accounts/registration/screens';
 import { registerDareEditor } from './dares/edit/register';
+import { registerQuestAdministration } from './quests/admin/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -24,6 +25,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   accountSettings: registerAccountSettings,
   registration: registerRegistrationScreens,
   dareEditor: registerDareEditor,
+  questAdministration: registerQuestAdministration,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

@@ -22,7 +22,7 @@ export const LOOKUP_FIELDS = Object.freeze({
   contribution: ['dareId', 'userId'],
   rating: ['refId', 'userId'],
   tag: ['questId'],
-  invitation: ['invitation'],
+  invitation: ['invitation', 'questId'],
   comment: ['dareId'],
 });
 

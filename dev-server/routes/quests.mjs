@@ -112,7 +112,36 @@ export function registerQuestRoutes(api, ctx) {
     const { questId } = request.query;
     const userId = request.caller.user?.id;
     if (typeof questId !== 'string' || !HEX_ID.test(questId)) throw new ApiError(400, 'Name the quest in "questId".');
+    if (request.query.requestParticipants === 'true') return { resource: participants(questId.toLowerCase(), userId) };
     const taking = access.participation(questId.toLowerCase(), userId);
     return { resource: taking ? [{ _id: taking._id }] : [] };
   });
+
+  /**
+   * Who takes part in the quest, with its author and moderators (who always count as taking
+   * part); only for a moderator of the quest.
+   * @param {string} questId
+   * @param {number | undefined} userId
+   */
+  function participants(questId, userId) {
+    const quest = store.kind('quest').get(questId);
+    if (!quest || !access.canSee(quest, userId)) throw new ApiError(404, 'No such quest.');
+    if (!access.isModerator(quest, userId)) throw new ApiError(403, 'Only the moderators of the quest can list its participants.');
+    const ids = new Set([
+      quest.userId,
+      ...(Array.isArray(quest.customerAdmins) ? quest.customerAdmins : []),
+      ...store.kind('participation').list({ questId }).map((taking) => taking.userId),
+    ]);
+    return [...ids].flatMap((id) => {
+      const user = store.kind('user').get(id);
+      if (!user) return [];
+      return [{
+        userId: user.id,
+        username: user.name ?? '',
+        email: user.email ?? '',
+        ...(user.avatar ? { avatar: user.avatar } : {}),
+        isCAdmin: access.isModerator(quest, user.id),
+      }];
+    });
+  }
 }

@@ -77,6 +77,10 @@ export const PART_TABLE = {
     components: ['tagsHandler', 'dropdown', 'tagList', 'qrPicture'],
     needs: ['mediaFields', 'questPage'],
   },
+  questAdministration: {
+    controllers: ['UserAdministrationCtrl', 'UserInvitationCtrl'],
+    templates: ['views/routed-views/user-administration', 'views/routed-views/user-invitation'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

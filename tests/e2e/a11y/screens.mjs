@@ -3,7 +3,7 @@ import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
-import { SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
+import { OPEN_QUEST_ID, SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -66,6 +66,8 @@ export const SCREENS = [
     },
   },
   { route: `#/quests/${NORTHWIND_QUESTS[0]._id}/edit`, who: 'tara', ready: '.edit-quest-form .quest-tag-row' },
+  { route: `#/quests/${BIRDS_QUEST_ID}/user-administration`, who: 'tara', ready: '.user-administration-participant .user-administration-remove' },
+  { route: `#/quests/${OPEN_QUEST_ID}/user-invitation`, who: 'tara', ready: '.user-invitation-carousel.swiper-initialized .user-invitation-avatar' },
   {
     route: `#/quest/${SLIDES_QUEST_ID}/slides`,
     who: 'paul',

@@ -1,0 +1,4 @@
+// The moderators' screens of a public quest: its user administration and its invitations.
+import { registerQuestAdministration } from '../quests/admin/register';
+
+registerQuestAdministration(window.vorlixCoreFunctionalities);
