@@ -67,6 +67,7 @@ describe('carousel settings', () => {
       navigation: false,
       centeredSlides: true,
       initialSlide: 1,
+      a11y: { scrollOnFocus: false },
     });
   });
 });

@@ -30,7 +30,7 @@ export interface CarouselWindow extends Window {
   swiperLibrary?: { script: string; style: string };
 }
 
-/** Snaps to a tag, does not wrap, shows no dots or buttons of its own, centres the selected tag. */
+/** Snaps to a tag, does not wrap, shows no dots or buttons of its own, centres the selected tag; focus selects nothing. */
 export function carouselOptions(tagCount: number, start: number): SwiperOptions {
   return {
     allowTouchMove: tagCount > 1,
@@ -42,6 +42,8 @@ export function carouselOptions(tagCount: number, start: number): SwiperOptions 
     slidesPerView: 'auto',
     slideToClickedSlide: false,
     initialSlide: start,
+    // Tabbing through the tags must not select them: only a press, a drag or an arrow does.
+    a11y: { scrollOnFocus: false },
   };
 }
 
