@@ -319,8 +319,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'EDIT_DARE',
   'CREATE_DARE',
   'CREATE_CLUE',
-  'EDIT_STEP',
-  'CREATE_STEP',
   'EMBED_DARE',
   'BEACON_ADMINISTRATION_CREATE',
   'REGISTER',

@@ -48,6 +48,13 @@ export const PART_TABLE = {
     services: ['tagEditButton'],
     needs: ['mediaFields'],
   },
+  // Deleting from the editor is the quest page's delete service.
+  stepEditor: {
+    controllers: ['EditStepCtrl'],
+    templates: ['views/routed-views/edit-step'],
+    services: ['stepHandling'],
+    needs: ['mediaFields', 'questPage'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;
