@@ -25,7 +25,7 @@ async function editor(mode: 'create' | 'edit', options: { enrolled?: boolean; lo
   const warnings: Notice[] = [];
   const notice = { warning: vi.fn((given: Notice | string) => warnings.push(typeof given === 'string' ? { message: given } : given)) };
   const deletion = { deleteDareStep: vi.fn() };
-  const params = mode === 'create' ? { questId: QUEST, dareId: DARE } : { questId: QUEST, dareId: DARE, stepId: STEP };
+  const params: Record<string, string> = mode === 'create' ? { questId: QUEST, dareId: DARE } : { questId: QUEST, dareId: DARE, stepId: STEP };
   const ctrl = new EditStepCtrl(handling, navigation, notice, deletion, params, { isCreationMode: mode === 'create' });
   ctrl.onScreenCreated();
   await vi.waitFor(() => expect(handling.checkEnrolled).toHaveBeenCalled());

@@ -3,6 +3,7 @@ import type { HttpAnswer } from '../../shell/platform/http';
 import type { Notice } from '../../shell/platform/noticeService';
 import type { RestAnswer } from '../../server/rest/serverRecords';
 import type { TransferError, TransferResult } from '../../media/fileTransfer';
+import type { Participation } from '../../quests/quest';
 import type { Contribution } from '../dare';
 import { isStepValid, StepHandling, stepBody, storedPathOf, StepNotEditable, type EditedStep } from './stepHandling';
 
@@ -17,7 +18,7 @@ const refused = (status: number, message?: string): HttpAnswer => ({ status, ok:
 interface Options {
   inApp?: boolean;
   userId?: number;
-  participation?: () => Promise<RestAnswer<{ resource: unknown[] }>>;
+  participation?: () => Promise<RestAnswer<{ resource: Participation[] }>>;
   stored?: Contribution | null;
   moderator?: boolean;
   upload?: () => Promise<HttpAnswer>;
@@ -30,7 +31,7 @@ interface Options {
 function bed(options: Options = {}) {
   const order: string[] = [];
   const data = {
-    checkParticipation: vi.fn(options.participation ?? (() => Promise.resolve(answer({ resource: [{ _id: 'p1' }] })))),
+    checkParticipation: vi.fn(options.participation ?? (() => Promise.resolve(answer<{ resource: Participation[] }>({ resource: [{ _id: 'p1' }] })))),
     getStep: vi.fn(() => (options.stored === null ? Promise.reject(refused(404, 'No such contribution.')) : Promise.resolve(answer(options.stored ?? {})))),
     getQuest: vi.fn(() => Promise.resolve(answer({ _id: QUEST, isCAdmin: options.moderator ?? false }))),
     createStep: vi.fn((_params: string, _body: unknown) => {
@@ -121,7 +122,7 @@ describe('the request bodies and stored paths', () => {
 
 describe('opening the editor', () => {
   it('opens the enrol view for a user who does not take part', async () => {
-    const { service, open } = bed({ participation: () => Promise.resolve(answer({ resource: [] })) });
+    const { service, open } = bed({ participation: () => Promise.resolve(answer<{ resource: Participation[] }>({ resource: [] })) });
     await expect(service.checkEnrolled(QUEST)).resolves.toBe(false);
     expect(open.enrol).toHaveBeenCalledWith(QUEST);
   });

@@ -97,7 +97,7 @@ describe('the media fields in the step editor', () => {
     assert.match(comment, /bold words/);
     assert.ok(comment.includes('🐦') || /<img[^>]+class="emoji"/.test(comment), comment);
     assert.doesNotMatch(comment, /<b>|<i>|<script|onerror/i);
-    assert.equal(await page.evaluate(() => window.__hacked), undefined);
+    assert.equal(await page.evaluate(() => Reflect.get(window, '__hacked')), undefined);
   });
 
   test('a hostile paste and a hostile stored text run nothing, in the editor and on the dare page', async () => {
@@ -116,7 +116,7 @@ describe('the media fields in the step editor', () => {
     await page.locator(`#vorlix_${PAUL_OYSTERCATCHERS}`).waitFor();
     const card = await page.locator(`#vorlix_${PAUL_OYSTERCATCHERS}`).innerHTML();
     assert.doesNotMatch(card, /<script|onerror|onclick|onbegin|javascript:/i);
-    assert.equal(await page.evaluate(() => window.__hacked), undefined);
+    assert.equal(await page.evaluate(() => Reflect.get(window, '__hacked')), undefined);
     assert.deepEqual(page.errors, []);
   });
 
