@@ -114,7 +114,7 @@ export class EditStepCtrl implements ScreenLifecycle {
       this.loaded = !this.destroyed;
       return;
     }
-    const editable = await this.stepHandling.getEditContribution(this.questId, this.stepId);
+    const editable = await this.stepHandling.getEditContribution(this.questId, this.stepId, this.dareId);
     if (this.destroyed) return;
     this.initialStep = editable.initial;
     this.step = editable.edited;

@@ -131,20 +131,22 @@ describe('opening the editor', () => {
     ["another participant's step", { stored: { _id: STEP, userId: 9, uploadedSolution: '' }, moderator: false }],
     ['an unknown step', { stored: null }],
     ['an answer without an id', { stored: {} }],
+    ['own step of another dare than the address names', { stored: { _id: STEP, userId: 3, dareId: 'dd0000000000000000000004', questId: QUEST } }],
+    ['own step of another quest than the address names', { stored: { _id: STEP, userId: 3, dareId: DARE, questId: 'ee0000000000000000000005' } }],
   ])('sends the user to the quest list with one notice for %s', async (_case, options) => {
     const { service, notifications, navigation } = bed(options);
-    await expect(service.getEditContribution(QUEST, STEP)).rejects.toBeInstanceOf(StepNotEditable);
+    await expect(service.getEditContribution(QUEST, STEP, DARE)).rejects.toBeInstanceOf(StepNotEditable);
     expect(notifications.redirectAndNotify).toHaveBeenCalledTimes(1);
     expect(notifications.redirectAndNotify).toHaveBeenCalledWith(undefined, 'REDIRECTBADURL', 5000, false, false, true);
     expect(navigation.stopSpinner).toHaveBeenCalled();
   });
 
   it.each<[string, Options]>([
-    ['its author (ids as text or number)', { stored: { _id: STEP, userId: '3', uploadedSolution: '3/f/a.png' } }],
+    ['its author (ids as text or number)', { stored: { _id: STEP, userId: '3', dareId: DARE, questId: QUEST, uploadedSolution: '3/f/a.png' } }],
     ['a moderator of the quest', { stored: { _id: STEP, userId: 9, uploadedSolution: '3/f/a.png' }, moderator: true }],
   ])('gives the step with its readable file address to %s', async (_case, options) => {
     const { service } = bed(options);
-    const editable = await service.getEditContribution(QUEST, STEP);
+    const editable = await service.getEditContribution(QUEST, STEP, DARE);
     expect(editable.initial.image).toBe(`${STORE}image/3/f/a.png?contributionId=${STEP}`);
     expect(editable.edited).toEqual(editable.initial);
     expect(editable.edited).not.toBe(editable.initial);

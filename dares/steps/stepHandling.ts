@@ -91,6 +91,12 @@ export function storedPathOf(answer: Partial<CreatedFile> & Partial<VideoUploadA
   return typeof path === 'string' && path !== '' ? path : undefined;
 }
 
+/** The step's own dare and quest, where it names them, are those of the address. */
+function belongsTo(step: Contribution, questId: string, dareId: string | undefined): boolean {
+  const same = (own: string | undefined, given: string | undefined) => !own || given === undefined || own === given;
+  return same(step.questId, questId) && same(step.dareId, dareId);
+}
+
 /** One save: what the editor handed over. */
 interface CurrentSave {
   step: EditedStep;
@@ -152,11 +158,15 @@ export class StepHandling {
     });
   }
 
-  /** The step ready for editing, for its author or a moderator of the quest; else the user is sent to the quest list. */
-  async getEditContribution(questId: string, contributionId: string): Promise<EditableStep> {
+  /**
+   * The step ready for editing, for its author or a moderator of the quest; else the user is sent
+   * to the quest list. A step of another dare or quest than the address names counts as missing:
+   * the save would otherwise send the address's ids with it, and the rights are the address quest's.
+   */
+  async getEditContribution(questId: string, contributionId: string, dareId?: string): Promise<EditableStep> {
     try {
       const contribution = await this.getContribution(contributionId);
-      if (!(await this.mayEdit(questId, contribution))) throw new StepNotEditable();
+      if (!belongsTo(contribution, questId, dareId) || !(await this.mayEdit(questId, contribution))) throw new StepNotEditable();
       const initial: EditedStep = {
         ...contribution,
         image: this.imageStore.getUpdatedContributionFilePath(contribution.uploadedSolution, contribution._id, false),

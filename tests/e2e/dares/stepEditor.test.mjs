@@ -106,6 +106,12 @@ describe('the step editor', () => {
 
     const card = page.locator(`#vorlix_${id}`);
     await card.locator('.community-contribution-picture').waitFor();
+    // The dare page has scrolled its panel to the new step, which shows.
+    await page.waitForFunction((stepId) => {
+      const box = document.getElementById(`vorlix_${stepId}`)?.getBoundingClientRect();
+      const panel = document.querySelector('.simple-panel');
+      return box !== undefined && box.top >= 0 && box.top < window.innerHeight && (panel?.scrollTop ?? 0) > 0;
+    }, id);
     assert.match(await card.locator('.community-contribution-picture').getAttribute('style') ?? '', /kingfisher\.png/);
     assert.match(await card.innerText(), /A flash of blue by the jetty/);
 
