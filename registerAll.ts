@@ -11,6 +11,7 @@ import { registerAccountSettings } from './accounts/settingsScreens';
 import { registerRegistrationScreens } from './accounts/registration/screens';
 import { registerDareEditor } from './dares/edit/register';
 import { registerQuestAdministration } from './quests/admin/register';
+import { registerStepEditor } from './dares/steps/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -26,6 +27,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   registration: registerRegistrationScreens,
   dareEditor: registerDareEditor,
   questAdministration: registerQuestAdministration,
+  stepEditor: registerStepEditor,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

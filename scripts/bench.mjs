@@ -12,6 +12,7 @@ import { startServer } from '../dev-server/server.mjs';
 import { findChromium, root, run } from './setup.mjs';
 import { logIn } from '../tests/e2e/accounts/loginSteps.mjs';
 import { BIRDS_QUEST_ID } from '../dev-server/demoDares.mjs';
+import { benchStepSave } from './benchStepSave.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const MARK = 'vx-quest-list-rendered';
@@ -306,6 +307,8 @@ async function main() {
       console.log(`| ${label} | ${stats(row('time'))} | ${stats(row('paint'))} | ${kb(median(row('jsBytes')))} | ${median(row('requests'))} |`);
     }
     console.log(`\nTag filter on the ${BIG_WALL}-dare wall, from the carousel selection to the next paint: median ${stats(large.map((result) => result.filter)).replace(' | ', ', p95 ')}`);
+
+    await benchStepSave({ browser, serverUrl: server.url, storageState, runs: RUNS, median, p95 });
   } finally {
     await browser.close();
     await server.close();

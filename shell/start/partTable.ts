@@ -81,6 +81,13 @@ export const PART_TABLE = {
     controllers: ['UserAdministrationCtrl', 'UserInvitationCtrl'],
     templates: ['views/routed-views/user-administration', 'views/routed-views/user-invitation'],
   },
+  // Deleting from the editor is the quest page's delete service.
+  stepEditor: {
+    controllers: ['EditStepCtrl'],
+    templates: ['views/routed-views/edit-step'],
+    services: ['stepHandling'],
+    needs: ['mediaFields', 'questPage'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -47,6 +47,9 @@ export const SCREENS = [
   { route: '#/dare/6e5000000000000000000001/contribution/6e6000000000000000000001', who: 'visitor', ready: '.selected-quest-dare-sharer' },
   // The enrol view of a published quest, as a shared link opens it.
   { route: `#/quest/${NORTHWIND_QUESTS[3]._id}/enroll`, who: 'visitor', ready: '.selected-quest-participate-button' },
+  { route: `#/quests/${BIRDS_QUEST_ID}/dare/6e5000000000000000000004/create-step`, who: 'paul', ready: '.edit-step-form .edit-step-text .ql-editor' },
+  // Paul's own contribution to the oystercatchers.
+  { route: `#/quests/${BIRDS_QUEST_ID}/dare/6e5000000000000000000004/step/6e6000000000000000000017/edit`, who: 'paul', ready: '.edit-step-form .edit-step-delete' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },

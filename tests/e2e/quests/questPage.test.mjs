@@ -248,6 +248,8 @@ describe('quest page', () => {
     await page.waitForURL((url) => url.hash === `${QUEST_ROUTE}?tagId=${BIRDS_TAGS.gulls._id}`);
     await page.locator('.tag-carousel-slider.swiper-initialized').waitFor();
     await tabTo('.tag-carousel-next');
+    // Passing the tags on the way selects none of them.
+    assert.equal(hashOf(page), `${QUEST_ROUTE}?tagId=${BIRDS_TAGS.gulls._id}`);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.hash === `${QUEST_ROUTE}?tagId=${BIRDS_TAGS.waders._id}`);
 
