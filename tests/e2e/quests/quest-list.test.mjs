@@ -2,12 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
+import { BEACON_QUEST } from '../../../dev-server/demoBeacons.mjs';
 import { dateValue } from '../../../dev-server/store.mjs';
 import { startHarness } from '../harness.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 /** @type {ReadonlyArray<{ _id: string, name: string, public?: boolean, closed?: unknown }>} */
-const DEMO_QUESTS = NORTHWIND_QUESTS;
+// The beacon quest is the oldest of the client, so it comes last.
+const DEMO_QUESTS = [...NORTHWIND_QUESTS, BEACON_QUEST];
 
 const names = (page) => page.locator('.quest-card .quest-card-title').allInnerTexts();
 const tokenOf = (page) => page.evaluate(() => localStorage.getItem('userToken'));
