@@ -48,6 +48,13 @@ export const PART_TABLE = {
     services: ['tagEditButton'],
     needs: ['mediaFields'],
   },
+  // The naming dialog's range slider is a widget.
+  beaconAdministration: {
+    controllers: ['BeaconAdministrationCtrl'],
+    templates: ['views/routed-views/beacon-administration'],
+    components: ['beaconItem'],
+    needs: ['widgets'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;
