@@ -4,6 +4,7 @@
  * with a notice (and sound, vibration and a notification in the phone app), and its secret dare
  * shows on the quest page from then on.
  */
+import { markRaw, shallowRef } from 'vue';
 import type { DeviceService } from '../shell/platform/deviceService';
 import type { NoticeService } from '../shell/platform/noticeService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
@@ -59,14 +60,15 @@ interface NoticeContext {
 }
 
 export class TreasureHuntService {
-  private found: string[] = [];
+  /** A ref, so that the quest page's secret dares follow finds and the set-up's answer. */
+  private readonly foundList = shallowRef<readonly string[]>([]);
   private treasures: Treasure[] = [];
   private unsubscribe: (() => void) | undefined;
   private context: NoticeContext | undefined;
   /** Counts the stops, so that a set-up answer from before a stop is dropped. */
   private generation = 0;
   private writing = false;
-  private pendingWrite: string[] | undefined;
+  private pendingWrite: readonly string[] | undefined;
 
   constructor(
     private readonly dataCommunication: Pick<DataCommunication, 'getAllUserCustomData' | 'createUserCustomData'>,
@@ -78,7 +80,9 @@ export class TreasureHuntService {
     private readonly navigation: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES'>,
     private readonly urlConfig: Pick<UrlConfig, 'storageUrl'>,
     private readonly win: HuntWindow = window,
-  ) {}
+  ) {
+    markRaw(this);
+  }
 
   /** Reads the dares found so far and makes the others of the given list the treasures to find. */
   setup(dares: readonly HuntDare[]): Promise<void> {
@@ -87,9 +91,9 @@ export class TreasureHuntService {
       (answer) => {
         if (generation !== this.generation) return;
         const entry = answer.data?.resource?.find((data) => data.name === DISCOVERED_DARES && Array.isArray(data.value));
-        if (entry) this.found = (entry.value as unknown[]).filter((id): id is string => typeof id === 'string');
+        if (entry) this.foundList.value = (entry.value as unknown[]).filter((id): id is string => typeof id === 'string');
         this.treasures = dares
-          .filter((dare) => dare._id && dare.beaconId && !this.found.includes(dare._id))
+          .filter((dare) => dare._id && dare.beaconId && !this.foundList.value.includes(dare._id))
           .map((dare) => ({
             beaconId: dare.beaconId!,
             range: typeof dare.range === 'number' && Number.isFinite(dare.range) ? dare.range : DEFAULT_RANGE,
@@ -112,7 +116,7 @@ export class TreasureHuntService {
   }
 
   isTreasureFound(dareId: string | undefined): boolean {
-    return dareId !== undefined && this.found.includes(dareId);
+    return dareId !== undefined && this.foundList.value.includes(dareId);
   }
 
   getTreasures(): readonly Treasure[] {
@@ -124,7 +128,7 @@ export class TreasureHuntService {
     if (!this.unsubscribe) return;
     this.unsubscribe();
     this.unsubscribe = undefined;
-    this.found = [];
+    this.foundList.value = [];
     this.treasures = [];
     this.pendingWrite = undefined;
     if (this.context) {
@@ -152,9 +156,10 @@ export class TreasureHuntService {
   }
 
   private discoverTreasure(treasure: Treasure): void {
-    if (this.found.includes(treasure.dareId)) return;
-    this.found.push(treasure.dareId);
-    this.save([...this.found]);
+    if (this.foundList.value.includes(treasure.dareId)) return;
+    const found = [...this.foundList.value, treasure.dareId];
+    this.foundList.value = found;
+    this.save(found);
     if (this.deviceService.isInApp()) this.alert(treasure);
     const index = this.treasures.findIndex((each) => each.questId === treasure.questId && each.dareId === treasure.dareId);
     if (index >= 0) this.treasures.splice(index, 1);
@@ -162,7 +167,7 @@ export class TreasureHuntService {
   }
 
   /** Writes go one after another, so the server's list is never overtaken by an older one. */
-  private save(list: string[]): void {
+  private save(list: readonly string[]): void {
     if (this.writing) {
       this.pendingWrite = list;
       return;
