@@ -4,6 +4,14 @@ import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
 import { SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
+import { BEACON_QUEST } from '../../../dev-server/demoBeacons.mjs';
+
+/** The beacon screen opens from the quest form's beacon button, which parks the form. */
+async function openBeaconAdministration(page) {
+  await page.evaluate((route) => (window.location.hash = route), `#/quests/${BEACON_QUEST._id}/edit`);
+  await page.locator('.edit-quest-beacons').click();
+  await page.waitForURL(/\/beacon-administration$/);
+}
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -57,6 +65,12 @@ export const SCREENS = [
     // The slides open from the participant view of a quest whose slides are due.
     prepare: (page, harness) => joinQuest(page, harness.server.apiKey, SLIDES_QUEST_ID),
     start: `#/quests/${SLIDES_QUEST_ID}`,
+  },
+  {
+    route: `#/quests/${BEACON_QUEST._id}/edit/beacon-administration`,
+    who: 'tara',
+    ready: '.beacon-administration-save',
+    prepare: openBeaconAdministration,
   },
 ];
 
