@@ -26,7 +26,7 @@ export const HUNT_DARES = Object.freeze([
 
 /** @param {import('./store.mjs').Store} store */
 export function seedDemoBeacons(store) {
-  const at = (hours) => dateValue(CREATED + hours * HOUR);
+  const at = (/** @type {number} */ hours) => dateValue(CREATED + hours * HOUR);
   store.transaction(() => {
     store.kind('quest').insert({
       _id: BEACON_QUEST._id,
