@@ -73,9 +73,10 @@ describe('quest list', () => {
     await page.locator('.quest-card', { hasText: DEMO_QUESTS[0].name }).click();
     await page.waitForURL(`**/#/quests/${DEMO_QUESTS[0]._id}`);
     await page.goBack({ waitUntil: 'commit' });
-    await page.locator('.quest-card').nth(12).waitFor();
+    const open = DEMO_QUESTS.filter((quest) => quest.public !== false);
+    await page.locator('.quest-card').nth(open.length - 1).waitFor();
     assert.deepEqual(await questRequests(), [
-      `/api/v2/quest/_table/quest?limit=13&offset=0&include_count=true&clientId=${CLIENTS.northwind._id}`,
+      `/api/v2/quest/_table/quest?limit=${open.length}&offset=0&include_count=true&clientId=${CLIENTS.northwind._id}`,
     ]);
 
     // City lights at night: not taken part in, so it opens the enrol view.
