@@ -12,6 +12,7 @@ import { registerRegistrationScreens } from './accounts/registration/screens';
 import { registerDareEditor } from './dares/edit/register';
 import { registerQuestAdministration } from './quests/admin/register';
 import { registerStepEditor } from './dares/steps/register';
+import { registerBeaconAdministration } from './beacons/admin/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -28,6 +29,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   dareEditor: registerDareEditor,
   questAdministration: registerQuestAdministration,
   stepEditor: registerStepEditor,
+  beaconAdministration: registerBeaconAdministration,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

@@ -4,6 +4,10 @@ import sharp from 'sharp';
 import { CLIENTS } from './demoData.mjs';
 import { PAUL_BIRDS_COUNTERS } from './demoDares.mjs';
 import { HARBOUR_QUESTS, NORTHWIND_QUESTS } from './demoQuests.mjs';
+import { BEACON_QUEST } from './demoBeacons.mjs';
+
+/** The published Northwind quests: the demo quests and, oldest, the beacon quest. */
+const NORTHWIND_OPEN = [...NORTHWIND_QUESTS.filter((quest) => quest.public !== false), BEACON_QUEST];
 import { startTestServer } from './testSupport.mjs';
 
 const NORTHWIND = CLIENTS.northwind._id;
@@ -33,7 +37,7 @@ describe('quest list and file store of the stand-in', () => {
 
   test('pages the published quests of a client, newest first, with the viewer fields', async () => {
     const first = await t.call('GET', `quest/_table/quest?limit=10&offset=0&include_count=true&clientId=${NORTHWIND}`, { token: paul });
-    assert.deepEqual(first.body.meta, { count: 13, next: 10 });
+    assert.deepEqual(first.body.meta, { count: NORTHWIND_OPEN.length, next: 10 });
     assert.deepEqual(first.body.resource.map((/** @type {Record<string, any>} */ q) => q.name), NORTHWIND_QUESTS.slice(0, 10).map((/** @type {Record<string, any>} */ q) => q.name));
     const birds = first.body.resource[0];
     assert.deepEqual(
@@ -41,16 +45,16 @@ describe('quest list and file store of the stand-in', () => {
       [true, true, false, PAUL_BIRDS_COUNTERS.nrDares, PAUL_BIRDS_COUNTERS.nrSolvedDares, PAUL_BIRDS_COUNTERS.nrClues],
     );
     const last = await t.call('GET', `quest/_table/quest?limit=10&offset=10&include_count=true&clientId=${NORTHWIND}`, { token: paul });
-    assert.deepEqual(last.body.meta, { count: 13 });
-    assert.equal(last.body.resource.length, 3);
+    assert.deepEqual(last.body.meta, { count: NORTHWIND_OPEN.length });
+    assert.equal(last.body.resource.length, NORTHWIND_OPEN.length - 10);
   });
 
   test('shows an unpublished quest to its author only, visitors every client, and refuses a foreign client', async () => {
     const tara = (await t.login('tara@demo.vorlix.test')).session_token;
     const own = await t.call('GET', `quest/_table/quest?limit=100&offset=0&include_count=true&clientId=${NORTHWIND}`, { token: tara });
-    assert.equal(own.body.meta.count, 14);
+    assert.equal(own.body.meta.count, NORTHWIND_QUESTS.length + 1);
     const visitor = await t.call('GET', 'quest/_table/quest?limit=10&offset=0&include_count=true');
-    const publicQuests = NORTHWIND_QUESTS.filter((quest) => quest.public !== false).length + HARBOUR_QUESTS.length;
+    const publicQuests = NORTHWIND_OPEN.length + HARBOUR_QUESTS.length;
     assert.deepEqual(visitor.body.meta, { count: publicQuests, next: 10 });
     const foreign = await t.call('GET', `quest/_table/quest?limit=10&offset=0&include_count=true&clientId=${CLIENTS.harbour._id}`, { token: paul });
     assert.equal(foreign.body.error.message, 'error: you are not a member of that client');

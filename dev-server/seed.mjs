@@ -18,6 +18,7 @@ import { seedDemoQuests } from './demoQuests.mjs';
 import { seedDemoDares } from './demoDares.mjs';
 import { seedDemoOAuth } from './demoOAuth.mjs';
 import { seedDemoEnrolment } from './demoEnrolment.mjs';
+import { seedDemoBeacons } from './demoBeacons.mjs';
 
 // scrypt is deliberately slow; tests reset the data many times, so a process hashes each demo
 // user's password once (with that user's own salt) and reuses the hash on later seeds.
@@ -82,4 +83,5 @@ export async function seed(store, { apiKey = STAND_IN_DEMO_API_KEY } = {}) {
   await seedDemoQuests(store);
   await seedDemoDares(store, { apiKey });
   await seedDemoEnrolment(store, { apiKey });
+  seedDemoBeacons(store);
 }

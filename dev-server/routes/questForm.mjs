@@ -3,7 +3,7 @@
 // or reopen), checking each member against the caller's rights.
 import { ApiError } from '../errors.mjs';
 import { HEX_ID, memberships, objectBody, signedInUser } from '../records.mjs';
-import { dateValue } from '../store.mjs';
+import { dateValue, newId } from '../store.mjs';
 import { questAccess } from './quests.mjs';
 import { applyQuestFlags, isFlagChange } from './questActions.mjs';
 
@@ -38,6 +38,20 @@ const isBeaconList = (list) =>
   list.every((beacon) => beacon && typeof beacon === 'object' && !Array.isArray(beacon) && typeof beacon.UID === 'string');
 
 /**
+ * The beacons as a quest keeps them: only their own fields, and a key for each new one.
+ * @param {unknown} list
+ */
+function storedBeacons(list) {
+  return /** @type {Array<Record<string, unknown>>} */ (list).map(({ _id, UID, name, range, dareIds }) => ({
+    _id: typeof _id === 'string' && HEX_ID.test(_id) ? _id : newId(),
+    UID,
+    name: typeof name === 'string' ? name : '',
+    ...(typeof range === 'number' && Number.isFinite(range) ? { range } : {}),
+    ...(Array.isArray(dareIds) ? { dareIds: dareIds.filter((id) => typeof id === 'string') } : {}),
+  }));
+}
+
+/**
  * The members the form writes, each with its check and the stored value.
  * @type {Record<string, { check: (value: unknown) => boolean, store: (value: unknown) => unknown }>}
  */
@@ -47,7 +61,7 @@ const FIELDS = {
   image: { check: (value) => value === null || isText(value), store: (value) => value ?? '' },
   thumbnail: { check: isText, store: (value) => value },
   customerAdmins: { check: isUserIdList, store: (value) => [...new Set(/** @type {number[]} */ (value))] },
-  beacons: { check: isBeaconList, store: (value) => value },
+  beacons: { check: isBeaconList, store: storedBeacons },
   pointsForContribution: { check: (value) => points(value) !== undefined, store: points },
   pointsForQRcode: { check: (value) => points(value) !== undefined, store: points },
 };

@@ -100,7 +100,9 @@ async function screen(options: ScreenOptions = {}) {
   const images = new ImageUploadService(imageStore, bed.device, bed.rest, user, window);
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
-  const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);
+  const scanner = { startScanning: () => () => undefined };
+  const texts = { instant: (key: string) => key };
+  const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor, scanner, bed.notice, texts, navigation, bed.urlConfig);
   const publicItems = new PublicItemService(bed.dataCommunication, user, bed.notice);
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };

@@ -311,9 +311,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'CLIENTS_OVERVIEW',
   'CLIENT_CREATE',
   'CLIENTS_EDIT',
-  'BEACON_ADMINISTRATION_EDIT',
-  'EMBED_DARE',
-  'BEACON_ADMINISTRATION_CREATE',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */

@@ -88,6 +88,13 @@ export const PART_TABLE = {
     services: ['stepHandling'],
     needs: ['mediaFields', 'questPage'],
   },
+  // The naming dialog's range slider is a widget.
+  beaconAdministration: {
+    controllers: ['BeaconAdministrationCtrl'],
+    templates: ['views/routed-views/beacon-administration'],
+    components: ['beaconItem'],
+    needs: ['widgets'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -18,6 +18,8 @@ declare global {
     pdfjsLib: { GlobalWorkerOptions: { workerSrc: string } };
     startApplication?: () => void;
     handleOpenURL(url: string): void;
+    /** The console's beacon simulator. */
+    beaconScanner: import('../../beacons/beaconService').BeaconScannerHook;
 
     // Set by tests.
     raiseReady(): void;

@@ -4,6 +4,14 @@ import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
 import { OPEN_QUEST_ID, SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
+import { BEACON_QUEST } from '../../../dev-server/demoBeacons.mjs';
+
+/** The beacon screen opens from the quest form's beacon button, which parks the form. */
+async function openBeaconAdministration(page) {
+  await page.evaluate((route) => (window.location.hash = route), `#/quests/${BEACON_QUEST._id}/edit`);
+  await page.locator('.edit-quest-beacons').click();
+  await page.waitForURL(/\/beacon-administration$/);
+}
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -87,6 +95,12 @@ export const SCREENS = [
   { route: '#/decline-privacy', who: 'paul', ready: '.privacy-confirm-decline' },
   { route: '#/privacy/delete-profile', who: 'paul', ready: '.privacy-confirm-delete' },
   { route: '#/profile', who: 'paul', ready: '.profile-username' },
+  {
+    route: `#/quests/${BEACON_QUEST._id}/edit/beacon-administration`,
+    who: 'tara',
+    ready: '.beacon-administration-save',
+    prepare: openBeaconAdministration,
+  },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */

@@ -2,12 +2,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
+import { BEACON_QUEST } from '../../../dev-server/demoBeacons.mjs';
 import { dateValue } from '../../../dev-server/store.mjs';
 import { startHarness } from '../harness.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 /** @type {ReadonlyArray<{ _id: string, name: string, public?: boolean, closed?: unknown }>} */
-const DEMO_QUESTS = NORTHWIND_QUESTS;
+// The beacon quest is the oldest of the client, so it comes last.
+const DEMO_QUESTS = [...NORTHWIND_QUESTS, BEACON_QUEST];
 
 const names = (page) => page.locator('.quest-card .quest-card-title').allInnerTexts();
 const tokenOf = (page) => page.evaluate(() => localStorage.getItem('userToken'));
@@ -71,9 +73,10 @@ describe('quest list', () => {
     await page.locator('.quest-card', { hasText: DEMO_QUESTS[0].name }).click();
     await page.waitForURL(`**/#/quests/${DEMO_QUESTS[0]._id}`);
     await page.goBack({ waitUntil: 'commit' });
-    await page.locator('.quest-card').nth(12).waitFor();
+    const open = DEMO_QUESTS.filter((quest) => quest.public !== false);
+    await page.locator('.quest-card').nth(open.length - 1).waitFor();
     assert.deepEqual(await questRequests(), [
-      `/api/v2/quest/_table/quest?limit=13&offset=0&include_count=true&clientId=${CLIENTS.northwind._id}`,
+      `/api/v2/quest/_table/quest?limit=${open.length}&offset=0&include_count=true&clientId=${CLIENTS.northwind._id}`,
     ]);
 
     // City lights at night: not taken part in, so it opens the enrol view.
