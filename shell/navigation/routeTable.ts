@@ -311,6 +311,7 @@ export const NOT_BUILT: readonly RouteName[] = [
   'CLIENTS_OVERVIEW',
   'CLIENT_CREATE',
   'CLIENTS_EDIT',
+  'EMBED_DARE',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */
