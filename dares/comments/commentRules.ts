@@ -1,4 +1,8 @@
-/** What the comment pieces share: the text limit, the listed comment and its flags. */
+/** What the comment pieces share: the text limit, the listed comment, its flags and the failure notice. */
+import { errorMessage, statusOf } from '../../server/rest/serverRecords';
+import { NO_ANSWER_STATUS } from '../../shell/platform/http';
+import type { NoticeService } from '../../shell/platform/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { CommentRecord } from '../dare';
 
 /** Counted in UTF-16 code units, as the server counts. */
@@ -26,4 +30,16 @@ export function commentDate(now: Date): string {
 /** A comment that the server holds and that no save is changing: only such a one is edited or deleted. */
 export function isSettled(comment: ListedComment): boolean {
   return Boolean(comment._id) && !comment.isSynching;
+}
+
+const NOTICE_DELAY_MS = 5000;
+
+/**
+ * A comment the server did not take: its reason as plain text, a general notice when it gives
+ * none; a time-out already has the REST client's connection notice.
+ */
+export function reportCommentFailure(notice: Pick<NoticeService, 'error'>, failure: unknown): void {
+  const message = errorMessage(failure);
+  if (message) notice.error({ message, delay: NOTICE_DELAY_MS });
+  else if (statusOf(failure) !== NO_ANSWER_STATUS) notice.error({ message: 'ERROR_SOMETHING_WENT_WRONG', templateUrl: NOTIFICATIONS_TEMPLATE, delay: NOTICE_DELAY_MS });
 }

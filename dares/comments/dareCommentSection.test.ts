@@ -10,7 +10,9 @@ import { Translator } from '../../shell/translate/translator';
 import { multiline } from '../../shell/widgets/filters';
 import DialogStack from '../../views/templates/dialog-stack.vue';
 import type { CommentRecord } from '../dare';
-import type { ListedComment } from './commentRules';
+import { reportCommentFailure, type ListedComment } from './commentRules';
+import { NO_ANSWER_STATUS } from '../../shell/platform/http';
+import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { DareComment } from './dareComment';
 import { DareCommentSection } from './dareCommentSection';
 import type { DeleteCommentDialogCtrl } from './deleteCommentDialog';
@@ -117,13 +119,14 @@ describe('dareCommentSection', () => {
     expect(shown()).toEqual(['&lt;b&gt;bold&lt;/b&gt;<br>next line']);
   });
 
-  it('a refused new comment leaves the list and puts its text back into the write box', async () => {
-    const { wrapper, write, record, outcome, newText } = await mountSection({}, []);
+  it('a refused new comment leaves the list, puts its text back into the write box and says why', async () => {
+    const { wrapper, write, record, outcome, newText, notice } = await mountSection({}, []);
     outcome.create = 'fail';
     await write('Please keep me');
     expect(record.comments).toEqual([]);
     expect(newText()).toBe('Please keep me');
     expect(wrapper.find('.dare-comment-section > .write-dare-comment .write-dare-comment-send').exists()).toBe(true);
+    expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message])).toEqual([['error', 'Refused <b>here</b>']]);
   });
 
   it.each<[string, Record<string, unknown>, number, boolean]>([
@@ -146,7 +149,7 @@ describe('dareCommentSection', () => {
   });
 
   it('edits in place: cancelling restores the text, saving sends the cut text, a refused save opens the edit again', async () => {
-    const { wrapper, data, record, outcome } = await mountSection({}, [listed('a1', VIEWER, '2024-01-01T10:00:00.000', 'before')]);
+    const { wrapper, data, record, outcome, notice } = await mountSection({}, [listed('a1', VIEWER, '2024-01-01T10:00:00.000', 'before')]);
     await wrapper.get('.dare-comment-counter').trigger('click');
     const edit = async (text: string) => {
       await wrapper.get('.dare-comment-edit').trigger('click');
@@ -168,6 +171,7 @@ describe('dareCommentSection', () => {
     await edit('refused text');
     await send();
     expect((wrapper.get('.dare-comment-editing textarea').element as HTMLTextAreaElement).value).toBe('refused text');
+    expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message])).toEqual([['error', 'Refused <b>here</b>']]);
     await cancel();
     expect(record.comments?.[0]?.comment).toBe('y'.repeat(1000));
   });
@@ -205,5 +209,17 @@ describe('dareCommentSection', () => {
     expect(wrapper.get('.dare-comment-edit').attributes('aria-disabled')).toBe('true');
     await wrapper.get('.dare-comment-edit').trigger('click');
     expect(wrapper.find('.dare-comment-editing').exists()).toBe(false);
+  });
+});
+
+describe('reportCommentFailure', () => {
+  it.each<[string, unknown, [string, string, string | undefined][]]>([
+    ["the server's reason, as text", { status: 403, data: { error: { message: 'This quest takes no comments.' } } }, [['error', 'This quest takes no comments.', undefined]]],
+    ['a general notice for a failure without a reason', { status: 500, data: null }, [['error', 'ERROR_SOMETHING_WENT_WRONG', NOTIFICATIONS_TEMPLATE]]],
+    ["nothing more after a time-out, which has the REST client's notice", { status: NO_ANSWER_STATUS, data: null }, []],
+  ])('%s', (_case, failure, expected) => {
+    const notice = new NoticeService();
+    reportCommentFailure(notice, failure);
+    expect(notice.notices.map(({ kind, notice: shown }) => [kind, shown.message, shown.templateUrl])).toEqual(expected);
   });
 });

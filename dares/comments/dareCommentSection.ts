@@ -15,7 +15,7 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { Flag } from '../../quests/quest';
 import type { CommentRecord } from '../dare';
 import { isGiven } from '../dareHandling';
-import { commentDate, cutComment, type ListedComment } from './commentRules';
+import { commentDate, cutComment, reportCommentFailure, type ListedComment } from './commentRules';
 import { DeleteCommentDialogCtrl } from './deleteCommentDialog';
 
 export interface CommentSectionInputs {
@@ -133,9 +133,9 @@ export class DareCommentSectionCtrl implements ScreenLifecycle {
         this.recount(1);
         return true;
       },
-      () => {
-        // The REST client has reported the failure. The text goes back into the write box, so
-        // that nothing written is lost and it can be sent again.
+      (failure: unknown) => {
+        // The text goes back into the write box, so that nothing written is lost and it can be sent again.
+        reportCommentFailure(this.needs.notice, failure);
         this.remove(comment);
         delete comment.createdAt;
         this.newComment = comment;
@@ -154,8 +154,9 @@ export class DareCommentSectionCtrl implements ScreenLifecycle {
         if (typeof answer.data?.comment === 'string') comment.comment = answer.data.comment;
         return true;
       },
-      () => {
+      (failure: unknown) => {
         comment.isSynching = false;
+        reportCommentFailure(this.needs.notice, failure);
         return false;
       },
     );

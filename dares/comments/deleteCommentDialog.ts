@@ -2,10 +2,7 @@
 import type { DialogRef } from '../../shell/platform/dialogService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage } from '../../server/rest/serverRecords';
-import type { ListedComment } from './commentRules';
-
-const NOTICE_DELAY_MS = 5000;
+import { reportCommentFailure, type ListedComment } from './commentRules';
 
 export class DeleteCommentDialogCtrl {
   dialog: DialogRef | undefined;
@@ -20,9 +17,7 @@ export class DeleteCommentDialogCtrl {
     return this.dataCommunication.deleteComment(this.resolveData.comment._id ?? '').then(
       () => this.dialog?.close(),
       (failure: unknown) => {
-        // The server's text, shown as text; without one the REST client has already reported the failure.
-        const message = errorMessage(failure);
-        if (message) this.notice.error({ message, delay: NOTICE_DELAY_MS });
+        reportCommentFailure(this.notice, failure);
         this.dialog?.dismiss();
       },
     );

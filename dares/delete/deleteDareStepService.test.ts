@@ -21,7 +21,7 @@ function service(activeTab = '/quests/a1', answer: () => Promise<RestAnswer<Cont
   const data = { editStep: vi.fn(answer), editDare: vi.fn(answer) };
   const quest = vi.fn();
   const route = { reload: vi.fn() };
-  const tabs = { getActiveTab: () => activeTab, NEWPOSSIBLEVALUES: { QUEST: { id: 9 as const, open: quest } } };
+  const tabs = { getAddress: () => ({ path: activeTab, query: {} }), NEWPOSSIBLEVALUES: { QUEST: { id: 9 as const, open: quest } } };
   const deletion = new DeleteDareStepService(dialogs, data, notice, tabs, route);
   const dialog = () => dialogs.stack[0]?.props.vm as DeleteDareStepDialogCtrl | undefined;
   return { deletion, dialogs, notice, data, quest, route, dialog };

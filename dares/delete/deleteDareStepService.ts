@@ -36,7 +36,7 @@ const NOTICE_DELAY_MS = 5000;
 export interface DeleteDareStepNeeds {
   dataCommunication: Pick<DataCommunication, 'editStep' | 'editDare'>;
   notice: Pick<NoticeService, 'success'>;
-  activeTabService: Pick<ActiveTabService, 'getActiveTab'> & { NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'QUEST'> };
+  activeTabService: Pick<ActiveTabService, 'getAddress'> & { NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'QUEST'> };
   route: Pick<RouteService, 'reload'>;
 }
 
@@ -79,12 +79,16 @@ export class DeleteDareStepDialogCtrl {
     this.dialog?.dismiss();
   }
 
-  /** The screen the user is on now decides: the item's quest page or dare page is read anew, anything else gives way to the quest page. */
+  /**
+   * The screen the user is on now decides: the item's quest page or dare page is read anew, anything
+   * else gives way to the quest page. The address tells the screen: the last target opened through
+   * the app is another one after the browser's back or a link opened from outside.
+   */
   private land(): void {
     const { item, step } = this.resolveData;
     const { activeTabService, route } = this.needs;
     const questId = item.questId ?? '';
-    const current = activeTabService.getActiveTab();
+    const current = activeTabService.getAddress().path;
     const questPage = `/quests/${questId}`;
     if (samePath(current, questPage) || (step && samePath(current, `${questPage}/dare/${item.dareId ?? ''}`))) {
       route.reload();
