@@ -4,6 +4,7 @@ import { ApiError, MESSAGES } from './errors.mjs';
 import { hashPassword, sameText } from './auth.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
 import { registerCommentRoutes } from './routes/comments.mjs';
+import { registerCompetencyRoutes } from './routes/competencies.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
 import { registerDareRoutes } from './routes/dares.mjs';
 import { registerEnrolmentRoutes } from './routes/enrolment.mjs';
@@ -65,6 +66,7 @@ const RESOURCES = [
   registerContributionRoutes,
   registerRatingRoutes,
   registerCommentRoutes,
+  registerCompetencyRoutes,
   registerStatisticsRoutes,
 ];
 
