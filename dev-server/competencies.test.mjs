@@ -56,9 +56,12 @@ describe('competencies, the competency graph and the other policy table of the s
 
   test('the other product’s policy table answers an empty list, comments of one contribution a list', async () => {
     assert.deepEqual((await t.call('GET', 'privacyPolicy/_table/privacyPolicy')).body, { resource: [] });
-    const comment = t.server.db.kind('comment').list().find((each) => each.contributionId);
-    assert.ok(comment, 'the demo data holds a comment on a contribution');
+    const step = t.server.db.kind('contribution').list().find((each) => each.archived !== true && each.public === true);
+    assert.ok(step, 'the demo data holds a public contribution');
+    const commentKind = t.server.db.kind('comment');
+    const comment = commentKind.insert({ comment: 'Nice', contributionId: step._id, dareId: step.dareId, userId: step.userId, username: 'x', createdAt: { $date: '2024-01-01T00:00:00+000' } });
+    commentKind.insert({ comment: 'Elsewhere', clueId: step.dareId, dareId: step.dareId, userId: step.userId, username: 'x', createdAt: { $date: '2024-01-01T00:00:00+000' } });
     const comments = await t.call('GET', `comment/_table/comment?contributionId=${comment.contributionId}`, { token: tokens.tara });
-    assert.ok(comments.body.resource.some((/** @type {{ _id: string }} */ each) => each._id === comment._id));
+    assert.deepEqual(comments.body.resource.map((/** @type {{ _id: string }} */ each) => each._id), [comment._id]);
   });
 });
