@@ -198,6 +198,9 @@ export async function buildApp() {
   const decorator = await buildIife({ entry: 'shell/translate/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
   await writeDist('js/translateDecorator.js', decorator.js);
 
+  const recognizer = await buildIife({ entry: 'shell/frame/elementRecognizerEntry.ts', name: 'vorlixElementRecognizer', fileName: 'recognizer' });
+  await writeDist('js/elementRecognizer.js', recognizer.js);
+
   const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);
 

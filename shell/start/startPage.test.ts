@@ -26,6 +26,13 @@ describe('getDependencies', () => {
     expect(at((_, id) => id === 'vx-translate')).toBeLessThan(at((p) => p.includes('translateQORLoader')));
   });
 
+  it('places the element recognizer after the translation decorator and before the route module', () => {
+    const paths = list.map((d) => d.path);
+    const recognizer = paths.indexOf('base/js/elementRecognizer.js');
+    expect(recognizer).toBe(paths.indexOf('base/js/translateDecorator.js') + 1);
+    expect(recognizer).toBeLessThan(paths.indexOf('base/js/ext/vue-router.global.prod.js'));
+  });
+
   it('gives the translation loader its id and data attributes', () => {
     const loader = list.find((d) => d.path.endsWith('translateQORLoader.js'));
     expect(loader?.attributes).toEqual([

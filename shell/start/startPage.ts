@@ -34,6 +34,9 @@ function versioned(clientUrl: string, path: string, versions: FileVersions): str
   return clientUrl + path + (Object.hasOwn(versions, path) ? '?v=' + versions[path] : '');
 }
 
+/** The element recognizer that a desktop host calls; nothing in the app uses it. */
+export const ELEMENT_RECOGNIZER_PATH = 'js/elementRecognizer.js';
+
 /** DOMPurify's global build, which the sanitiser loads on the first text with markup. */
 export const SANITIZER_LIBRARY_PATH = 'js/ext/purify.min.js';
 /** Files that load on first use from a path the page names, versioned as the listed ones are. */
@@ -59,6 +62,7 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
       ],
     },
     { path: at('js/translateDecorator.js') },
+    { path: at(ELEMENT_RECOGNIZER_PATH) },
     { path: at('js/ext/vue-router.global.prod.js') },
     { path: at('app.js') },
     { path: at(files.bundle) },
