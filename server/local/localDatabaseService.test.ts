@@ -50,6 +50,11 @@ describe('localDatabaseService', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('fails its operations, not its creation, where the browser offers no database', async () => {
+    const service = new LocalDatabaseService({});
+    await expect(service.getDare('d1')).rejects.toThrow('no local database');
+  });
+
   it('stores a new record, posts it and stores it again under the same key with the server’s id', async () => {
     const { db, service } = setUp();
     const pending = { dareId: 'd1', comment: 'step' };

@@ -32,8 +32,10 @@ export class LocalDatabaseService {
   // One opening serves every operation: opening afresh per call would only cost time.
   private readonly db: Promise<LocalDatabase>;
 
-  constructor(win: Pick<Window, 'indexedDB'>, open: (factory: IDBFactory) => Promise<LocalDatabase> = openLocalDatabase) {
-    this.db = open(win.indexedDB);
+  constructor(win: Partial<Pick<Window, 'indexedDB'>>, open: (factory: IDBFactory) => Promise<LocalDatabase> = openLocalDatabase) {
+    // Some web views offer no database: then every operation fails, and creating the service does not.
+    this.db = win.indexedDB ? open(win.indexedDB) : Promise.reject(new Error('This browser offers no local database.'));
+    this.db.catch(() => undefined);
   }
 
   async clearDatabase(): Promise<void> {

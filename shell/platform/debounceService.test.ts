@@ -18,7 +18,7 @@ describe('debounceService', () => {
     expect(fn.mock.calls).toEqual([[2]]);
   });
 
-  it('with leading, runs the first call at once and the burst's last one at its end', () => {
+  it('with leading, runs the first call at once and the burst’s last one at its end', () => {
     const fn = vi.fn();
     const debounced = service().debounce(fn, 100, true);
     debounced('a');
