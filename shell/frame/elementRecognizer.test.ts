@@ -100,7 +100,7 @@ describe('element recognizer', () => {
     expect(win.isRecognizerAvailable!()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, () => unknown, () => unknown]>([
     ['offers neither a window nor a document', () => null, () => null],
     ['refuses its document (another origin)', () => ({ get document(): Document { throw new DOMException('denied', 'SecurityError'); } }), () => null],
   ])('stops at a frame that %s, the frame being the deepest element', (_name, contentWindow, contentDocument) => {

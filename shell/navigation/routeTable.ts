@@ -321,7 +321,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'CREATE_CLUE',
   'EDIT_STEP',
   'CREATE_STEP',
-  'EMBED_DARE',
   'BEACON_ADMINISTRATION_CREATE',
   'REGISTER',
   'REGISTER_PASSWORD',

@@ -48,6 +48,11 @@ export const PART_TABLE = {
     services: ['tagEditButton'],
     needs: ['mediaFields'],
   },
+  embed: {
+    controllers: ['EmbeddedCtrl'],
+    templates: ['views/routed-views/embedded/embed-dare'],
+    needs: ['questPage'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;
