@@ -109,7 +109,8 @@ export class EmbeddedCtrl implements ScreenLifecycle {
   }
 
   onScreenCreated(): void {
-    // The header stays see-through for the rest of the page's life, as the framing page expects.
+    // Marks the header as that of a framed view for the rest of the page's life. It stays opaque:
+    // at 85 % its white title on the client colour falls below the contrast that text needs.
     this.win.document.querySelector(HEADER_SELECTOR)?.classList.add(EMBEDDED_HEADER_CLASS);
     this.activeTabService.showSpinner();
     this.footerService.setShowFooter(false);
