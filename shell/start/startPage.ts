@@ -171,16 +171,28 @@ export function preparePdfRenderer(win: Pick<StartPageWindow, 'clientUrl' | 'pdf
   if (!win.pdfjsLib) win.pdfjsLib = { GlobalWorkerOptions: { workerSrc: win.clientUrl + PDF_WORKER_PATH } };
 }
 
-export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
+/**
+ * The loader and the host interface as the start page defines them; the second start page's host
+ * gets the same from the loader's own file (js/ext/vantle/vantle.js).
+ */
+export function installLoader(win: StartPageWindow, files: BuildFiles): void {
   const doc = win.document;
   win.embedJavascriptResources = (descriptors, callback) =>
     win.vantle!.embedJavascriptResources(win.clientUrl + VANTLE_FOLDER, descriptors, callback);
   win.openAttachment = (path) => {
     win.location.href = path;
   };
-  win.handleOpenURL = (link) => openDeepLink(link, win.location);
   win.vantle = new Vantle(files.fileMap, doc, { onLoadError: (address) => showLoadFailure(doc, address) });
   fillHostInterface(win);
+}
+
+/**
+ * What both start pages do once the loader is there: their own files relative to the page's
+ * address, the style sheets, the first-use libraries' addresses, the script list, and the start
+ * after the device bridge's ready event.
+ */
+export function startFromPage(win: StartPageWindow, files: BuildFiles, dependencies: (clientUrl: string) => readonly ScriptDescriptor[]): void {
+  const doc = win.document;
   win.clientUrl = '';
   for (const href of getStyleSheets(win.clientUrl, files)) appendStyleSheet(doc, href);
   preparePdfRenderer(win);
@@ -189,7 +201,34 @@ export function runStartSequence(win: StartPageWindow, files: BuildFiles): void 
     script: versioned(win.clientUrl, SWIPER_LIBRARY_PATH, files.versions),
     style: versioned(win.clientUrl, SWIPER_STYLE_PATH, files.versions),
   };
-  win.embedJavascriptResources(getDependencies(win.clientUrl, files), () => {
+  win.embedJavascriptResources!(dependencies(win.clientUrl), () => {
     doc.addEventListener(DEVICE_READY, () => win.startApplication?.(), false);
   });
+}
+
+export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
+  win.handleOpenURL = (link) => openDeepLink(link, win.location);
+  installLoader(win, files);
+  startFromPage(win, files, (clientUrl) => getDependencies(clientUrl, files));
+}
+
+/** The loader's own file, for a host page: the loader, the host interface and the script list. */
+export function installHostLoader(win: StartPageWindow & HostLoaderWindow, files: BuildFiles): void {
+  installLoader(win, files);
+  win.getDependencies = (clientUrl) => getDependencies(clientUrl, files);
+}
+
+/**
+ * The second start page's own script, after what its host wrote at the marker. Whatever the host
+ * gave as `clientUrl`, the page's files are read relative to the page's address; a host that gave
+ * no loader leaves the fallback, which loads nothing.
+ */
+export function runHostPageSequence(win: StartPageWindow & HostLoaderWindow, files: BuildFiles): void {
+  win.handleOpenURL = (link) => openDeepLink(link, win.location);
+  fillHostInterface(win);
+  startFromPage(win, files, (clientUrl) => (typeof win.getDependencies === 'function' ? win.getDependencies(clientUrl) : []));
+}
+
+export interface HostLoaderWindow {
+  getDependencies?: (clientUrl: string) => ScriptDescriptor[];
 }
