@@ -8,6 +8,7 @@ const STYLE = '<style>body{margin:0;font:16px sans-serif} li,button,a{display:bl
  * Pages, the point to ask about (with the element whose middle it is), and the identifiers
  * expected first. Pages are served at two made-up origins, so a frame can be of another origin.
  */
+/** @type {Array<[string, string, string | null, string[]]>} */
 const PAGES = [
   ['a button with an id', '<div id="box"><button id="go">Go</button></div>', '#go', ['BUTTON-id:go', 'DIV-id:box']],
   ['a link whose href is only "#", by its text', '<a href="#">Home</a>', 'a', ['A-TEXT:Home']],
@@ -60,7 +61,7 @@ describe('the element recognizer over a table of pages', () => {
     });
   }
 
-  for (const [name, x, y] of [['a point outside the page', -20, -20], ['coordinates that are not numbers', Number.NaN, Infinity]]) {
+  for (const [name, x, y] of /** @type {Array<[string, number, number]>} */ ([['a point outside the page', -20, -20], ['coordinates that are not numbers', Number.NaN, Infinity]])) {
     test(`${name} ends with an empty list`, async () => {
       const page = await pageWith('<button id="go">Go</button>');
       assert.equal(await page.evaluate(([px, py]) => window.jsonRecognizeElementsAtPos(px, py), [x, y]), '[]');
