@@ -11,7 +11,6 @@ import type { DeviceService } from '../../shell/platform/deviceService';
 import { cssUrl } from '../../shell/platform/cssUrl';
 import { isHexId } from '../../shell/platform/hexId';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import type { FooterService } from '../../shell/frame/footerService';
 import type { DateService } from '../../shell/widgets/dateService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { AvatarService } from '../../server/session/avatarService';
@@ -83,7 +82,7 @@ export class EmbeddedCtrl implements ScreenLifecycle {
 
   constructor(
     private readonly activeTabService: Pick<ActiveTabService, 'showSpinner' | 'stopSpinner'>,
-    private readonly footerService: Pick<FooterService, 'setShowFooter'>,
+    private readonly footerService: { setShowFooter(show: boolean): void },
     private readonly dataCommunication: Pick<DataCommunication, 'getQuestDares' | 'getDare' | 'getRatings' | 'getAllTagsForQuest'>,
     userCredentialService: Pick<UserCredentialService, 'getId'>,
     private readonly questHandling: Pick<QuestHandling, 'getTagsFromIds'>,
