@@ -13,6 +13,7 @@ import { registerDareEditor } from './dares/edit/register';
 import { registerQuestAdministration } from './quests/admin/register';
 import { registerStepEditor } from './dares/steps/register';
 import { registerBeaconAdministration } from './beacons/admin/register';
+import { registerEmbeddedDare } from './dares/embed/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -30,6 +31,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   questAdministration: registerQuestAdministration,
   stepEditor: registerStepEditor,
   beaconAdministration: registerBeaconAdministration,
+  embed: registerEmbeddedDare,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

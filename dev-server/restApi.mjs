@@ -5,6 +5,7 @@ import { hashPassword, sameText } from './auth.mjs';
 import { registerAccountDataRoutes } from './routes/accountData.mjs';
 import { registerClientRoutes } from './routes/clients.mjs';
 import { registerCommentRoutes } from './routes/comments.mjs';
+import { registerCompetencyRoutes } from './routes/competencies.mjs';
 import { registerContributionRoutes } from './routes/contributions.mjs';
 import { registerDareRoutes } from './routes/dares.mjs';
 import { registerEnrolmentRoutes } from './routes/enrolment.mjs';
@@ -69,6 +70,7 @@ const RESOURCES = [
   registerContributionRoutes,
   registerRatingRoutes,
   registerCommentRoutes,
+  registerCompetencyRoutes,
   registerStatisticsRoutes,
 ];
 

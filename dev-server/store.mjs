@@ -24,6 +24,7 @@ export const LOOKUP_FIELDS = Object.freeze({
   tag: ['questId'],
   invitation: ['invitation', 'questId'],
   comment: ['dareId'],
+  competency: ['questId', 'userId'],
 });
 
 /** A new record key: 24 lowercase hex digits, as the client's route patterns expect. */

@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { fillStartPage } from '../scripts/startPageSettings.mjs';
+import { fillHostPage, fillStartPage } from '../scripts/startPageSettings.mjs';
+import { demoHostPage } from './demoHostPage.mjs';
 
 /** Paths that open the app itself (shared links point here). */
 const START_PAGE_PATHS = ['/', '/index.html', '/quest/:questId/enroll', '/quest/:questId/public', '/dare/:dareId/contribution/:contributionId'];
@@ -86,13 +87,24 @@ export function standInSettings(origin, apiKey) {
  * @param {{ distDir: string, settings: () => Record<string, unknown> }} options
  */
 export async function registerWebHost(app, { distDir, settings }) {
-  /** @param {import('fastify').FastifyReply} reply @param {string} file */
-  async function sendStartPage(reply, file) {
-    let html;
+  /** A built file's text; none when the build has not written it. @param {string} file */
+  async function builtText(file) {
     try {
-      html = await readFile(path.join(distDir, file), 'utf8');
+      return await readFile(path.join(distDir, file), 'utf8');
     } catch (error) {
       if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+      return undefined;
+    }
+  }
+
+  /**
+   * @param {import('fastify').FastifyReply} reply
+   * @param {string} file
+   * @param {(html: string) => Promise<string>} [fill] how this host fills the page; the settings by default
+   */
+  async function sendStartPage(reply, file, fill = async (html) => fillStartPage(html, settings())) {
+    const html = await builtText(file);
+    if (html === undefined) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
@@ -102,15 +114,26 @@ export async function registerWebHost(app, { distDir, settings }) {
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(fillStartPage(html, settings()));
+      .send(await fill(html));
   }
+
+  // This stand-in is the second start page's host too: it writes the settings and the loader in.
+  const fillAsHost = async (/** @type {string} */ html) => fillHostPage(html, settings(), (await builtText('js/ext/vantle/vantle.js')) ?? '');
 
   for (const url of START_PAGE_PATHS) app.get(url, (request, reply) => sendStartPage(reply, 'index.html'));
   app.get('/register', (/** @type {import('./restApi.mjs').ApiRequest} */ request, reply) => {
     const target = registrationRedirect(request.query);
     return target ? reply.redirect(target) : sendStartPage(reply, 'index.html');
   });
-  app.get('/vorlix.html', (request, reply) => sendStartPage(reply, 'vorlix.html'));
+  app.get('/vorlix.html', (request, reply) => sendStartPage(reply, 'vorlix.html', fillAsHost));
+  // A host's web page of the demo: its own content beside the side panel that frames the app.
+  app.get('/demo/host-page.html', async (request, reply) => {
+    const fragment = await builtText('views/ambrel-navigation.html');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(demoHostPage(fragment ?? '<p>The app is not built yet.</p>'));
+  });
 
   // @fastify/static needs its root at registration; without a build only the pages above
   // answer (with the 503 that says what to do).

@@ -38,7 +38,9 @@ describe('web host', () => {
     mkdirSync(path.join(dist, 'js'));
     mkdirSync(path.join(dist, 'css/clients/default'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), PAGE);
-    writeFileSync(path.join(dist, 'vorlix.html'), PAGE.replace('<body>', '<body class="host">'));
+    writeFileSync(path.join(dist, 'vorlix.html'), PAGE.replace('<body>', '<body class="host"><script>\n<!--INCLUDE NEEDED SCRIPTS HERE-->\nstartFromHost();</script>'));
+    mkdirSync(path.join(dist, 'js/ext/vantle'), { recursive: true });
+    writeFileSync(path.join(dist, 'js/ext/vantle/vantle.js'), 'var getDependencies = 1; "</script><b>";');
     writeFileSync(path.join(dist, 'js/app.js'), APP_JS);
     writeFileSync(path.join(dist, 'js/vendor.0123abcd89.js'), '/* hashed */');
     writeFileSync(path.join(dist, 'js/loader.0123abcd89.min.js'), '/* hashed */');
@@ -104,6 +106,15 @@ describe('web host', () => {
       assert.equal(scriptValue(html, 'apiKey'), HOSTILE_KEY, url);
       assert.equal(html.includes('class="host"'), page === 'host', url);
     }
+  });
+
+  test('as the second start page’s host it writes the escaped settings and the loader at the marker, before the page’s own script', async () => {
+    const html = await (await fetch(`${t.base}/vorlix.html`)).text();
+    const [, written] = /<!--INCLUDE NEEDED SCRIPTS HERE-->\n([\s\S]*?)startFromHost\(\);/.exec(html) ?? [];
+    assert.ok(written, 'the host wrote its part right after the marker');
+    assert.equal(scriptValue(written, 'apiKey'), HOSTILE_KEY);
+    assert.ok(written.includes('var getDependencies = 1;'));
+    assert.ok(!written.includes('</script><b>'), 'the loader cannot close the script element');
   });
 
   test('a registration link moves its token from the page query into the route query', async () => {

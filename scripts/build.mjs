@@ -48,6 +48,10 @@ const LIBRARIES = [
   ['qrcode-generator/qrcode.js', 'js/ext/qrcode-generator/qrcode.js'],
 ];
 
+/** The loader's own file, which a host of the second start page writes into it. */
+export const HOST_LOADER_PATH = 'js/ext/vantle/vantle.js';
+const SIDE_PANEL_MARKER = '/*AMBREL_NAVIGATION_SCRIPT*/';
+
 /** Static folders copied as they are. */
 const STATIC = ['css', 'images', 'resources', 'views/images'];
 
@@ -200,6 +204,9 @@ export async function buildApp() {
   const decorator = await buildIife({ entry: 'shell/translate/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
   await writeDist('js/translateDecorator.js', decorator.js);
 
+  const recognizer = await buildIife({ entry: 'shell/frame/elementRecognizerEntry.ts', name: 'vorlixElementRecognizer', fileName: 'recognizer' });
+  await writeDist('js/elementRecognizer.js', recognizer.js);
+
   const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);
 
@@ -233,25 +240,36 @@ export async function buildApp() {
   const unversioned = { bundle: bundleFile, bundleStyle, fileMap, versions: {} };
   const { scripts, styles } = startPage.startPageAddresses('', unversioned);
   const versions = await fileVersions([...scripts, ...styles, ...startPage.FIRST_USE_SCRIPTS]);
-  const start = await buildIife({
-    entry: 'shell/start/startPageEntry.ts',
-    name: 'vorlixStart',
-    fileName: 'start',
-    define: {
-      __VORLIX_BUNDLE__: JSON.stringify(bundleFile),
-      __VORLIX_BUNDLE_STYLE__: JSON.stringify(bundleStyle),
-      __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
-      __VORLIX_VERSIONS__: JSON.stringify(versions),
-    },
-  });
-  const page = await readFile(path.join(root, 'index.html'), 'utf8');
-  for (const marker of ['/*VORLIX_START_SCRIPT*/', '<!--VORLIX_PRELOADS-->']) {
-    if (!page.includes(marker)) throw new Error(`index.html has lost its marker ${marker}`);
+  const define = {
+    __VORLIX_BUNDLE__: JSON.stringify(bundleFile),
+    __VORLIX_BUNDLE_STYLE__: JSON.stringify(bundleStyle),
+    __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
+    __VORLIX_VERSIONS__: JSON.stringify(versions),
+  };
+  const start = await buildIife({ entry: 'shell/start/startPageEntry.ts', name: 'vorlixStart', fileName: 'start', define });
+  const hostStart = await buildIife({ entry: 'shell/start/hostPageEntry.ts', name: 'vorlixHostStart', fileName: 'host-start', define });
+  // The loader with the host interface and the script list, for the hosts of the second start page.
+  const hostLoader = await buildIife({ entry: 'shell/start/hostLoaderEntry.ts', name: 'vorlixHostLoader', fileName: 'host-loader', define });
+  await writeDist(HOST_LOADER_PATH, hostLoader.js);
+  const inline = (/** @type {string} */ js) => js.replace(/<\/script/gi, '<\\/script');
+  const preloads = startPage.preloadHints({ ...unversioned, versions });
+  // Both start pages: the same preload hints, the start script inlined, settings filled in by the host.
+  for (const [file, marker, script] of [
+    ['index.html', '/*VORLIX_START_SCRIPT*/', start.js],
+    ['vorlix.html', '/*VORLIX_HOST_PAGE_SCRIPT*/', hostStart.js],
+  ]) {
+    const page = await readFile(path.join(root, file), 'utf8');
+    for (const needed of [marker, '<!--VORLIX_PRELOADS-->']) {
+      if (!page.includes(needed)) throw new Error(`${file} has lost its marker ${needed}`);
+    }
+    const filled = page.replace('<!--VORLIX_PRELOADS-->', () => preloads).replace(marker, () => inline(script));
+    await writeDist(file, filled);
   }
-  const filled = page
-    .replace('<!--VORLIX_PRELOADS-->', () => startPage.preloadHints({ ...unversioned, versions }))
-    .replace('/*VORLIX_START_SCRIPT*/', () => start.js.replace(/<\/script/gi, '<\\/script'));
-  await writeDist('index.html', filled);
+  // The side panel's fragment for host pages, its script inlined: a host includes it as it is.
+  const panel = await buildIife({ entry: 'shell/frame/hostSidePanelEntry.ts', name: 'vorlixSidePanel', fileName: 'side-panel' });
+  const fragment = await readFile(path.join(root, 'views/ambrel-navigation.html'), 'utf8');
+  if (!fragment.includes(SIDE_PANEL_MARKER)) throw new Error(`views/ambrel-navigation.html has lost its marker ${SIDE_PANEL_MARKER}`);
+  await writeDist('views/ambrel-navigation.html', fragment.replace(SIDE_PANEL_MARKER, () => inline(panel.js)));
   await writePrecompressed(dist);
   await rm(stage, { recursive: true, force: true });
   return { bundleFile, bundleStyle, fileMap };

@@ -52,3 +52,32 @@ export function fillStartPage(html, settings) {
       return attributeText(pick(name, START_PAGE_SETTINGS[/** @type {keyof typeof START_PAGE_SETTINGS} */ (name)]));
     });
 }
+
+/** The line of the second start page at which its host writes what the page needs. */
+export const HOST_MARKER = '<!--INCLUDE NEEDED SCRIPTS HERE-->';
+
+/** The settings as the host writes them at the marker, with the slots `fillStartPage` fills. */
+const HOST_SETTINGS = `var clientUrl = "";
+var storageUrl = "";
+var dreamFactoryUrl = /*setting:dreamFactoryUrl*/"";
+var bundleServerUrl = /*setting:bundleServerUrl*/"";
+var serverUrl = /*setting:serverUrl*/"";
+var apiKey = /*setting:apiKey*/"";
+var facebookAppID = /*setting:facebookAppID*/"";
+var facebookVersion = "v3.0";
+var dataPrivacyLink = /*setting:dataPrivacyLink*/{"EN": "", "DE": ""};
+var customUrlScheme = "vorlix://";
+var samlTarget = "android";
+`;
+
+/**
+ * The second start page as a host serves it: at the marker the settings and the loader's own
+ * file (the loader, the host interface and the script list), then the settings filled in.
+ * @param {string} html
+ * @param {Record<string, unknown>} settings
+ * @param {string} loader the content of js/ext/vantle/vantle.js
+ */
+export function fillHostPage(html, settings, loader) {
+  const written = fillStartPage(HOST_SETTINGS, settings) + loader.replace(/<\/script/gi, '<\\/script') + '\n';
+  return fillStartPage(html, settings).replace(HOST_MARKER, () => HOST_MARKER + '\n' + written);
+}

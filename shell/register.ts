@@ -18,6 +18,7 @@ import { DeviceService } from './platform/deviceService';
 import type { EventBus } from './platform/eventBus';
 import type { Module } from './platform/registry';
 import { TimeService } from './platform/timeService';
+import { DebounceService } from './platform/debounceService';
 import type { UrlConfig } from './platform/urlConfig';
 import { LanguageService, type CurrentClientSource, type LanguageStorage } from './translate/languageService';
 import { decoratePageTranslator, type TranslationScripts } from './translate/translateDecorator';
@@ -50,6 +51,7 @@ import { VxMasonry } from './widgets/vxMasonry';
 export function registerShell(module: Module): void {
   module.service('deviceService', DeviceService, ['$window']);
   module.service('timeService', TimeService, []);
+  module.service('debounceService', DebounceService, ['$window']);
   module.service('activeTabService', ActiveTabService, ['$router', '$window', '$notice', 'userCredentialService']);
   module.service('goBackService', GoBackService, ['activeTabService']);
   module.service('notificationService', NotificationService, ['activeTabService', '$notice']);

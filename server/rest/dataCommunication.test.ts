@@ -35,6 +35,14 @@ describe('dataCommunication', () => {
     ['editClient leaves the participants out', (c) => c.editClient({ _id: 'ab', name: 'N', participants: [{}], rmParticipants: [2] }), 'PATCH', 'client/_table/client/ab', '{"_id":"ab","name":"N","rmParticipants":[2]}'],
     ['deleteUserData', (c) => c.deleteUserData(true), 'DELETE', 'deleteUserData?privacyPolicyDeclined=true', ''],
     ['postSlidesAnswers', (c) => c.postSlidesAnswers('ab', ['t1', null]), 'POST', 'competencyVX/_table/competencyVX', '{"questId":"ab","tagIds":["t1",null]}'],
+    ['getCompetencies without further values', (c) => c.getCompetencies('ab12'), 'GET', 'competency/_table/competency?questId=ab12', ''],
+    ['getCompetencies encodes its further values', (c) => c.getCompetencies('ab12', { 'tag id': 'a&b=c', limit: 5 }), 'GET', 'competency/_table/competency?questId=ab12&tag%20id=a%26b%3Dc&limit=5', ''],
+    ['editCompetency', (c) => c.editCompetency('cf', { value: 40 }), 'PATCH', 'competency/_table/competency/cf', '{"value":40}'],
+    ['addCompetencies', (c) => c.addCompetencies({ resource: [{ tagId: 't1' }] }), 'POST', 'competency/_table/competency', '{"resource":[{"tagId":"t1"}]}'],
+    ['getCompetencyGraph', (c) => c.getCompetencyGraph('ab12', { from: '#x' }), 'GET', 'competencyGraph?questId=ab12&from=%23x', ''],
+    ['getPrivacyPolicy without values', (c) => c.getPrivacyPolicy(), 'GET', 'privacyPolicy/_table/privacyPolicy', ''],
+    ['getPrivacyPolicy with values', (c) => c.getPrivacyPolicy({ order: 'version' }), 'GET', 'privacyPolicy/_table/privacyPolicy?order=version', ''],
+    ['getCommentsForContribution', (c) => c.getCommentsForContribution('cc'), 'GET', 'comment/_table/comment?contributionId=cc', ''],
     ['oauthCallback encodes the code and the state', (c) => c.oauthCallback('oauthgoogle', 'c/1+', 's 2'), 'POST', 'user/session?oauth_callback=true&service=oauthgoogle&code=c%2F1%2B&state=s%202', '{"service":"oauthgoogle"}'],
   ])('%s', async (_name, call, method, path, body) => {
     const { seen, catalogue } = setUp();
@@ -58,6 +66,9 @@ describe('dataCommunication', () => {
     ['a dare id with a query', (c) => c.getDare('ab?x=1')],
     ['an invitation token with a slash', (c) => c.resolveInvitation('ab/cd')],
     ['a client of the editor without an id', (c) => c.editClient({ _id: -1 })],
+    ['a competency id with a path', (c) => c.editCompetency('ab/../x', {})],
+    ['a quest of the competency graph with a query', (c) => c.getCompetencyGraph('ab&questId=cd')],
+    ['a contribution id with a query', (c) => c.getCommentsForContribution('cc?dareId=dd')],
     ['no valid dare id in a list', (c) => c.getContributions(['x y'], '&limit=100')],
   ])('answers %s as a missing record without a request', async (_name, call) => {
     const { seen, catalogue } = setUp();

@@ -26,6 +26,19 @@ import { SESSION_TOKEN_HEADER } from './dfCommunicationService';
 
 export type UserId = number | string;
 
+/** A participant's self-assessment in one competency tag of a quest. */
+export interface CompetencyEntry {
+  _id?: string;
+  questId?: string;
+  tagId?: string;
+  userId?: number;
+  value?: number;
+  changedAt?: { $date: string };
+}
+
+/** Competency tag `_id` -> how many participants claim it. */
+export type CompetencyGraph = Record<string, number>;
+
 /** Which public profiles to read: every one the server offers, one user, or a list of users. */
 export type ProfileQuery = { all: true } | { id: UserId } | { ids: readonly UserId[] };
 
@@ -61,6 +74,15 @@ export function isUserId(id: unknown): id is UserId {
 }
 
 const enc = (value: string | number): string => encodeURIComponent(String(value));
+
+/** Further query values of an operation without a caller yet, each name and value encoded. */
+export type QueryValues = Readonly<Record<string, string | number | boolean>>;
+
+/** The values as query text after `lead` ("?" or "&"); nothing when there are none. */
+function queryText(lead: '?' | '&', values: QueryValues | undefined): string {
+  const pairs = Object.entries(values ?? {}).map(([name, value]) => enc(name) + '=' + enc(String(value)));
+  return pairs.length ? lead + pairs.join('&') : '';
+}
 
 /** What the server answers for a record that does not exist. */
 function missingRecordAnswer(): HttpAnswer {
@@ -365,6 +387,28 @@ export class DataCommunication {
     return this.rest.del('invitation/_table/invitation/' + enc(invitationId));
   }
 
+  /** The signed-in user's competency entries in the quest. */
+  getCompetencies(questId: string, params?: QueryValues): Promise<ListAnswer<CompetencyEntry>> {
+    if (!isHexId(questId)) return this.missing();
+    return this.rest.get('competency/_table/competency?questId=' + enc(questId) + queryText('&', params));
+  }
+
+  /** The answer is the changed entry, not enveloped. */
+  editCompetency(competencyId: string, body: unknown): Promise<RestAnswer<CompetencyEntry>> {
+    if (!isHexId(competencyId)) return this.missing();
+    return this.rest.patch('competency/_table/competency/' + enc(competencyId), undefined, body);
+  }
+
+  addCompetencies(body: unknown): Promise<ListAnswer<CompetencyEntry>> {
+    return this.rest.post('competency/_table/competency', undefined, body);
+  }
+
+  /** Per competency tag of the quest, how many participants claim it. */
+  getCompetencyGraph(questId: string, params?: QueryValues): Promise<RestAnswer<CompetencyGraph>> {
+    if (!isHexId(questId)) return this.missing();
+    return this.rest.get('competencyGraph?questId=' + enc(questId) + queryText('&', params));
+  }
+
   /** Each entry replaces the stored entry of the same name. */
   createUserCustomData(body: { resource: UserCustomData[] } | string): Promise<DoneAnswer> {
     return this.rest.post('user/custom', undefined, body);
@@ -375,6 +419,11 @@ export class DataCommunication {
   }
 
   // Privacy policy
+
+  /** The policy table of another product on the same server; this system reads its own (VX). */
+  getPrivacyPolicy(params?: QueryValues): Promise<ListAnswer<Record<string, unknown>>> {
+    return this.rest.get('privacyPolicy/_table/privacyPolicy' + queryText('?', params));
+  }
 
   getPrivacyPolicyVX(): Promise<ListAnswer<PrivacyPolicyVersion>> {
     return this.rest.get('privacyPolicy/_table/privacyPolicyVX');
@@ -391,6 +440,12 @@ export class DataCommunication {
   getCommentsForDare(dareId: string): Promise<KeyedAnswer<CommentRecord>> {
     if (!isHexId(dareId)) return this.missing();
     return this.rest.get('comment/_table/comment?dareId=' + enc(dareId));
+  }
+
+  /** The comments of one contribution, oldest first. */
+  getCommentsForContribution(contributionId: string): Promise<ListAnswer<CommentRecord>> {
+    if (!isHexId(contributionId)) return this.missing();
+    return this.rest.get('comment/_table/comment?contributionId=' + enc(contributionId));
   }
 
   createComment(body: unknown): Promise<ListAnswer<CommentRecord>> {

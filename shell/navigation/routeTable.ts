@@ -311,7 +311,6 @@ export const NOT_BUILT: readonly RouteName[] = [
   'CLIENTS_OVERVIEW',
   'CLIENT_CREATE',
   'CLIENTS_EDIT',
-  'EMBED_DARE',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */

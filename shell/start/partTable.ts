@@ -95,6 +95,11 @@ export const PART_TABLE = {
     components: ['beaconItem'],
     needs: ['widgets'],
   },
+  embed: {
+    controllers: ['EmbeddedCtrl'],
+    templates: ['views/routed-views/embedded/embed-dare'],
+    needs: ['questPage'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -2,12 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   fillHostInterface,
   getDependencies,
+  installHostLoader,
   openDeepLink,
   preloadHints,
   preparePdfRenderer,
+  runHostPageSequence,
   runStartSequence,
   startPageAddresses,
   type BuildFiles,
+  type HostLoaderWindow,
 } from './startPage';
 import type { HostInterface, StartPageWindow } from './startPageValues';
 
@@ -24,6 +27,13 @@ describe('getDependencies', () => {
     const at = (test: (path: string, id?: string) => boolean) => list.findIndex((d) => test(d.path, d.identifier));
     expect(at((p) => p.includes('vue.runtime'))).toBeLessThan(at((p) => p.includes('vue-router')));
     expect(at((_, id) => id === 'vx-translate')).toBeLessThan(at((p) => p.includes('translateQORLoader')));
+  });
+
+  it('places the element recognizer after the translation decorator and before the route module', () => {
+    const paths = list.map((d) => d.path);
+    const recognizer = paths.indexOf('base/js/elementRecognizer.js');
+    expect(recognizer).toBe(paths.indexOf('base/js/translateDecorator.js') + 1);
+    expect(recognizer).toBeLessThan(paths.indexOf('base/js/ext/vue-router.global.prod.js'));
   });
 
   it('gives the translation loader its id and data attributes', () => {
@@ -63,7 +73,7 @@ describe('versioned addresses and preload hints', () => {
     hints.innerHTML = preloadHints(files);
     const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
     expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
-    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(9).fill('script')]);
+    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(10).fill('script')]);
     // Neither side asks for CORS, so the browser uses each preloaded answer.
     expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
   });
@@ -134,5 +144,42 @@ describe('the PDF renderer at start', () => {
     const win = { clientUrl: '', pdfjsLib: own };
     preparePdfRenderer(win);
     expect(win.pdfjsLib).toBe(own);
+  });
+});
+
+describe('the second start page after its host', () => {
+  const files: BuildFiles = { bundle: 'js/vorlix.abc.js', bundleStyle: 'css/vorlix.abc.css', fileMap: {}, versions: {} };
+
+  /** A fresh page-like window: the host's part is what each test gives it. */
+  function hostWindow(fields: Partial<StartPageWindow & HostLoaderWindow>) {
+    document.head.replaceChildren(document.createElement('script'));
+    const listeners: string[] = [];
+    const doc = document;
+    vi.spyOn(doc, 'addEventListener').mockImplementation((type: string) => void listeners.push(type));
+    const win = { document: doc, location: { href: 'http://h/vorlix.html' }, ...fields } as unknown as StartPageWindow & HostLoaderWindow;
+    return { win, listeners };
+  }
+
+  it('with the loader’s own file: loads the script list relative to the page, whatever clientUrl the host gave', () => {
+    const { win, listeners } = hostWindow({ clientUrl: 'https://elsewhere.invalid/' } as Partial<StartPageWindow>);
+    installHostLoader(win, files);
+    const embed = vi.spyOn(win, 'embedJavascriptResources').mockImplementation((_list, callback) => callback());
+    runHostPageSequence(win, files);
+    expect(win.clientUrl).toBe('');
+    const [list] = embed.mock.calls[0]!;
+    expect(list.map((descriptor) => descriptor.path).slice(-2)).toEqual(['app.js', 'js/vorlix.abc.js']);
+    expect(listeners).toEqual(['deviceready']);
+    expect(typeof win.handleOpenURL).toBe('function');
+    vi.restoreAllMocks();
+  });
+
+  it('without a loader from the host: the fallback logs its error and loads nothing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { win, listeners } = hostWindow({});
+    runHostPageSequence(win, files);
+    expect(error.mock.calls.map(([text]) => String(text))).toContainEqual(expect.stringContaining('embedJavascriptResources is not supplied'));
+    expect(document.querySelectorAll('script[src]')).toHaveLength(0);
+    expect(listeners).toEqual([]);
+    vi.restoreAllMocks();
   });
 });

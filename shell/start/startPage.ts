@@ -35,6 +35,9 @@ function versioned(clientUrl: string, path: string, versions: FileVersions): str
   return clientUrl + path + (Object.hasOwn(versions, path) ? '?v=' + versions[path] : '');
 }
 
+/** The element recognizer that a desktop host calls; nothing in the app uses it. */
+export const ELEMENT_RECOGNIZER_PATH = 'js/elementRecognizer.js';
+
 /** DOMPurify's global build, which the sanitiser loads on the first text with markup. */
 export const SANITIZER_LIBRARY_PATH = 'js/ext/purify.min.js';
 /** Files that load on first use from a path the page names, versioned as the listed ones are. */
@@ -60,6 +63,7 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
       ],
     },
     { path: at('js/translateDecorator.js') },
+    { path: at(ELEMENT_RECOGNIZER_PATH) },
     { path: at('js/ext/vue-router.global.prod.js') },
     { path: at('app.js') },
     { path: at(files.bundle) },
@@ -168,16 +172,28 @@ export function preparePdfRenderer(win: Pick<StartPageWindow, 'clientUrl' | 'pdf
   if (!win.pdfjsLib) win.pdfjsLib = { GlobalWorkerOptions: { workerSrc: win.clientUrl + PDF_WORKER_PATH } };
 }
 
-export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
+/**
+ * The loader and the host interface as the start page defines them; the second start page's host
+ * gets the same from the loader's own file (js/ext/vantle/vantle.js).
+ */
+export function installLoader(win: StartPageWindow, files: BuildFiles): void {
   const doc = win.document;
   win.embedJavascriptResources = (descriptors, callback) =>
     win.vantle!.embedJavascriptResources(win.clientUrl + VANTLE_FOLDER, descriptors, callback);
   win.openAttachment = (path) => {
     win.location.href = path;
   };
-  win.handleOpenURL = (link) => openDeepLink(link, win.location);
   win.vantle = new Vantle(files.fileMap, doc, { onLoadError: (address) => showLoadFailure(doc, address) });
   fillHostInterface(win);
+}
+
+/**
+ * What both start pages do once the loader is there: their own files relative to the page's
+ * address, the style sheets, the first-use libraries' addresses, the script list, and the start
+ * after the device bridge's ready event.
+ */
+export function startFromPage(win: StartPageWindow, files: BuildFiles, dependencies: (clientUrl: string) => readonly ScriptDescriptor[]): void {
+  const doc = win.document;
   win.clientUrl = '';
   for (const href of getStyleSheets(win.clientUrl, files)) appendStyleSheet(doc, href);
   preparePdfRenderer(win);
@@ -187,7 +203,34 @@ export function runStartSequence(win: StartPageWindow, files: BuildFiles): void 
     style: versioned(win.clientUrl, SWIPER_STYLE_PATH, files.versions),
   };
   win.qrLibrary = versioned(win.clientUrl, QR_LIBRARY_PATH, files.versions);
-  win.embedJavascriptResources(getDependencies(win.clientUrl, files), () => {
+  win.embedJavascriptResources!(dependencies(win.clientUrl), () => {
     doc.addEventListener(DEVICE_READY, () => win.startApplication?.(), false);
   });
+}
+
+export function runStartSequence(win: StartPageWindow, files: BuildFiles): void {
+  win.handleOpenURL = (link) => openDeepLink(link, win.location);
+  installLoader(win, files);
+  startFromPage(win, files, (clientUrl) => getDependencies(clientUrl, files));
+}
+
+/** The loader's own file, for a host page: the loader, the host interface and the script list. */
+export function installHostLoader(win: StartPageWindow & HostLoaderWindow, files: BuildFiles): void {
+  installLoader(win, files);
+  win.getDependencies = (clientUrl) => getDependencies(clientUrl, files);
+}
+
+/**
+ * The second start page's own script, after what its host wrote at the marker. Whatever the host
+ * gave as `clientUrl`, the page's files are read relative to the page's address; a host that gave
+ * no loader leaves the fallback, which loads nothing.
+ */
+export function runHostPageSequence(win: StartPageWindow & HostLoaderWindow, files: BuildFiles): void {
+  win.handleOpenURL = (link) => openDeepLink(link, win.location);
+  fillHostInterface(win);
+  startFromPage(win, files, (clientUrl) => (typeof win.getDependencies === 'function' ? win.getDependencies(clientUrl) : []));
+}
+
+export interface HostLoaderWindow {
+  getDependencies?: (clientUrl: string) => ScriptDescriptor[];
 }

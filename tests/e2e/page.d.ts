@@ -29,6 +29,12 @@ declare global {
     brickReads: number;
     clamp: { content: Vue.Ref<string>; shown: Vue.Ref<boolean> };
     hacked: boolean;
+    /** The window messages a frame received, of whatever shape they came. */
+    __messages: any[];
+    __done: Promise<boolean>;
+    recognizeElementsAtPos(x: number, y: number): Array<{ identifier: string; name: string; Bounds: Record<'X' | 'Y' | 'Width' | 'Height', number> }>;
+    jsonRecognizeElementsAtPos(x: number, y: number): string;
+    isRecognizerAvailable(): boolean;
     axe: { run(context: Document, options: object): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> };
   }
 }

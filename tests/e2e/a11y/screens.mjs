@@ -1,5 +1,5 @@
 // The screens that exist, each opened as its user meets it, for the accessibility tests.
-import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
+import { BIRDS_DARE, BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
@@ -101,6 +101,8 @@ export const SCREENS = [
     ready: '.beacon-administration-save',
     prepare: openBeaconAdministration,
   },
+  { route: `#/embed/quests/${BIRDS_QUEST_ID}/dare/${BIRDS_DARE.gull._id}`, who: 'visitor', ready: '.embed-dare-likes .rating-tool' },
+  { route: `#/embed/quests/${BIRDS_QUEST_ID}/dare/${BIRDS_DARE.chorus._id}`, who: 'paul', ready: '.embed-dare-video' },
 ];
 
 /** Opens `screen` in a new page of `viewport` size, waits until it shows, and gives the page. */

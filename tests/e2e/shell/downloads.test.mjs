@@ -28,7 +28,8 @@ describe('start page downloads', () => {
         bridgeAfterHints: preloads.every((link) => link.compareDocumentPosition(bridge) & Node.DOCUMENT_POSITION_FOLLOWING),
       };
     });
-    assert.equal(hints.length, 12);
+    // Three style sheets and the ten scripts of the list.
+    assert.equal(hints.length, 13);
     assert.ok(bridgeAfterHints);
     for (const hint of hints) {
       assert.ok(loaded.some((file) => file.href === hint.href && file.as === hint.as), `${hint.href} is used as ${hint.as}`);

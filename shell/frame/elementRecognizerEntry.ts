@@ -1,0 +1,3 @@
+import { installElementRecognizer, type RecognizerWindow } from './elementRecognizer';
+
+installElementRecognizer(window as Window & RecognizerWindow);

@@ -1,0 +1,3 @@
+import { installHostSidePanel, type SidePanelWindow } from './hostSidePanel';
+
+installHostSidePanel(window as SidePanelWindow);
