@@ -7,6 +7,7 @@ import { registerQuestPageScreens } from './quests/page/screens';
 import { registerMediaFields } from './media/mediaFields';
 import { registerQuestForm } from './quests/edit/register';
 import { registerSlides } from './quests/enrol/register';
+import { registerClientAdmin } from './accounts/clients/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -18,6 +19,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   mediaFields: registerMediaFields,
   questForm: registerQuestForm,
   slides: registerSlides,
+  clientAdmin: registerClientAdmin,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */
