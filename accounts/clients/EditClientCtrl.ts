@@ -70,7 +70,6 @@ export class EditClientCtrl implements ScreenLifecycle {
     this.clientService.prepareClient(this.clientId).then(
       ({ client, identityProviders }) => {
         if (this.destroyed) return;
-        if (!Array.isArray(client.participants)) return this.handleError();
         this.participants = client.participants;
         this.knownUsers = [...client.participants];
         this.client = client;
