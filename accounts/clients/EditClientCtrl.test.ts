@@ -138,7 +138,7 @@ describe('the member lists', () => {
 
   it('goes to the overview when the lookup fails, losing the edits', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { bed, vm, lookUp } = await open('edit');
+    const { bed, lookUp } = await open('edit');
     server.use(http.get(api('profile/_table/user'), () => HttpResponse.json({ error: { code: 500, message: 'x' } }, { status: 500 })));
     await lookUp('pia@x.test');
     await vi.waitFor(() => expect(bed.route().path).toBe('/clients'));
