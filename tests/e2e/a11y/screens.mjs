@@ -4,6 +4,7 @@ import { enterEmail, logIn } from '../accounts/loginSteps.mjs';
 import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
 import { SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
+import { CLIENTS } from '../../../dev-server/demoData.mjs';
 
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
@@ -48,6 +49,24 @@ export const SCREENS = [
   { route: `#/quest/${NORTHWIND_QUESTS[3]._id}/enroll`, who: 'visitor', ready: '.selected-quest-participate-button' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
+  { route: '#/clients', who: 'tara', ready: '.client-admin-list .user-list-secondary' },
+  { route: '#/client-create', who: 'tara', ready: '.edit-client-form .multiple-mails-input' },
+  {
+    route: `#/clients/${CLIENTS.northwind._id}/edit`,
+    who: 'tara',
+    state: 'the provider list open, a bad address and an unknown one',
+    ready: '.edit-client-known',
+    open: async (page) => {
+      await page.locator('.multiple-mails-input').fill('nobody@example.org');
+      await page.locator('.multiple-mails-add').click();
+      await page.locator('.edit-client-unknown').waitFor();
+      await page.locator('.multiple-mails-input').fill('not an address');
+      await page.locator('.multiple-mails-add').click();
+      await page.locator('.multiple-mails-error').waitFor();
+      await page.locator('.edit-client-idp .big-combo-box').click();
+      await page.locator('.edit-client-idp .big-combo-entry').first().waitFor();
+    },
+  },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
   { route: `#/quests/${NORTHWIND_QUESTS[0]._id}/edit`, who: 'tara', ready: '.edit-quest-form .quest-tag-row' },
   {
