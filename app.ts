@@ -22,11 +22,19 @@ const failedResolveDeps = (module: Module) => ({
   noticeTemplate: module.get('notificationService').templateUrlFile,
 });
 
+/** Quest creation and the client administration: anybody but a tutor sees the quest list. */
+const TUTORS_ONLY: Record<string, RouteResolve> = {
+  isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')),
+};
+
 /** The route values computed for each route change, by route. */
 const RESOLVES: Partial<Record<RouteName, Record<string, RouteResolve>>> = {
   SELECT_CLIENT: { userClients: (module) => module.get('userCredentialService').getUserClients() },
   PUBLIC_QUESTS: { isAllowed: (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService')) },
-  CREATE_QUEST: { isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')) },
+  CREATE_QUEST: TUTORS_ONLY,
+  CLIENTS_OVERVIEW: TUTORS_ONLY,
+  CLIENT_CREATE: TUTORS_ONLY,
+  CLIENTS_EDIT: TUTORS_ONLY,
   ENROLL_SLIDES_QUEST: { slides: (module) => module.get('enrollmentService').getEnrollmentSlides() },
 };
 

@@ -14,6 +14,7 @@ import { registerQuestAdministration } from './quests/admin/register';
 import { registerStepEditor } from './dares/steps/register';
 import { registerBeaconAdministration } from './beacons/admin/register';
 import { registerEmbeddedDare } from './dares/embed/register';
+import { registerClientAdmin } from './accounts/clients/register';
 import type { PartName } from './shell/start/partTable';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
@@ -32,6 +33,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   stepEditor: registerStepEditor,
   beaconAdministration: registerBeaconAdministration,
   embed: registerEmbeddedDare,
+  clientAdmin: registerClientAdmin,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

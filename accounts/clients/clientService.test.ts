@@ -51,6 +51,7 @@ describe('ClientService.prepareClient', () => {
   it.each([
     ['the providers', { idps: failing }, 'Error getting Identity Providers.'],
     ['the client', { idps: async () => ok({ resource: [] }), client: failing }, 'Error getting Client: cd34'],
+    ['the client’s member list', { idps: async () => ok({ resource: [] }), client: async () => ok<ClientDetails>({ _id: 'cd34', name: 'X' }) }, 'Error getting Client: cd34'],
   ])('fails when %s cannot be read, logs it and leaves the spinner to the caller', async (_, answers, line) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { service, spinner, requests } = setUp(answers);

@@ -55,12 +55,13 @@ export class ClientService {
     let client = emptyClient();
     if (id) {
       const answer = await this.data.getClient(id).catch(() => undefined);
-      if (!answer || answer.status < 200 || answer.status >= 300 || typeof answer.data !== 'object' || answer.data === null) {
+      const record = answer && answer.status >= 200 && answer.status < 300 ? answer.data : undefined;
+      // A record without its member list cannot be edited: saving would compute the changes wrongly.
+      if (typeof record !== 'object' || record === null || !Array.isArray(record.participants)) {
         console.error('Error getting Client: ' + id);
         throw new Error('Error getting Client: ' + id);
       }
-      const record = answer.data;
-      client = { ...record, participants: this.avatars.setDefaultAvatar(listOf(record.participants)) };
+      client = { ...record, participants: this.avatars.setDefaultAvatar(record.participants) };
     }
     this.navigation.stopSpinner();
     return { client, identityProviders };

@@ -89,7 +89,10 @@ function missingRecordAnswer(): HttpAnswer {
   return { status: 404, data: { error: { code: 404, message: 'Not found', context: null } }, headers: null, ok: false };
 }
 
-function withoutParticipants(client: ClientEdit): string {
+/** A client to create: the server gives it its key. */
+export type NewClient = Omit<ClientEdit, '_id'>;
+
+function withoutParticipants(client: NewClient): string {
   const { participants: _participants, ...rest } = client;
   return JSON.stringify(rest);
 }
@@ -480,7 +483,7 @@ export class DataCommunication {
     return this.rest.post('member/_table/member?fields=*', undefined, { clientToken });
   }
 
-  createClient(client: ClientEdit): Promise<DoneAnswer> {
+  createClient(client: NewClient): Promise<DoneAnswer> {
     return this.rest.post('client/_table/client?fields=*', undefined, withoutParticipants(client));
   }
 

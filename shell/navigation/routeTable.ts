@@ -308,9 +308,6 @@ export type ViewlessRouteName = {
  * true, so it shrinks as the screens come.
  */
 export const NOT_BUILT: readonly RouteName[] = [
-  'CLIENTS_OVERVIEW',
-  'CLIENT_CREATE',
-  'CLIENTS_EDIT',
 ];
 
 /** The parameter names of a path: "/quests/:questId/dare/:dareId" gives "questId" | "dareId". */

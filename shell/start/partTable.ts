@@ -100,6 +100,13 @@ export const PART_TABLE = {
     templates: ['views/routed-views/embedded/embed-dare'],
     needs: ['questPage'],
   },
+  // The provider picker has the look of the client selection's picker, from the accounts part.
+  clientAdmin: {
+    controllers: ['ClientOverviewCtrl', 'EditClientCtrl'],
+    templates: ['views/routed-views/clients', 'views/routed-views/edit-client'],
+    components: ['userList', 'multipleMails'],
+    needs: ['accounts'],
+  },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

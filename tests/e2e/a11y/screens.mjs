@@ -5,6 +5,7 @@ import { NORTHWIND_QUESTS } from '../../../dev-server/demoQuests.mjs';
 import { joinQuest } from '../quests/enrolSteps.mjs';
 import { OPEN_QUEST_ID, SLIDES_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 import { BEACON_QUEST } from '../../../dev-server/demoBeacons.mjs';
+import { CLIENTS } from '../../../dev-server/demoData.mjs';
 
 /** The beacon screen opens from the quest form's beacon button, which parks the form. */
 async function openBeaconAdministration(page) {
@@ -60,6 +61,24 @@ export const SCREENS = [
   { route: `#/quests/${BIRDS_QUEST_ID}/dare/6e5000000000000000000004/step/6e6000000000000000000017/edit`, who: 'paul', ready: '.edit-step-form .edit-step-delete' },
   { route: '#/select-client', who: 'tara', ready: '.big-combo-box' },
   { route: '#/select-client', who: 'pia', ready: '.client-select-join-hint' },
+  { route: '#/clients', who: 'tara', ready: '.client-admin-list .user-list-secondary' },
+  { route: '#/client-create', who: 'tara', ready: '.edit-client-form .multiple-mails-input' },
+  {
+    route: `#/clients/${CLIENTS.northwind._id}/edit`,
+    who: 'tara',
+    state: 'the provider list open, a bad address and an unknown one',
+    ready: '.edit-client-known',
+    open: async (page) => {
+      await page.locator('.multiple-mails-input').fill('nobody@example.org');
+      await page.locator('.multiple-mails-add').click();
+      await page.locator('.edit-client-unknown').waitFor();
+      await page.locator('.multiple-mails-input').fill('not an address');
+      await page.locator('.multiple-mails-add').click();
+      await page.locator('.multiple-mails-error').waitFor();
+      await page.locator('.edit-client-idp .big-combo-box').click();
+      await page.locator('.edit-client-idp .big-combo-entry').first().waitFor();
+    },
+  },
   { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
   { route: `#/quests/${BIRDS_QUEST_ID}/create-dare`, who: 'tara', ready: '.edit-dare-form .dropdown-input' },
   { route: `#/quests/${BIRDS_QUEST_ID}/create-clue`, who: 'paul', ready: '.edit-dare-form .dropdown-input' },
