@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { Module } from '../../shell/platform/registry';
+import { partPiece } from '../../shell/platform/partPiece';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { http } from '../../shell/platform/http';
@@ -21,6 +22,7 @@ import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
+import { EnrolViewAccess } from './enrolViewAccess';
 import { QUEST_WALL_RENDERED, SelectedQuestCtrl, type EnrolmentRoad, type PageDare } from './SelectedQuestCtrl';
 
 const QUEST_ID = 'ab12';
@@ -101,7 +103,8 @@ async function screen(options: ScreenOptions = {}) {
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);
-  const publicItems = new PublicItemService(bed.dataCommunication, user, bed.notice);
+  const pagePart = new Module('questPage').constant('enrolViewAccess', new EnrolViewAccess(bed.dataCommunication, user, bed.notice));
+  const publicItems = new PublicItemService(partPiece(pagePart, 'enrolViewAccess'));
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
@@ -114,7 +117,7 @@ async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, images, imageStore, bed.notice),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, partPiece(new Module('start'), 'questFormService')),
       leaderboard,
       options.enrolment ??
         new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),

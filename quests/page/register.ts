@@ -2,9 +2,10 @@ import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { Module } from '../../shell/platform/registry';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { ClosedOverlay } from './closedOverlay';
+import { EnrolViewAccess } from './enrolViewAccess';
 import { SelectedQuestCtrl } from './SelectedQuestCtrl';
 
-/** Registers the quest page: its screen and, for now, the enrolment service. */
+/** Registers the quest page: its screen, the enrol view's access check and, for now, the enrolment service. */
 export function registerQuestPage(module: Module): void {
   module.service('enrollmentService', EnrollmentService, [
     'activeTabService',
@@ -14,6 +15,7 @@ export function registerQuestPage(module: Module): void {
     '$route',
     '$router',
   ]);
+  module.service('enrolViewAccess', EnrolViewAccess, ['dataCommunication', 'userCredentialService', '$notice']);
   module.controller('SelectedQuestCtrl', SelectedQuestCtrl, [
     'activeTabService',
     'dataCommunication',

@@ -27,7 +27,7 @@ export const PART_TABLE = {
       'deleteDareStepIcon',
       'closedOverlay',
     ],
-    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
+    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService', 'enrolViewAccess'],
   },
   // The enrolment service that the slides answer to is the quest page's.
   slides: {
@@ -46,7 +46,7 @@ export const PART_TABLE = {
     templates: ['views/routed-views/edit-quest'],
     components: ['questTagSection', 'customerAdminsSelect'],
     // The tags' rename button, an attribute component that only the form's templates use.
-    services: ['tagEditButton'],
+    services: ['tagEditButton', 'questFormService'],
     needs: ['mediaFields'],
   },
   accountSettings: {
