@@ -1,11 +1,8 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { api, createScreenTestBed, recordRequests, useMockServer } from '../../tests/helpers';
-import { http } from '../../shell/platform/http';
+import { api, createImageServices, createScreenTestBed, recordRequests, useMockServer } from '../../tests/helpers';
 import { partPiece } from '../../shell/platform/partPiece';
 import { Module } from '../../shell/platform/registry';
-import { ImageStore } from '../../media/imageStore';
-import { ImageUploadService } from '../../media/imageUploadService';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
 import { QuestFormService } from './questFormService';
@@ -131,8 +128,7 @@ async function service(options: { tutor?: boolean; userId?: number } = {}) {
   const bed = await createScreenTestBed('/quests');
   bed.user.init({ id: options.userId ?? 12, session_token: 'tok' });
   vi.spyOn(bed.user, 'getIsAdmin').mockReturnValue(options.tutor ?? false);
-  const imageStore = new ImageStore(bed.urlConfig, bed.rest, bed.user, http, window);
-  const images = new ImageUploadService(imageStore, bed.device, bed.rest, bed.user, window);
+  const { imageStore, imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, bed.user, bed.device);
   const formPart = new Module('questForm');
   const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, partPiece(formPart, 'questFormService'));
   formPart.constant('questFormService', new QuestFormService(bed.user, bed.dataCommunication, bed.navigation, images, imageStore, bed.notice, handling));

@@ -7,16 +7,13 @@ import { Module } from '../../shell/platform/registry';
 import { partPiece } from '../../shell/platform/partPiece';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
-import { http } from '../../shell/platform/http';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
 import { EditorService } from '../../media/editorService';
-import { ImageStore } from '../../media/imageStore';
-import { ImageUploadService } from '../../media/imageUploadService';
 import { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { Contribution, Dare } from '../../dares/dare';
-import { createScreenTestBed } from '../../tests/helpers';
+import { createImageServices, createScreenTestBed } from '../../tests/helpers';
 import { DialogService } from '../../shell/platform/dialogService';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
@@ -98,8 +95,7 @@ async function screen(options: ScreenOptions = {}) {
     updateLeaderBoard: vi.fn((id: string) => events.push(`leaderboard ${id}`)),
     getCurrentUserScore: vi.fn(() => options.score ?? 0),
   };
-  const imageStore = new ImageStore(bed.urlConfig, bed.rest, user, http, window);
-  const images = new ImageUploadService(imageStore, bed.device, bed.rest, user, window);
+  const { imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, user, bed.device);
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor);

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppRegistry, useMockServer } from '../../tests/helpers';
+import type { PublicQuest } from '../../quests/publicItemService';
 import { partPiece } from './partPiece';
 import { Module } from './registry';
 
@@ -38,7 +39,7 @@ describe('the start services with every part registered', () => {
     const quest = { _id: 'q1', name: 'Before', description: 'd' };
     expect(handling.hasQuestChanged(quest, { ...quest }, true)).toBe(false);
     expect(handling.hasQuestChanged(quest, { ...quest, name: 'After' }, true)).toBe(true);
-    const record = { _id: 'q1', public: true, loadedDares: [{ _id: '', name: 'd', public: false }] };
+    const record: PublicQuest = { _id: 'q1', public: true, loadedDares: [{ _id: '', name: 'd', public: false }] };
     const [checked, access] = registry.get('publicItemService').performCallback(record, 'q1');
     expect([access, checked?.loadedDaresPrivate]).toEqual([true, record.loadedDares]);
   });

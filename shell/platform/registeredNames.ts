@@ -42,7 +42,7 @@ export const REGISTERED_NAMES = {
     'publicQuestsService',
     'dareHandling', 'dareSolveService', 'deleteDareStepService', 'stepHandling', 'shareFacebookService',
     'editorService', 'editorTranslationService', 'emojiService', 'imagePickerService', 'imageStore',
-    'imageUploadService', 'mediaPickerService',
+    'imageUploadService', 'mediaPickerService', 'storeUpload', 'pictureUpload',
     'ClientDesignService', 'clientService', 'externalLoginService', 'facebookCommunicationService', 'facebookService',
     'personalDataService', 'privacyPolicyService',
     'averageService', 'beaconService', 'eddystoneService', 'treasureHuntService',

@@ -39,7 +39,7 @@ export const PART_TABLE = {
   // The private/public switch serves the quest form and the dare editor alike.
   mediaFields: {
     components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer', 'privatePublicSwitch'],
-    services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],
+    services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService', 'storeUpload', 'pictureUpload'],
   },
   questForm: {
     controllers: ['CreateEditQuestCtrl'],
