@@ -1,5 +1,6 @@
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { Module } from '../../shell/platform/registry';
+import { createLimitLines } from '../../shell/widgets/directives/limitLines';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { ClosedOverlay } from './closedOverlay';
 import { EnrolViewAccess } from './enrolViewAccess';
@@ -43,6 +44,8 @@ export function registerQuestPage(module: Module): void {
     '$routeValues',
   ]);
   module.template('views/routed-views/selected-quest', SelectedQuestTemplate);
+  // The clamped texts of comments and slides: no screen of the start has one.
+  module.directive('limitLines', createLimitLines(() => ({ translate: module.get('$translate'), events: module.get('$events') })));
   // Offered for pictures of closed quests; no screen shows it yet.
   module.component('closedOverlay', ClosedOverlay);
 }

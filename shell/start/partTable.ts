@@ -27,7 +27,7 @@ export const PART_TABLE = {
       'deleteDareStepIcon',
       'closedOverlay',
     ],
-    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService', 'enrolViewAccess'],
+    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService', 'enrolViewAccess', 'limitLines'],
   },
   // The enrolment service that the slides answer to is the quest page's.
   slides: {
