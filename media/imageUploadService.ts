@@ -1,23 +1,13 @@
 /**
  * File kinds by extension, the quests' picture styles, the top content of editors, and the
- * upload of an edited record's picked file: by the device's file transfer in the phone app,
- * by a multipart upload in a browser.
+ * upload of an edited record's picked file, whose work comes with the editors' fields
+ * (pictureUpload) so that the start carries none of it.
  */
-import type { DeviceService } from '../shell/platform/deviceService';
-import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
-import type { DfCommunicationService } from '../server/rest/dfCommunicationService';
-import { describeFailure } from '../server/rest/serverRecords';
-import type { UserCredentialService } from '../server/session/userCredentialService';
-import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from './fileTransfer';
-import {
-  ownerPrefix,
-  STORE_SERVICE,
-  thumbnailPath,
-  type CreatedFile,
-  type ImageStore,
-  type PickedFile,
-  type VideoUploadAnswer,
-} from './imageStore';
+import type { HttpAnswer } from '../shell/platform/http';
+import type { PartPiece } from '../shell/platform/partPiece';
+import type { TransferError, TransferProgress, TransferResult } from './fileTransfer';
+import type { CreatedFile, ImageStore, PickedFile, VideoUploadAnswer } from './imageStore';
+import type { PictureUpload } from './upload/pictureUpload';
 
 const IMAGE = ['jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG', 'gif', 'GIF', 'webp', 'WEBP'] as const;
 const VIDEO = ['mp4', 'MP4', 'avi', 'AVI', 'mov', 'MOV'] as const;
@@ -50,6 +40,11 @@ export const FILE_TYPE: FileTypes = Object.freeze({
 /** Characters that end or escape an unquoted CSS url(). */
 const CSS_URL_BREAKERS = /[\s()'"\\]/;
 
+/** A stored path or address whose file is a picture by its extension. */
+export function isPicture(path: unknown): path is string {
+  return typeof path === 'string' && isValidType(path, FILE_TYPE.IMAGE);
+}
+
 /** A list of files picked in the browser, or anything with named entries. */
 export interface NamedFiles {
   readonly length: number;
@@ -81,13 +76,6 @@ export type UploadAnswer = Partial<CreatedFile> & Partial<VideoUploadAnswer>;
 /** A failed upload: the failed HTTP answer, the transfer's error, or nothing when no folder was made. */
 export type UploadFailure = HttpAnswer | TransferError | undefined;
 
-/** Progress into the item as the whole-number percentage sent, the fraction cut off. */
-function progressInto(item: UploadItem): UploadProgress {
-  return (sent, total) => {
-    if (total > 0) item.progress = Math.floor((100 * sent) / total);
-  };
-}
-
 export interface QuestPicture {
   _id?: string;
   image?: unknown;
@@ -103,22 +91,16 @@ export interface TopContent {
 export class ImageUploadService {
   readonly FILE_TYPE = FILE_TYPE;
   readonly isValidType = isValidType;
-  private readonly transfer: FileTransfer;
 
   constructor(
-    private readonly imageStore: ImageStore,
-    private readonly deviceService: DeviceService,
-    private readonly rest: DfCommunicationService,
-    private readonly user: UserCredentialService,
-    win: Window,
-  ) {
-    this.transfer = new FileTransfer(win as FileTransferWindow);
-  }
+    private readonly imageStore: Pick<ImageStore, 'getUpdatedQuestFilePath'>,
+    private readonly upload: PartPiece<PictureUpload>,
+  ) {}
 
   /** Each quest's picture area: its thumbnail (unless `noThumbnail`) or else its picture, or none. */
   setImagesForQuests(quests: QuestPicture[], noThumbnail: boolean): void {
     for (const quest of quests) {
-      const path = !noThumbnail && this.isPicture(quest.thumbnail) ? quest.thumbnail : this.isPicture(quest.image) ? quest.image : undefined;
+      const path = !noThumbnail && isPicture(quest.thumbnail) ? quest.thumbnail : isPicture(quest.image) ? quest.image : undefined;
       const url = path === undefined ? '' : this.imageStore.getUpdatedQuestFilePath(path, quest._id, false);
       // A stored full address comes back unencoded: one that could end the unquoted url() would
       // add backgrounds of its own choosing, so it shows the default picture instead.
@@ -132,31 +114,14 @@ export class ImageUploadService {
     return { top: undefined, isExternal: undefined };
   }
 
+  // The uploads come with the editors' fields, whose screens load them first.
+
   /**
    * Uploads the item's picked file and writes the stored path (and a picture thumbnail) back.
    * `onError` hears of a failed upload, after which the item keeps what it held.
    */
-  editImageUrl(
-    item: UploadItem,
-    callback: (answer: UploadAnswer) => void,
-    isVideo: boolean,
-    onError?: (failure: UploadFailure) => void,
-  ): void {
-    const picked = item.image;
-    // An empty text (a removed picture) names no file either: there is nothing to send.
-    if (picked === null || picked === undefined || picked === '') {
-      item.image = '';
-      item.thumbnail = '';
-      callback({});
-      return;
-    }
-    if (typeof picked !== 'string') this.uploadItemFromBrowser(item, picked, callback, isVideo, onError);
-    else if (this.deviceService.isInApp()) this.uploadItemFromDevice(item, picked, callback, isVideo, onError);
-    else {
-      // Outside the app a text names no picked file: there is nothing that could be sent.
-      console.error('ERROR uploading file: no picked file');
-      onError?.(undefined);
-    }
+  editImageUrl(item: UploadItem, callback: (answer: UploadAnswer) => void, isVideo: boolean, onError?: (failure: UploadFailure) => void): void {
+    this.upload.require().editImageUrl(item, callback, isVideo, onError);
   }
 
   /** One background transfer of a device file to a full upload address. */
@@ -168,112 +133,13 @@ export class ImageUploadService {
     failure: (error: TransferError) => void,
     progress: (event: TransferProgress) => void,
   ): void {
-    this.transfer.upload(
-      {
-        filePath,
-        url,
-        fileKey: 'files',
-        fileName: filePath.slice(filePath.lastIndexOf('/') + 1),
-        mimeType: isVideo ? 'video/*' : 'image/jpeg',
-        headers: this.rest.uploadHeaders(),
-        params: { fileFormDataName: 'files' },
-        chunkedMode: true,
-      },
-      success,
-      failure,
-      progress,
-    );
-  }
-
-  private isPicture(path: unknown): path is string {
-    return typeof path === 'string' && isValidType(path, FILE_TYPE.IMAGE);
-  }
-
-  /**
-   * Writes the stored path (a video's transcoded file) and a picture thumbnail beside it into the
-   * item; false when the answer names no stored file.
-   */
-  private applyAnswer(item: UploadItem, answer: UploadAnswer, isVideo: boolean): boolean {
-    const path = isVideo ? answer.resource?.[0]?.transcoded : answer.path;
-    if (typeof path !== 'string') return false;
-    item.image = path;
-    // A video's poster lies beside it by name; it is no thumbnail of the record.
-    if (!isVideo && this.isPicture(answer.thumbnail)) item.thumbnail = thumbnailPath(path, String(answer.name ?? ''), answer.thumbnail);
-    return true;
-  }
-
-  private uploadItemFromDevice(
-    item: UploadItem,
-    filePath: string,
-    callback: (answer: UploadAnswer) => void,
-    isVideo: boolean,
-    onError: ((failure: UploadFailure) => void) | undefined,
-  ): void {
-    const fail = (failure: UploadFailure) => {
-      console.error(`upload error target ${describeFailure(failure)}`);
-      onError?.(failure);
-    };
-    const progress = progressInto(item);
-    this.imageStore.postFolder().then(
-      (folder) => {
-        this.uploadFileFromDevice(
-          filePath,
-          isVideo,
-          this.imageStore.uploadUrl(folder.path, isVideo),
-          (result) => {
-            let answer: UploadAnswer;
-            try {
-              answer = JSON.parse(result.response) as UploadAnswer;
-            } catch {
-              fail({ code: result.responseCode, body: 'The answer is not JSON' });
-              return;
-            }
-            if (!this.applyAnswer(item, answer, isVideo)) {
-              fail({ code: result.responseCode, body: 'The answer names no stored file' });
-              return;
-            }
-            callback(answer);
-          },
-          fail,
-          (event) => progress(event.loaded, event.total),
-        );
-      },
-      () => fail(undefined),
-    );
-  }
-
-  private uploadItemFromBrowser(
-    item: UploadItem,
-    file: Blob,
-    callback: (answer: UploadAnswer) => void,
-    isVideo: boolean,
-    onError: ((failure: UploadFailure) => void) | undefined,
-  ): void {
-    this.imageStore.uploadFile(file, this.ownFolder(item.folderPath), isVideo, progressInto(item)).then(
-      (answer) => {
-        const body = (answer.data ?? {}) as UploadAnswer;
-        // An answer naming no stored file leaves the item as it was; the caller still hears it.
-        this.applyAnswer(item, body, isVideo);
-        callback(body);
-      },
-      (failure: UploadFailure) => {
-        console.error(`ERROR uploading file: ${describeFailure(failure)}`);
-        onError?.(failure);
-      },
-    );
-  }
-
-  /** The store path of the item's own folder, or nothing so that a new folder is made. */
-  private ownFolder(folderPath: string | undefined): string | undefined {
-    if (!folderPath) return undefined;
-    const path = folderPath.replace(this.rest.address(STORE_SERVICE + '/'), '');
-    const owner = ownerPrefix(this.user.getId());
-    return owner !== '' && path.startsWith(owner) ? path : undefined;
+    this.upload.require().uploadFileFromDevice(filePath, isVideo, url, success, failure, progress);
   }
 }
 
 declare module '../shell/platform/registry' {
   interface Registered {
     imageUploadService: ImageUploadService;
+    $pictureUpload: PartPiece<PictureUpload>;
   }
 }

@@ -2,9 +2,14 @@ import type { Module } from '../shell/platform/registry';
 import { registerEditor } from './editor/register';
 import { registerPickers } from './pickers/register';
 import { PrivatePublicSwitch } from '../quests/edit/privatePublicSwitch';
+import { PictureUpload } from './upload/pictureUpload';
+import { StoreUpload } from './upload/storeUpload';
 
-/** The fields that editors use: the rich-text field, the media field, the pickers, the profile picture, the PDF viewer and the private/public switch. */
+/** The fields that editors use with the uploads behind them: the rich-text field, the media field, the pickers, the profile picture, the PDF viewer and the private/public switch. */
 export function registerMediaFields(module: Module): void {
+  module
+    .service('storeUpload', StoreUpload, ['dfCommunicationService', 'userCredentialService', '$http', '$window'])
+    .service('pictureUpload', PictureUpload, ['imageStore', 'deviceService', 'dfCommunicationService', 'userCredentialService', '$window']);
   registerPickers(module);
   registerEditor(module);
   module.component('privatePublicSwitch', PrivatePublicSwitch);

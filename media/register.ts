@@ -1,4 +1,5 @@
 import type { Module } from '../shell/platform/registry';
+import { partPiece } from '../shell/platform/partPiece';
 import { EditorService } from './editorService';
 import { EmojiService } from './emojiService';
 import { ImageStore } from './imageStore';
@@ -9,6 +10,9 @@ export function registerMedia(module: Module): void {
   module
     .service('editorService', EditorService, [])
     .service('emojiService', EmojiService, ['deviceService', 'urlConfig', '$window'])
-    .service('imageStore', ImageStore, ['urlConfig', 'dfCommunicationService', 'userCredentialService', '$http', '$window'])
-    .service('imageUploadService', ImageUploadService, ['imageStore', 'deviceService', 'dfCommunicationService', 'userCredentialService', '$window']);
+    // The uploads register with the editors' fields, after the start.
+    .factory('$storeUpload', () => partPiece(module, 'storeUpload'), [])
+    .factory('$pictureUpload', () => partPiece(module, 'pictureUpload'), [])
+    .service('imageStore', ImageStore, ['urlConfig', 'userCredentialService', '$storeUpload'])
+    .service('imageUploadService', ImageUploadService, ['imageStore', '$pictureUpload']);
 }

@@ -1,17 +1,12 @@
 /**
- * The enrol view's helpers: the access check of a quest shown to non-participants with the
- * preparation of its dares, and the flag that a location QR code has just been scanned.
+ * The enrol view's helpers: the flag that a location QR code has just been scanned, and the
+ * access check of a quest shown to non-participants, whose work comes with the quest page's part
+ * (enrolViewAccess) so that the start carries none of it.
  */
-import type { NoticeService } from '../shell/platform/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
-import { REDIRECT_NOTICE_DELAY_MS } from '../shell/navigation/routeGuard';
-import type { DataCommunication } from '../server/rest/dataCommunication';
-import type { UserCredentialService } from '../server/session/userCredentialService';
+import type { PartPiece } from '../shell/platform/partPiece';
 import type { Dare } from '../dares/dare';
+import type { EnrolViewAccess } from './page/enrolViewAccess';
 import type { Quest } from './quest';
-import { isSet } from './questHandling';
-
-export const OWN_CONTRIBUTIONS = '&include_count=true&userContributions=true';
 
 /** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */
 export interface PublicQuest extends Quest {
@@ -24,11 +19,7 @@ export class PublicItemService {
   // Set at each start, and again by the location route before it opens the enrol view.
   private locationTagScan = true;
 
-  constructor(
-    private readonly dataCommunication: Pick<DataCommunication, 'getContributions' | 'getRatings'>,
-    private readonly userCredentialService: Pick<UserCredentialService, 'isLoggedIn'>,
-    private readonly notice: Pick<NoticeService, 'error'>,
-  ) {}
+  constructor(private readonly access: PartPiece<EnrolViewAccess>) {}
 
   setLocationTagScan(scanned: boolean): void {
     this.locationTagScan = scanned;
@@ -38,55 +29,15 @@ export class PublicItemService {
     return this.locationTagScan;
   }
 
-  /**
-   * Only a published quest under the route's id is shown here, to its author too. With access the
-   * record's dares are split into public and private ones (closed with the quest); the viewer's own
-   * contributions and the likes fill in as they arrive.
-   */
+  /** Called by the quest page only, so its part has been loaded by then. */
   performCallback<Q extends PublicQuest>(quest: Q | null | undefined, questId: string): [Q | null | undefined, boolean] {
-    if (!quest || !quest._id || quest._id !== questId || !isSet(quest.public)) {
-      this.notice.error({ message: 'REDIRECTBADURL', templateUrl: NOTIFICATIONS_TEMPLATE, delay: REDIRECT_NOTICE_DELAY_MS });
-      return [quest, false];
-    }
-    const closed = isSet(quest.closed);
-    const publicDares: Dare[] = [];
-    const privateDares: Dare[] = [];
-    const ids: string[] = [];
-    for (const dare of quest.loadedDares ?? []) {
-      if (dare._id) ids.push(dare._id);
-      if (closed) dare.closed = true;
-      (isSet(dare.public) ? publicDares : privateDares).push(dare);
-    }
-    quest.loadedDaresPublic = publicDares;
-    quest.loadedDaresPrivate = privateDares;
-    if (ids.length === 0) return [quest, true];
-    const dares = quest.loadedDares;
-    // The reads' failures get the REST client's handling only: the cards then lack what they bring.
-    if (this.userCredentialService.isLoggedIn()) {
-      this.dataCommunication.getContributions(ids, OWN_CONTRIBUTIONS).then(
-        (answer) => {
-          const own = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
-          for (const dare of dares) {
-            const ofDare = own.filter((contribution) => contribution.dareId === dare._id);
-            if (ofDare.length) dare.selectedContributions = ofDare;
-          }
-        },
-        () => undefined,
-      );
-    }
-    this.dataCommunication.getRatings(ids).then(
-      (answer) => {
-        const byDare = answer.data?.resource ?? {};
-        for (const dare of dares) dare.ratings = dare._id ? byDare[dare._id] : undefined;
-      },
-      () => undefined,
-    );
-    return [quest, true];
+    return this.access.require().performCallback(quest, questId);
   }
 }
 
 declare module '../shell/platform/registry' {
   interface Registered {
     publicItemService: PublicItemService;
+    $enrolViewAccess: PartPiece<EnrolViewAccess>;
   }
 }

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createRestTestBed, createUser, memoryRouter, testUrlConfig } from '../tests/helpers';
+import { createRestTestBed, createUser, testUrlConfig } from '../tests/helpers';
 import { DataCommunication } from '../server/rest/dataCommunication';
-import { ActiveTabService } from '../shell/navigation/activeTabService';
-import { http } from '../shell/platform/http';
-import { ImageStore } from '../media/imageStore';
-import { ImageUploadService } from '../media/imageUploadService';
+import { partPiece } from '../shell/platform/partPiece';
+import { Module } from '../shell/platform/registry';
 import type { Quest, Tag } from './quest';
 import { QuestHandling } from './questHandling';
 
@@ -15,16 +13,8 @@ const PARTICIPANT = 30;
 function handlingFor(userId: number | ''): QuestHandling {
   const bed = createRestTestBed();
   const user = createUser(userId === '' ? undefined : { id: userId }, bed);
-  const imageStore = new ImageStore(testUrlConfig(), bed.rest, user, http, window);
-  return new QuestHandling(
-    user,
-    new DataCommunication(bed.rest),
-    testUrlConfig(),
-    new ActiveTabService(memoryRouter(), window, bed.notice, user),
-    new ImageUploadService(imageStore, bed.device, bed.rest, user, window),
-    imageStore,
-    bed.notice,
-  );
+  // The quest form's part is not loaded here.
+  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig(), partPiece(new Module('start'), 'questFormService'));
 }
 
 const RIGHTS = ['canAddPublicDares', 'canAddPrivateDares', 'canAddPublicClues', 'canAddPrivateClues'] as const;

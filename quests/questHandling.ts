@@ -1,28 +1,15 @@
 /**
  * The quest service: the rights to add dares and clues, the author and flag tests, the tag
- * types and the lookup of tags by id; and behind the quest form, the loads and saves of a quest
- * with its tags and the slot that keeps an unsaved form while the beacon screen is open.
+ * types and the lookup of tags by id, and the slot that keeps an unsaved form while the beacon
+ * screen is open. The form's loads and saves come with the form's part (questFormService); the
+ * members of the same names here hand over to it, so the start carries none of that code.
  */
-import type { ActiveTabService } from '../shell/navigation/activeTabService';
-import { REDIRECT_NOTICE_DELAY_MS } from '../shell/navigation/routeGuard';
-import type { NoticeService } from '../shell/platform/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
+import type { PartPiece } from '../shell/platform/partPiece';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
-import type { ImageStore } from '../media/imageStore';
-import type { ImageUploadService } from '../media/imageUploadService';
-import {
-  DEFAULT_POINTS_CONTRIBUTION,
-  DEFAULT_POINTS_QRCODE,
-  editBody,
-  hasQuestChanged,
-  newQuest,
-  renamedTags,
-  tagsToCreate,
-  type QuestForm,
-  type QuestView,
-} from './edit/questForm';
+import type { QuestFormService } from './edit/questFormService';
+import type { QuestForm, QuestView } from './edit/questForm';
 import type { Flag, Quest, Tag } from './quest';
 
 export const TAG_TYPES = Object.freeze({ DEFAULT: 0, COMPETENCY: 1 } as const);
@@ -38,13 +25,6 @@ function asInteger(id: unknown): number {
   return Number.parseInt(String(id), 10);
 }
 
-/** A failed edit load, after the user has been sent to the quest list. */
-export class QuestNotEditable extends Error {
-  constructor() {
-    super('The quest cannot be edited by this user');
-  }
-}
-
 export class QuestHandling {
   readonly TAG_TYPES = TAG_TYPES;
   /** The parked form, handed to the next form or beacon screen that starts. */
@@ -54,10 +34,7 @@ export class QuestHandling {
     private readonly user: UserCredentialService,
     private readonly dataCommunication: DataCommunication,
     private readonly urlConfig: UrlConfig,
-    private readonly navigation: ActiveTabService,
-    private readonly imageUploadService: ImageUploadService,
-    private readonly imageStore: ImageStore,
-    private readonly notice: NoticeService,
+    private readonly questForm: PartPiece<QuestFormService>,
   ) {}
 
   canAddPublicDares(quest: Quest | null | undefined): boolean {
@@ -109,66 +86,34 @@ export class QuestHandling {
     return `${this.urlConfig.serverUrl}quest/${encodeURIComponent(quest._id)}${inviteMode ? '/enroll' : '/public'}`;
   }
 
-  // The quest form
+  // The quest form, whose screens load its part first
 
   getCreateQuest(): Promise<QuestView> {
-    return Promise.resolve({ quest: newQuest(this.user.getCurrentClient()._id), questTags: [] });
+    return this.questForm.require().getCreateQuest();
   }
 
-  /** Picture, creation, tags, then the quest list; a failed step ends the save there. */
-  async saveCreateQuest(quest: Quest, tags: Tag[]): Promise<void> {
-    this.navigation.showSpinner();
-    if (quest.image !== null && quest.image !== undefined && quest.image !== '') await this.upload(quest);
-    await this.callCreateQuest(quest, tags);
+  saveCreateQuest(quest: Quest, tags: Tag[]): Promise<void> {
+    return this.questForm.require().saveCreateQuest(quest, tags);
   }
 
   closeCreateQuest(): void {
-    this.navigation.setActive(this.navigation.POSSIBLEVALUES.QUESTS);
+    this.questForm.require().closeCreateQuest();
   }
 
-  /** The quest with what the form needs filled in, and its tags; only moderators and tutors get it. */
-  async getEditQuest(questId: string): Promise<QuestView> {
-    this.navigation.showSpinner();
-    try {
-      const quest = (await this.dataCommunication.getQuest(questId)).data;
-      const isTutor = this.user.getIsAdmin();
-      if (!quest || typeof quest !== 'object' || !quest._id || !(this.isUserModeratorForQuest(quest) || isTutor)) {
-        throw new QuestNotEditable();
-      }
-      quest.image = this.imageStore.getUpdatedQuestFilePath(quest.image, quest._id);
-      quest.invitationReq ??= false;
-      if (isTutor && quest.customerAdmins === undefined) quest.customerAdmins = [];
-      if (!quest.pointsForContribution) quest.pointsForContribution = DEFAULT_POINTS_CONTRIBUTION;
-      if (!quest.pointsForQRcode) quest.pointsForQRcode = DEFAULT_POINTS_QRCODE;
-      quest.beacons ??= [];
-      const tags = (await this.dataCommunication.getAllTagsForQuest(quest._id)).data?.resource;
-      if (!Array.isArray(tags)) throw new QuestNotEditable();
-      this.navigation.stopSpinner();
-      for (const tag of tags) tag.originalName = tag.name;
-      return { quest, questTags: tags };
-    } catch (failure) {
-      this.handleQuestError();
-      throw failure;
-    }
+  getEditQuest(questId: string): Promise<QuestView> {
+    return this.questForm.require().getEditQuest(questId);
   }
 
-  /** Picture, update (only when something changed), tags, then the quest page. */
-  async saveEditQuest(initialQuest: Quest, quest: Quest, isAuthor: boolean, tags: Tag[], tagsToDelete: string[]): Promise<void> {
-    this.navigation.showTransparentSpinner();
-    const pictureChanged = initialQuest.image !== quest.image;
-    const changed = pictureChanged || this.hasQuestChanged(initialQuest, quest, isAuthor);
-    if (pictureChanged) await this.upload(quest);
-    if (changed) await this.dataCommunication.editQuest(String(initialQuest._id), editBody(quest, pictureChanged));
-    await this.updateQuestTags(String(initialQuest._id), tags, tagsToDelete);
-    this.closeEditQuest(initialQuest);
+  saveEditQuest(initialQuest: Quest, quest: Quest, isAuthor: boolean, tags: Tag[], tagsToDelete: string[]): Promise<void> {
+    return this.questForm.require().saveEditQuest(initialQuest, quest, isAuthor, tags, tagsToDelete);
   }
 
   closeEditQuest(initialQuest: Quest): void {
-    if (initialQuest._id) this.navigation.NEWPOSSIBLEVALUES.QUEST.open(initialQuest._id);
+    this.questForm.require().closeEditQuest(initialQuest);
   }
 
   hasQuestChanged(initialQuest: Quest, quest: Quest, isAuthor: boolean): boolean {
-    return hasQuestChanged(initialQuest, quest, isAuthor);
+    return this.questForm.require().hasQuestChanged(initialQuest, quest, isAuthor);
   }
 
   /** Parks a copy whose quest and lists are the form's own, so later changes show through. */
@@ -182,39 +127,12 @@ export class QuestHandling {
     return parked && { ...parked };
   }
 
-  /** New, removed and renamed tags, all sent at once; done when every request has succeeded. */
   updateQuestTags(questId: string, questTags: readonly Tag[], tagsToDelete?: readonly string[]): Promise<void> {
-    const requests: Promise<unknown>[] = [];
-    if (questTags.some((tag) => tag._id === undefined)) requests.push(this.addTagsToQuest(questId, questTags));
-    for (const tagId of tagsToDelete ?? []) requests.push(this.dataCommunication.deleteTag(tagId));
-    const renamed = renamedTags(questTags);
-    if (renamed.length) requests.push(this.dataCommunication.renameTags({ resource: renamed }));
-    return Promise.all(requests).then(() => undefined);
+    return this.questForm.require().updateQuestTags(questId, questTags, tagsToDelete);
   }
 
-  /** Creates the unsaved ones among `tags`; an empty list still goes out when all were blank. */
   addTagsToQuest(questId: string, tags: readonly Tag[]): Promise<unknown> {
-    return this.dataCommunication.createTag({ resource: tagsToCreate(questId, tags) });
-  }
-
-  private async callCreateQuest(quest: Quest, tags: Tag[]): Promise<void> {
-    const created = await this.dataCommunication.createQuest(quest);
-    const questId = created.data?._id;
-    if (!questId) throw new Error('The server named no new quest');
-    await this.updateQuestTags(questId, tags, []);
-    this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
-  }
-
-  private handleQuestError(): void {
-    this.notice.error({ message: 'REDIRECTBADURL', delay: REDIRECT_NOTICE_DELAY_MS, templateUrl: NOTIFICATIONS_TEMPLATE });
-    this.navigation.loadDefaultView();
-  }
-
-  /** The picture step; a failed upload ends the save, with the spinner off so the form can be used again. */
-  private upload(quest: Quest): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.imageUploadService.editImageUrl(quest, () => resolve(), Boolean(quest.isVideo), (failure) => reject(failure ?? new Error('upload failed')));
-    });
+    return this.questForm.require().addTagsToQuest(questId, tags);
   }
 
   /** The author, a published quest whose participant flag allows it, or a moderator. */
@@ -229,5 +147,6 @@ export class QuestHandling {
 declare module '../shell/platform/registry' {
   interface Registered {
     questHandling: QuestHandling;
+    $questForm: PartPiece<QuestFormService>;
   }
 }

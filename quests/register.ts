@@ -1,5 +1,6 @@
 import QuestsTemplate from '../views/routed-views/quests.vue';
 import type { Module } from '../shell/platform/registry';
+import { partPiece } from '../shell/platform/partPiece';
 import { PublicItemService } from './publicItemService';
 import { PublicQuestsService } from './publicQuestsService';
 import { QuestHandling } from './questHandling';
@@ -7,19 +8,13 @@ import { QuestsCtrl } from './QuestsCtrl';
 
 /** Registers the quest pieces. */
 export function registerQuests(module: Module): void {
-  module.service('publicItemService', PublicItemService, ['dataCommunication', 'userCredentialService', '$notice']);
-  // The enrolment service registers with the quest page's part, after the start.
-  module.factory('$enrollment', () => ({ get: () => (module.has('enrollmentService') ? module.get('enrollmentService') : undefined) }), []);
+  // These register with the quest page's and the quest form's parts, after the start.
+  module.factory('$enrollment', () => partPiece(module, 'enrollmentService'), []);
+  module.factory('$enrolViewAccess', () => partPiece(module, 'enrolViewAccess'), []);
+  module.factory('$questForm', () => partPiece(module, 'questFormService'), []);
+  module.service('publicItemService', PublicItemService, ['$enrolViewAccess']);
   module.service('publicQuestsService', PublicQuestsService, []);
-  module.service('questHandling', QuestHandling, [
-    'userCredentialService',
-    'dataCommunication',
-    'urlConfig',
-    'activeTabService',
-    'imageUploadService',
-    'imageStore',
-    '$notice',
-  ]);
+  module.service('questHandling', QuestHandling, ['userCredentialService', 'dataCommunication', 'urlConfig', '$questForm']);
   module.controller('QuestsCtrl', QuestsCtrl, [
     'activeTabService',
     'publicQuestsService',

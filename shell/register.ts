@@ -26,7 +26,6 @@ import type { Translator } from './translate/translator';
 import { DateService } from './widgets/dateService';
 import { createClickOutside } from './widgets/directives/clickOutside';
 import { createFocusHandle } from './widgets/directives/focusHandle';
-import { createLimitLines } from './widgets/directives/limitLines';
 import { createOnKeyPress } from './widgets/directives/onKeyPress';
 import { createScrollIntoView } from './widgets/directives/scrollIntoView';
 import { createVxImageonload } from './widgets/directives/vxImageonload';
@@ -107,7 +106,6 @@ function registerWidgets(module: Module): void {
       })),
     )
     .directive('focusHandle', createFocusHandle(() => module.get('$events')))
-    .directive('limitLines', createLimitLines(() => ({ translate: module.get('$translate'), events: module.get('$events') })))
     .directive('onKeyPress', createOnKeyPress())
     .directive('scrollIntoView', createScrollIntoView(() => module.get('deviceService')))
     .directive('vxImageonload', createVxImageonload())

@@ -12,6 +12,10 @@ import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { markRaw } from 'vue';
 import { createMemoryHistory, createRouter, isNavigationFailure, type Router } from 'vue-router';
 import { FacebookService } from '../accounts/login/facebookService';
+import { ImageStore } from '../media/imageStore';
+import { ImageUploadService } from '../media/imageUploadService';
+import { PictureUpload } from '../media/upload/pictureUpload';
+import { StoreUpload } from '../media/upload/storeUpload';
 import { DataCommunication } from '../server/rest/dataCommunication';
 import { DfCommunicationService } from '../server/rest/dfCommunicationService';
 import { HttpBuffer } from '../server/rest/httpBuffer';
@@ -24,6 +28,7 @@ import { DeviceService, type BridgeWindow } from '../shell/platform/deviceServic
 import { EventBus } from '../shell/platform/eventBus';
 import { http } from '../shell/platform/http';
 import { NoticeService } from '../shell/platform/noticeService';
+import { partPiece } from '../shell/platform/partPiece';
 import { createPageState, type PageState } from '../shell/platform/pageState';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import { decorateTranslator, type DecoratedTranslator } from '../shell/translate/translateDecorator';
@@ -300,4 +305,24 @@ export function createAppRegistry(): Module {
   registerPlatform(core);
   core.constant('$router', memoryRouter());
   return new Module('vorlixClientApp', [core]);
+}
+
+/**
+ * The image store and the upload service with the uploads of the editors' fields behind them, as
+ * the page has them once that part has run; `store` stands in for members of the store.
+ */
+export function createImageServices(
+  urlConfig: UrlConfig,
+  rest: DfCommunicationService,
+  user: UserCredentialService,
+  device: DeviceService,
+  win: Window = window,
+  store: Partial<ImageStore> = {},
+): { imageStore: ImageStore; imageUploadService: ImageUploadService } {
+  const fields = new Module('mediaFields');
+  const imageStore = Object.assign(new ImageStore(urlConfig, user, partPiece(fields, 'storeUpload')), store);
+  const imageUploadService = new ImageUploadService(imageStore, partPiece(fields, 'pictureUpload'));
+  fields.constant('storeUpload', new StoreUpload(rest, user, http, win));
+  fields.constant('pictureUpload', new PictureUpload(imageStore, device, rest, user, win));
+  return { imageStore, imageUploadService };
 }

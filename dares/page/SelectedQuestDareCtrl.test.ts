@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { http, type HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../shell/platform/http';
 import { DialogService } from '../../shell/platform/dialogService';
-import { ImageStore } from '../../media/imageStore';
-import { ImageUploadService } from '../../media/imageUploadService';
+import { partPiece } from '../../shell/platform/partPiece';
+import { Module } from '../../shell/platform/registry';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
@@ -90,7 +90,6 @@ async function page(options: PageOptions = {}) {
     bed.urlConfig,
     window,
   );
-  const realStore = new ImageStore(bed.urlConfig, bed.rest, user, http, window);
   const viewer = { showFullScreen: vi.fn() };
   const imageStore = {
     getUpdatedFilePath: (path: unknown, id?: string | number | null, isPublic?: boolean) =>
@@ -102,7 +101,7 @@ async function page(options: PageOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, new ImageUploadService(realStore, bed.device, bed.rest, user, window), realStore, bed.notice),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, partPiece(new Module('start'), 'questFormService')),
       new DareHandling(user, translate),
       solve,
       imageStore,

@@ -1,11 +1,11 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { api, createScreenTestBed, recordRequests, useMockServer } from '../../tests/helpers';
-import { http } from '../../shell/platform/http';
-import { ImageStore } from '../../media/imageStore';
-import { ImageUploadService } from '../../media/imageUploadService';
+import { api, createImageServices, createScreenTestBed, recordRequests, useMockServer } from '../../tests/helpers';
+import { partPiece } from '../../shell/platform/partPiece';
+import { Module } from '../../shell/platform/registry';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
+import { QuestFormService } from './questFormService';
 import { CreateEditQuestCtrl } from './CreateEditQuestCtrl';
 import { deepCopy, dropFirstNonDigit, editBody, finishedRename, hasQuestChanged, leaderBoardChoice, renamedTags, setupLeaderboardFlags, tagsToCreate } from './questForm';
 import { QuestTagSectionCtrl } from './questTagSection';
@@ -123,14 +123,15 @@ describe('tag section', () => {
   });
 });
 
-/** The real quest service over msw, with the navigation spied on. */
+/** The real quest service over msw, handing the form's work to the form's service as the part does; the navigation spied on. */
 async function service(options: { tutor?: boolean; userId?: number } = {}) {
   const bed = await createScreenTestBed('/quests');
   bed.user.init({ id: options.userId ?? 12, session_token: 'tok' });
   vi.spyOn(bed.user, 'getIsAdmin').mockReturnValue(options.tutor ?? false);
-  const imageStore = new ImageStore(bed.urlConfig, bed.rest, bed.user, http, window);
-  const images = new ImageUploadService(imageStore, bed.device, bed.rest, bed.user, window);
-  const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, bed.navigation, images, imageStore, bed.notice);
+  const { imageStore, imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, bed.user, bed.device);
+  const formPart = new Module('questForm');
+  const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, partPiece(formPart, 'questFormService'));
+  formPart.constant('questFormService', new QuestFormService(bed.user, bed.dataCommunication, bed.navigation, images, imageStore, bed.notice, handling));
   const opened: string[] = [];
   vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.QUEST, 'open').mockImplementation((id) => void opened.push(`quest ${id}`));
   vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS, 'open').mockImplementation(() => void opened.push('quests'));

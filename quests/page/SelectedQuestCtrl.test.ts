@@ -4,23 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { Module } from '../../shell/platform/registry';
+import { partPiece } from '../../shell/platform/partPiece';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
-import { http } from '../../shell/platform/http';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
 import { EditorService } from '../../media/editorService';
-import { ImageStore } from '../../media/imageStore';
-import { ImageUploadService } from '../../media/imageUploadService';
 import { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { Contribution, Dare } from '../../dares/dare';
-import { createScreenTestBed } from '../../tests/helpers';
+import { createImageServices, createScreenTestBed } from '../../tests/helpers';
 import { DialogService } from '../../shell/platform/dialogService';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
+import { EnrolViewAccess } from './enrolViewAccess';
 import { QUEST_WALL_RENDERED, SelectedQuestCtrl, type EnrolmentRoad, type PageDare } from './SelectedQuestCtrl';
 
 const QUEST_ID = 'ab12';
@@ -96,14 +95,14 @@ async function screen(options: ScreenOptions = {}) {
     updateLeaderBoard: vi.fn((id: string) => events.push(`leaderboard ${id}`)),
     getCurrentUserScore: vi.fn(() => options.score ?? 0),
   };
-  const imageStore = new ImageStore(bed.urlConfig, bed.rest, user, http, window);
-  const images = new ImageUploadService(imageStore, bed.device, bed.rest, user, window);
+  const { imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, user, bed.device);
   vi.spyOn(images, 'setImagesForQuests').mockImplementation((quests) => quests.forEach((quest) => (quest.imageStyle = 'none')));
   const editor = new EditorService();
   const scanner = { startScanning: () => () => undefined };
   const texts = { instant: (key: string) => key };
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor, scanner, bed.notice, texts, navigation, bed.urlConfig);
-  const publicItems = new PublicItemService(bed.dataCommunication, user, bed.notice);
+  const pagePart = new Module('questPage').constant('enrolViewAccess', new EnrolViewAccess(bed.dataCommunication, user, bed.notice));
+  const publicItems = new PublicItemService(partPiece(pagePart, 'enrolViewAccess'));
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
@@ -116,7 +115,7 @@ async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, navigation, images, imageStore, bed.notice),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, partPiece(new Module('start'), 'questFormService')),
       leaderboard,
       options.enrolment ??
         new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),

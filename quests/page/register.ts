@@ -1,10 +1,12 @@
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { Module } from '../../shell/platform/registry';
+import { createLimitLines } from '../../shell/widgets/directives/limitLines';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { ClosedOverlay } from './closedOverlay';
+import { EnrolViewAccess } from './enrolViewAccess';
 import { SelectedQuestCtrl } from './SelectedQuestCtrl';
 
-/** Registers the quest page: its screen and, for now, the enrolment service. */
+/** Registers the quest page: its screen, the enrol view's access check and, for now, the enrolment service. */
 export function registerQuestPage(module: Module): void {
   module.service('enrollmentService', EnrollmentService, [
     'activeTabService',
@@ -14,6 +16,7 @@ export function registerQuestPage(module: Module): void {
     '$route',
     '$router',
   ]);
+  module.service('enrolViewAccess', EnrolViewAccess, ['dataCommunication', 'userCredentialService', '$notice']);
   module.controller('SelectedQuestCtrl', SelectedQuestCtrl, [
     'activeTabService',
     'dataCommunication',
@@ -41,6 +44,8 @@ export function registerQuestPage(module: Module): void {
     '$routeValues',
   ]);
   module.template('views/routed-views/selected-quest', SelectedQuestTemplate);
+  // The clamped texts of comments and slides: no screen of the start has one.
+  module.directive('limitLines', createLimitLines(() => ({ translate: module.get('$translate'), events: module.get('$events') })));
   // Offered for pictures of closed quests; no screen shows it yet.
   module.component('closedOverlay', ClosedOverlay);
 }

@@ -27,7 +27,7 @@ export const PART_TABLE = {
       'deleteDareStepIcon',
       'closedOverlay',
     ],
-    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService'],
+    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService', 'enrolViewAccess', 'limitLines'],
   },
   // The enrolment service that the slides answer to is the quest page's.
   slides: {
@@ -39,14 +39,14 @@ export const PART_TABLE = {
   // The private/public switch serves the quest form and the dare editor alike.
   mediaFields: {
     components: ['htmlEditor', 'vxFileUpload', 'insertExternalVideo', 'userProfileImage', 'pdfViewer', 'privatePublicSwitch'],
-    services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService'],
+    services: ['imagePickerService', 'mediaPickerService', 'editorTranslationService', 'storeUpload', 'pictureUpload'],
   },
   questForm: {
     controllers: ['CreateEditQuestCtrl'],
     templates: ['views/routed-views/edit-quest'],
     components: ['questTagSection', 'customerAdminsSelect'],
     // The tags' rename button, an attribute component that only the form's templates use.
-    services: ['tagEditButton'],
+    services: ['tagEditButton', 'questFormService'],
     needs: ['mediaFields'],
   },
   accountSettings: {

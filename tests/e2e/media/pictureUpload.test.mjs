@@ -5,6 +5,14 @@ import { startHarness } from '../harness.mjs';
 
 const PIA = 'pia@demo.vorlix.test';
 
+/** Pia's page with the editors' fields loaded (the profile screen needs them): the uploads come with them. */
+async function withEditorFields(harness) {
+  const page = await harness.signedIn(PIA);
+  await page.evaluate(() => void (location.hash = '#/profile'));
+  await page.waitForFunction(() => window.vorlixCoreFunctionalities.has('pictureUpload'));
+  return page;
+}
+
 describe('picture upload', () => {
   /** @type {import('../harness.mjs').Harness} */
   let harness;
@@ -12,7 +20,7 @@ describe('picture upload', () => {
   after(() => harness.close());
 
   test('reports its progress and writes the stored picture and thumbnail into the record', async () => {
-    const page = await harness.signedIn(PIA);
+    const page = await withEditorFields(harness);
     const result = await page.evaluate(async () => {
       // A picture large enough that the upload reports progress on its way.
       const canvas = document.createElement('canvas');
@@ -46,7 +54,7 @@ describe('picture upload', () => {
   });
 
   test('reports a refused upload to its caller', async () => {
-    const page = await harness.signedIn(PIA);
+    const page = await withEditorFields(harness);
     await fetch(`${harness.server.url}__test/fail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -46,6 +46,13 @@ function uploadFromDevice(filePath) {
   });
 }
 
+/** The page with the editors' fields loaded (the profile screen needs them): the uploads come with them. */
+async function withEditorFields(page) {
+  await page.evaluate(() => void (location.hash = '#/profile'));
+  await page.waitForFunction(() => window.vorlixCoreFunctionalities.has('pictureUpload'));
+  return page;
+}
+
 describe('test device bridge', () => {
   /** @type {import('../harness.mjs').Harness} */
   let harness;
@@ -198,7 +205,7 @@ describe('test device bridge', () => {
   });
 
   test('the file transfer uploads the device file to the stand-in, which stores it', async () => {
-    const page = await signedInApp(harness, PIA);
+    const page = await withEditorFields(await signedInApp(harness, PIA));
     const result = await page.evaluate(uploadFromDevice, PHOTO);
     assert.equal(result.failure, undefined, `upload failed: ${JSON.stringify(result.failure)}`);
     assert.match(result.image, /^3\/[0-9-]+T\d{6}\.\d{3}Z-[0-9a-z]+\/photo\.jpg$/);
@@ -246,7 +253,7 @@ describe('test device bridge', () => {
     ['a failure from the script', { fileTransfer: { fail: { code: 4, source: PHOTO } } }, undefined, { code: 4, source: PHOTO }],
   ])) {
     test(`the file transfer reports ${name} to the app`, async () => {
-      const page = await signedInApp(harness, PIA, script);
+      const page = await withEditorFields(await signedInApp(harness, PIA, script));
       await setUp?.();
       const result = await page.evaluate(uploadFromDevice, PHOTO);
       assert.ok(result.failure, 'the upload failed');

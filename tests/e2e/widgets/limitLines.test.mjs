@@ -2,6 +2,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
+import { OPEN_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 
 const PARAGRAPH = 'The team walked along the river and counted every bridge they crossed on the way to the old mill.';
 const FOUR_PARAGRAPHS = [1, 2, 3, 4].map((n) => `<p>${n}. ${PARAGRAPH}</p>`).join('');
@@ -50,10 +51,11 @@ function clampedState(page) {
 
 const clickHandle = (page) => page.click('#clamped .show-more-handle');
 
-/** The started app with its English texts read. */
+/** The started app with its English texts read, on the enrol view, whose part brings the clamped texts. */
 async function openApp(harness) {
-  const page = await harness.open('');
+  const page = await harness.open(`#/quest/${OPEN_QUEST_ID}/enroll`);
   await harness.started(page);
+  await page.waitForFunction(() => window.vorlixCoreFunctionalities.directives.has('limitLines'));
   await page.waitForFunction(() => window.vorlixCoreFunctionalities.get('$translate').instant('SHOW_MORE') !== 'SHOW_MORE');
   return page;
 }

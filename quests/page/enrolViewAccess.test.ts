@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../shell/platform/http';
-import { NoticeService } from '../shell/platform/noticeService';
-import type { Dare } from '../dares/dare';
-import { OWN_CONTRIBUTIONS, PublicItemService, type PublicQuest } from './publicItemService';
+import type { HttpAnswer } from '../../shell/platform/http';
+import { NoticeService } from '../../shell/platform/noticeService';
+import { partPiece } from '../../shell/platform/partPiece';
+import { Module } from '../../shell/platform/registry';
+import type { Dare } from '../../dares/dare';
+import { PublicItemService, type PublicQuest } from '../publicItemService';
+import { EnrolViewAccess, OWN_CONTRIBUTIONS } from './enrolViewAccess';
 
 const QUEST_ID = 'ab12';
 const ok = (data: unknown): HttpAnswer => ({ status: 200, data, headers: null, ok: true });
@@ -11,11 +14,9 @@ function service(loggedIn = true) {
   const contributions = vi.fn<(ids: readonly string[], params: string) => Promise<HttpAnswer>>(() => new Promise(() => undefined));
   const ratings = vi.fn<(ids: readonly string[]) => Promise<HttpAnswer>>(() => new Promise(() => undefined));
   const notice = new NoticeService();
-  const items = new PublicItemService(
-    { getContributions: contributions as never, getRatings: ratings as never },
-    { isLoggedIn: () => loggedIn },
-    notice,
-  );
+  const access = new EnrolViewAccess({ getContributions: contributions as never, getRatings: ratings as never }, { isLoggedIn: () => loggedIn }, notice);
+  // The enrol helpers of the start, handing the check to the quest page's part as in the app.
+  const items = new PublicItemService(partPiece(new Module('questPage').constant('enrolViewAccess', access), 'enrolViewAccess'));
   return { items, contributions, ratings, notice };
 }
 
