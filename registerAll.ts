@@ -16,6 +16,7 @@ import { registerBeaconAdministration } from './beacons/admin/register';
 import { registerEmbeddedDare } from './dares/embed/register';
 import { registerClientAdmin } from './accounts/clients/register';
 import type { PartName } from './shell/start/partTable';
+import { registerLocalDatabase } from './server/local/register';
 
 /** Each part's registration, which its own script (parts/<name>.ts) runs in the page. */
 export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
@@ -34,6 +35,7 @@ export const PART_REGISTRATIONS: Record<PartName, (module: Module) => void> = {
   beaconAdministration: registerBeaconAdministration,
   embed: registerEmbeddedDare,
   clientAdmin: registerClientAdmin,
+  localDatabase: registerLocalDatabase,
 };
 
 /** Registers every piece of every subsystem, the parts' included, as the page has them once all are loaded. */

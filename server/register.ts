@@ -4,7 +4,6 @@ import { BrowserStorage } from './session/browserStorage';
 import { DataCommunication } from './rest/dataCommunication';
 import { DfCommunicationService } from './rest/dfCommunicationService';
 import { HttpBuffer } from './rest/httpBuffer';
-import { LocalDatabaseService } from './local/localDatabaseService';
 import { LoginService } from './session/loginService';
 import { UserCredentialService } from './session/userCredentialService';
 import { UserDataService } from './session/userDataService';
@@ -28,7 +27,6 @@ export function registerServer(module: Module): void {
     .service('avatarService', AvatarService, ['urlConfig'])
     .service('usersService', UsersService, [])
     // Dormant: registered with the others, asked for by nothing.
-    .service('localDatabaseService', LocalDatabaseService, ['$window'])
     .service('userDataService', UserDataService, ['usersService', 'dataCommunication', 'avatarService'])
     .service('userCredentialService', UserCredentialService, [
       'dfCommunicationService',

@@ -107,6 +107,7 @@ export const PART_TABLE = {
     components: ['userList', 'multipleMails'],
     needs: ['accounts'],
   },
+  localDatabase: { services: ['localDatabaseService'] },
 } as const satisfies PartTable;
 
 export type PartName = keyof typeof PART_TABLE;

@@ -1,0 +1,4 @@
+// The dormant local database.
+import { registerLocalDatabase } from '../server/local/register';
+
+registerLocalDatabase(window.vorlixCoreFunctionalities);
