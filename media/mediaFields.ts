@@ -4,6 +4,9 @@ import { registerPickers } from './pickers/register';
 import { PrivatePublicSwitch } from '../quests/edit/privatePublicSwitch';
 import { PictureUpload } from './upload/pictureUpload';
 import { StoreUpload } from './upload/storeUpload';
+// Shared by every form; the parts' styles all join the start's style sheet, so screens outside the editors use them too.
+import './checkLine.css';
+import './editorForm.css';
 
 /** The fields that editors use with the uploads behind them: the rich-text field, the media field, the pickers, the profile picture, the PDF viewer and the private/public switch. */
 export function registerMediaFields(module: Module): void {

@@ -531,6 +531,28 @@ describe('areas and filters', () => {
     expect(vm.isAreaOpen('CREATE')).toBe(true);
     expect([vm.canShowCreateButton(), vm.getDareButtonText(), vm.getClueButtonText()]).toEqual([true, 'CREATEACHIEVEMENT', 'CREATE_CLUE']);
   });
+
+  it('lists the area buttons in order, each only when its area has something to show', async () => {
+    const { vm, load } = await screen();
+    await load({ tags, quest: { userId: VIEWER, competencyVector: ['c1'] } });
+    vm.showLeaderBoardButton = true;
+    vm.showPersonalLeaderBoardButton = true;
+    expect(vm.getAreaButtons().map((button) => button.area)).toEqual(['CREATE', 'LEADERBOARD', 'PERSONAL_PROGRESS', 'LOCATION', 'DIZEVOVA']);
+    vm.quest.closed = true;
+    vm.showLeaderBoardButton = false;
+    vm.allTagsForCurrentQuest = [];
+    expect(vm.getAreaButtons().map((button) => button.area)).toEqual(['PERSONAL_PROGRESS', 'DIZEVOVA']);
+  });
+
+  it.each(['LEADERBOARD', 'PERSONAL_PROGRESS', 'LOCATION', 'DIZEVOVA'] as const)('the %s button toggles its area', async (area) => {
+    const { vm, load } = await screen();
+    await load({ tags, quest: { competencyVector: ['c1'] } });
+    if (vm.isAreaOpen(area)) vm.runAreaButton(area);
+    vm.runAreaButton(area);
+    expect(vm.isAreaOpen(area)).toBe(true);
+    vm.runAreaButton(area);
+    expect(vm.isAreaOpen(area)).toBe(false);
+  });
 });
 
 describe('counters', () => {

@@ -103,6 +103,15 @@ export const AREA_NAMES = ['CREATE', 'LEADERBOARD', 'LOCATION', 'DIZEVOVA', 'PER
 export type AreaName = (typeof AREA_NAMES)[number];
 export type VisibilityAreas = Record<AreaName, { value: boolean }>;
 
+export interface AreaButton {
+  area: AreaName;
+  icon: string;
+  /** The accessible name's key. */
+  label: string;
+  /** Whether the label also shows as a tooltip. */
+  tooltip: boolean;
+}
+
 /** A record a filter tests: a dare, or a personal-progress item, which has no `tagIds`. */
 export type Filterable = { tagIds?: readonly string[]; name?: string };
 export type FilterMethod = (record: Filterable) => boolean;
@@ -553,6 +562,35 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     if (areas[area].value) this.currentlyVisibleAreas.push(area);
     else this.currentlyVisibleAreas = this.currentlyVisibleAreas.filter((name) => name !== area);
     this.updateFilters(locationBefore, dizevovaBefore);
+  }
+
+  /** The buttons that open the areas, in order, each shown when its area has something to show. */
+  getAreaButtons(): AreaButton[] {
+    const buttons: [AreaButton, boolean][] = [
+      [
+        { area: 'CREATE', icon: 'show-create-area', label: 'CREATE_TOOLTIP', tooltip: true },
+        !this.enrollView && !this.isClosed() && this.canShowCreateButton(),
+      ],
+      [{ area: 'LEADERBOARD', icon: 'show-leaderboard-area', label: 'LEADERBOARD_TOOLTIP', tooltip: true }, this.showLeaderBoardButton],
+      [
+        { area: 'PERSONAL_PROGRESS', icon: 'show-personal-development', label: 'RANGLISTE_PERSONAL', tooltip: true },
+        this.showPersonalLeaderBoardButton,
+      ],
+      [{ area: 'LOCATION', icon: 'tag-icon', label: 'TAGS_TOOLTIP', tooltip: true }, this.allTagsForCurrentQuest.length > 0],
+      [{ area: 'DIZEVOVA', icon: 'dizevova-icon', label: 'DIZEVOVA_TOOLTIP', tooltip: false }, this.hasDizevova],
+    ];
+    return buttons.filter(([, shown]) => shown).map(([button]) => button);
+  }
+
+  runAreaButton(area: AreaName): void {
+    const run: Record<AreaName, () => void> = {
+      CREATE: () => this.createAchievement(),
+      LEADERBOARD: () => this.showArea('LEADERBOARD'),
+      PERSONAL_PROGRESS: () => this.showArea('PERSONAL_PROGRESS'),
+      LOCATION: () => this.toggleTagFilter(),
+      DIZEVOVA: () => this.toggleDizevova(),
+    };
+    run[area]();
   }
 
   getVisibleAreas(): readonly AreaName[] {
