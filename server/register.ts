@@ -45,6 +45,6 @@ export function registerServer(module: Module): void {
       'deviceService',
       '$router',
       '$window',
-      'treasureHuntService',
+      '$treasureHunt',
     ]);
 }
