@@ -5,6 +5,8 @@ import type * as Vue from 'vue';
 interface AppRegistry {
   /** A registered piece; the tests drive the app through them, so their types stay open. */
   get(name: string): any;
+  /** Whether a piece is registered: a part's pieces are once the part has run. */
+  has(name: string): boolean;
   readonly components: Map<string, any>;
   readonly directives: Map<string, any>;
   readonly filters: Map<string, (value: unknown) => any>;
