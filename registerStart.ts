@@ -4,7 +4,7 @@ import { registerServer } from './server/register';
 import { registerAccounts } from './accounts/register';
 import { registerMedia } from './media/register';
 import { registerQuests } from './quests/register';
-import { registerBeacons } from './beacons/register';
+import { registerBeaconStart } from './beacons/start';
 
 /** Registers what the start bundle holds: every service, the page frame and the quest list. */
 export function registerStart(module: Module): void {
@@ -13,5 +13,5 @@ export function registerStart(module: Module): void {
   registerAccounts(module);
   registerMedia(module);
   registerQuests(module);
-  registerBeacons(module);
+  registerBeaconStart(module);
 }

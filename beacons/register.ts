@@ -5,7 +5,7 @@ import { BeaconService } from './beaconService';
 import { EddystoneService } from './eddystoneService';
 import { BEACON_NOTIFICATION_TEMPLATE, TreasureHuntService } from './treasureHuntService';
 
-/** Registers the beacon scanner, the simulator and the treasure hunt with its notice. */
+/** Registers the beacon scanner, the simulator and the treasure hunt with its notice (the quest page's part). */
 export function registerBeacons(module: Module): void {
   module
     .service('averageService', AverageService, [])

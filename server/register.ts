@@ -46,6 +46,6 @@ export function registerServer(module: Module): void {
       'deviceService',
       '$router',
       '$window',
-      'treasureHuntService',
+      '$treasureHunt',
     ]);
 }

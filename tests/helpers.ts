@@ -266,7 +266,9 @@ export async function createScreenTestBed(startRoute: string, options: ScreenTes
   const windowOpen = vi.spyOn(page, 'open').mockReturnValue(null);
   const facebook = new FacebookService(http);
   const treasureHunt = { stop: vi.fn() };
-  const login = new LoginService(user, storage, dataCommunication, navigation, bed.notice, facebook, avatars, bed.device, router, page, treasureHunt);
+  // The hunt's part has run unless a test says otherwise.
+  const treasureHuntLookup = { get: vi.fn((): typeof treasureHunt | undefined => treasureHunt) };
+  const login = new LoginService(user, storage, dataCommunication, navigation, bed.notice, facebook, avatars, bed.device, router, page, treasureHuntLookup);
   return {
     ...bed,
     router,
@@ -281,6 +283,7 @@ export async function createScreenTestBed(startRoute: string, options: ScreenTes
     windowOpen,
     facebook,
     treasureHunt,
+    treasureHuntLookup,
     login,
     route: () => router.currentRoute.value,
     notices: () => bed.notice.notices.map(({ notice }) => notice.message),

@@ -1,4 +1,5 @@
 import type { Module } from '../../shell/platform/registry';
+import { registerBeacons } from '../../beacons/register';
 import { registerDareParts } from '../../dares/comments/register';
 import { registerDareCards } from '../../dares/register';
 import { registerLikes } from '../../dares/likes/register';
@@ -6,7 +7,10 @@ import { registerDarePage } from '../../dares/page/register';
 import { registerLeaderboard } from '../leaderboard/register';
 import { registerQuestPage } from './register';
 
-/** The quest page with what it shows: the dare cards, the like widgets, the leaderboard and sharing; and the dare page. */
+/**
+ * The quest page with what it shows: the dare cards, the like widgets, the leaderboard and sharing;
+ * the dare page; and the beacon services of its treasure hunt.
+ */
 export function registerQuestPageScreens(module: Module): void {
   registerDareCards(module);
   registerDareParts(module);
@@ -14,4 +18,5 @@ export function registerQuestPageScreens(module: Module): void {
   registerLeaderboard(module);
   registerQuestPage(module);
   registerDarePage(module);
+  registerBeacons(module);
 }

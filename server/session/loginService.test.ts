@@ -288,6 +288,18 @@ describe('logout', () => {
     expect(treasureHunt.stop).toHaveBeenCalledOnce();
   });
 
+  it('ends the session all the same when the hunt never loaded, as there is none to stop', async () => {
+    serveClients();
+    const { login, storage, user, treasureHunt, treasureHuntLookup } = await setUp();
+    treasureHuntLookup.get.mockReturnValue(undefined);
+    storeSession(storage);
+    login.init();
+    expect(() => login.logout()).not.toThrow();
+    expect([user.isLoggedIn(), storage.checkIfUserDataIsStored('userToken')]).toEqual([false, undefined]);
+    expect(treasureHuntLookup.get).toHaveBeenCalledOnce();
+    expect(treasureHunt.stop).not.toHaveBeenCalled();
+  });
+
   it('changes nothing while nobody is logged in', async () => {
     const { login, notice, router, treasureHunt } = await setUp();
     const navigations = [vi.spyOn(router, 'push'), vi.spyOn(router, 'replace')];

@@ -97,6 +97,11 @@ export interface TreasureHuntStop {
   stop(): void;
 }
 
+/** The hunt comes with the quest page's part: none before that part has run, and then none to stop. */
+export interface TreasureHuntLookup {
+  get(): TreasureHuntStop | undefined;
+}
+
 export class LoginService {
   private restored = false;
 
@@ -111,7 +116,7 @@ export class LoginService {
     private readonly deviceService: DeviceService,
     private readonly router: Router,
     private readonly win: Window,
-    private readonly treasureHunt: TreasureHuntStop,
+    private readonly treasureHunt: TreasureHuntLookup,
   ) {}
 
   /** Whether a user is logged in; the first call of a page load restores a stored session. */
@@ -338,7 +343,7 @@ export class LoginService {
     this.storage.removeTokenFromStorage();
     this.notice.clearAll();
     this.navigation.dropQueryAndAnchor();
-    this.treasureHunt.stop();
+    this.treasureHunt.get()?.stop();
   }
 
   private openNewPrivacyVersion(): void {

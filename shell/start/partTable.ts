@@ -14,7 +14,7 @@ export const PART_TABLE = {
   widgets: { components: ['vxSelect', 'vxRange'] },
   questPage: {
     controllers: ['SelectedQuestCtrl', 'SelectedQuestDareCtrl'],
-    templates: ['views/routed-views/selected-quest', 'views/routed-views/selected-quest-dare'],
+    templates: ['views/routed-views/selected-quest', 'views/routed-views/selected-quest-dare', 'views/templates/beacon-notification'],
     components: [
       'dareItem',
       'ratingTool',
@@ -27,7 +27,21 @@ export const PART_TABLE = {
       'deleteDareStepIcon',
       'closedOverlay',
     ],
-    services: ['dareHandling', 'dareSolveService', 'shareFacebookService', 'ocpuCallService', 'enrollmentService', 'deleteDareStepService', 'enrolViewAccess', 'limitLines'],
+    services: [
+      'dareHandling',
+      'dareSolveService',
+      'shareFacebookService',
+      'ocpuCallService',
+      'enrollmentService',
+      'deleteDareStepService',
+      'enrolViewAccess',
+      'limitLines',
+      // The beacon services: the treasure hunt is the quest page's, and the console hook loads them when first used.
+      'averageService',
+      'eddystoneService',
+      'beaconService',
+      'treasureHuntService',
+    ],
   },
   // The enrolment service that the slides answer to is the quest page's.
   slides: {
@@ -88,12 +102,12 @@ export const PART_TABLE = {
     services: ['stepHandling'],
     needs: ['mediaFields', 'questPage'],
   },
-  // The naming dialog's range slider is a widget.
+  // The naming dialog's range slider is a widget; the beacon scanner is the quest page's.
   beaconAdministration: {
     controllers: ['BeaconAdministrationCtrl'],
     templates: ['views/routed-views/beacon-administration'],
     components: ['beaconItem'],
-    needs: ['widgets'],
+    needs: ['widgets', 'questPage'],
   },
   embed: {
     controllers: ['EmbeddedCtrl'],

@@ -80,6 +80,8 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   const piece = (name: string): Component | undefined => app.find((module) => module.components, name);
   const routes = app.get('$route');
   const parts = new PartLoader(PART_TABLE, (part) => partAddress(page, part), page.document);
+  // For start pieces that hand work to a part outside a route change.
+  core.constant('$parts', parts);
   routes.installResolves(app, parts);
   // The page container's controller lives as long as the page.
   const frame = reactive(app.createController('ApplicationCtrl') as ApplicationCtrl);
@@ -109,5 +111,6 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
 declare module '../platform/registry' {
   interface Registered {
     $router: Router;
+    $parts: Pick<PartLoader, 'load'>;
   }
 }
