@@ -8,7 +8,6 @@ import type { NotificationService } from '../../shell/navigation/notificationSer
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
-import { cssUrl } from '../../shell/platform/cssUrl';
 import { isHexId } from '../../shell/platform/hexId';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { DateService } from '../../shell/widgets/dateService';
@@ -23,6 +22,7 @@ import { isSet, type QuestHandling } from '../../quests/questHandling';
 import type { Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
+import { attachDarePaths, avatarOr, readDareLikes, readDareTags } from '../page/dareLoading';
 import { playNativeVideo, type VideoPlayerWindow } from '../page/videoPlayer';
 
 /** The phone app's package on Android, which the intent address names. */
@@ -137,49 +137,26 @@ export class EmbeddedCtrl implements ScreenLifecycle {
     if (!record?._id) return this.leave();
     this.dare = record;
     const dare = this.dare;
-    dare.absoluteImagePath = this.imageStore.getUpdatedFilePath(dare.image, dare._id);
-    dare.absoluteImageUrlPath = dare.absoluteImagePath ? `${cssUrl(dare.absoluteImagePath)} center center / cover no-repeat` : '';
+    attachDarePaths(dare, this.imageStore);
     this.titleKey = this.dareHandling.getBundleForTitle(dare);
     this.titleValues = this.dareHandling.getReplacementForTitle(dare);
     this.hasAttachmentPreview = this.dareHandling.hasAttachmentPreview(dare);
     if (dare.absoluteImagePath) this.documentIcon = documentIcon(this.urlConfig.storageUrl, dare.absoluteImagePath);
-    this.readLikes(dare);
-    this.readTags(dare);
+    const alive = () => !this.destroyed;
+    readDareLikes(this.dataCommunication, dare, alive);
+    readDareTags(this.dataCommunication, this.questHandling, dare, alive, (tags) => (this.tags = tags));
     if (!isGiven(dare.userId)) return this.activeTabService.stopSpinner();
     // Called with the cached profile at once and, for an author not cached, again once fetched.
     this.userDataService.getUserData(dare.userId, (user) => {
       if (this.destroyed) return;
       if (user && Object.keys(user).length > 0) {
-        this.avatarAuthor = user.avatar && user.avatar !== 'null' ? user.avatar : this.avatarAuthor;
+        this.avatarAuthor = avatarOr(user.avatar, this.avatarAuthor);
         this.userNameAuthor = this.userDataService.getDisplayName(user);
       }
       this.isOwnUserDare = asInteger(dare.userId) === this.loggedUserId;
       this.itemCreatedDate = this.dateService.getLocaleDateLong(dare.createdAt?.$date);
       this.activeTabService.stopSpinner();
     });
-  }
-
-  private readLikes(dare: Dare): void {
-    const id = dare._id ?? '';
-    this.dataCommunication.getRatings([id]).then(
-      (answer) => {
-        const list = answer.data?.resource?.[id];
-        if (!this.destroyed && Array.isArray(list)) dare.ratings = list;
-      },
-      () => undefined,
-    );
-  }
-
-  private readTags(dare: Dare): void {
-    if (!dare.questId) return;
-    this.dataCommunication.getAllTagsForQuest(dare.questId).then(
-      (answer) => {
-        const all = answer.data?.resource;
-        if (this.destroyed || !Array.isArray(all) || !Array.isArray(dare.tagIds)) return;
-        this.tags = this.questHandling.getTagsFromIds(dare.tagIds, all).filter((tag): tag is Tag => tag !== undefined);
-      },
-      () => undefined,
-    );
   }
 
   /** The REDIRECTBADURL leave: the error notice, then the quest list. */

@@ -11,7 +11,6 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import { webAddress } from '../../shell/platform/linkSchemes';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { cssUrl } from '../../shell/platform/cssUrl';
 import type { LanguageService } from '../../shell/translate/languageService';
 import type { DateService } from '../../shell/widgets/dateService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
@@ -26,6 +25,7 @@ import { firstPerContributor, orderContributions } from '../contributions/contri
 import type { CommentRecord, Contribution, Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
+import { attachDarePaths, avatarOr, readDareLikes, readDareTags } from './dareLoading';
 import { playNativeVideo, type VideoPlayerWindow } from './videoPlayer';
 
 export const NR_CONTRIBUTORS_TO_GET = 10;
@@ -147,8 +147,7 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
     // Through the page's own (reactive) reference, so that what the later answers add shows.
     this.dare = record;
     const dare = this.dare;
-    dare.absoluteImagePath = this.imageStore.getUpdatedFilePath(dare.image, dare._id);
-    dare.absoluteImageUrlPath = dare.absoluteImagePath ? `${cssUrl(dare.absoluteImagePath)} center center / cover no-repeat` : '';
+    attachDarePaths(dare, this.imageStore);
     dare.fullUploadedSolutionPath = this.imageStore.getUpdatedFilePath(dare.uploadedSolution, dare._id);
     this.titleKey = this.dareHandling.getBundleForTitle(dare);
     this.titleValues = this.dareHandling.getReplacementForTitle(dare);
@@ -160,8 +159,9 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
     const attachment = dare.absoluteImagePath || dare.fullUploadedSolutionPath;
     const icon = documentIcon(this.urlConfig.storageUrl, attachment);
     if (icon) dare.defaultImageForMediaType = icon;
-    this.readDareLikes(dare);
-    this.readTags(dare);
+    const alive = () => !this.destroyed;
+    readDareLikes(this.dataCommunication, dare, alive);
+    readDareTags(this.dataCommunication, this.questHandling, dare, alive, (tags) => (this.tags = tags));
 
     if (this.sharedDoneDare) return this.readContributions(dare, CONTRIBUTIONS_LIMIT);
     if (!this.userCredentialService.isLoggedIn()) return this.activeTabService.stopSpinner();
@@ -179,34 +179,9 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
     // Called back from the directory first, then from the server: an empty record changes nothing.
     this.userDataService.getUserData(dare.userId, (user) => {
       if (this.destroyed || !user || Object.keys(user).length === 0) return;
-      this.avatarAuthor = user.avatar && user.avatar !== 'null' ? user.avatar : this.avatarService.DEFAULT_AVATAR;
+      this.avatarAuthor = avatarOr(user.avatar, this.avatarService.DEFAULT_AVATAR);
       this.userNameAuthor = this.userDataService.getDisplayName(user);
     });
-  }
-
-  private readDareLikes(dare: Dare): void {
-    const id = dare._id ?? '';
-    this.dataCommunication.getRatings([id]).then(
-      (answer) => {
-        if (this.destroyed) return;
-        const list = answer.data?.resource?.[id];
-        if (Array.isArray(list)) dare.ratings = list;
-      },
-      () => undefined,
-    );
-  }
-
-  private readTags(dare: Dare): void {
-    if (!dare.questId) return;
-    this.dataCommunication.getAllTagsForQuest(dare.questId).then(
-      (answer) => {
-        if (this.destroyed) return;
-        const all = answer.data?.resource;
-        if (!Array.isArray(all) || !Array.isArray(dare.tagIds)) return;
-        this.tags = this.questHandling.getTagsFromIds(dare.tagIds, all).filter((tag): tag is Tag => tag !== undefined);
-      },
-      () => undefined,
-    );
   }
 
   private checkParticipation(dare: Dare): void {
@@ -455,7 +430,7 @@ export class SelectedQuestDareCtrl implements ScreenLifecycle {
 
   avatarOf(record: { avatar?: string }): string {
     const avatar = record.avatar;
-    return avatar && avatar !== 'null' ? avatar : this.avatarService.DEFAULT_AVATAR;
+    return avatarOr(avatar, this.avatarService.DEFAULT_AVATAR);
   }
 
   // The shared contribution page

@@ -19,9 +19,11 @@ import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
 import type { Flag, Tag } from '../../quests/quest';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
+import { firstPerContributor } from '../contributions/contributionOrder';
 import type { Contribution, Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
+import { avatarOr } from './dareLoading';
 import { playNativeVideo, type VideoPlayerWindow } from './videoPlayer';
 import './dareItem.css';
 
@@ -92,17 +94,6 @@ export interface ContributorAvatar {
   likedByCreator: boolean;
   /** On the last avatar shown: "+" and the contributors beyond those before it. */
   bubble: string | undefined;
-}
-
-/** The first contribution of each contributor, in list order. */
-function firstPerContributor(contributions: readonly Contribution[]): Contribution[] {
-  const seen = new Set<string>();
-  return contributions.filter((contribution) => {
-    const key = String(asInteger(contribution.userId));
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
 }
 
 /** Most likes first, then the earliest change. */
@@ -344,7 +335,7 @@ export class DareItemCtrl implements ScreenLifecycle {
 
   getAvatar(contribution: Contribution): string {
     const avatar = contribution.avatar;
-    return avatar && avatar !== 'null' ? avatar : this.services.avatarService.DEFAULT_AVATAR;
+    return avatarOr(avatar, this.services.avatarService.DEFAULT_AVATAR);
   }
 
   verdict(): 'CORRECTQRCODE' | 'WRONGQRCODE' | undefined {
