@@ -162,6 +162,7 @@ describe('contributor, text, likes and comments', () => {
   it('looks up a missing name and avatar, and keeps a given name', () => {
     expect(card({}).contribution).toMatchObject({ username: 'Mira Holm', avatar: 'https://api.test/mira.jpg' });
     expect(card({ username: 'Jonas', avatar: '' }).contribution).toMatchObject({ username: 'Jonas', avatar: DEFAULT_AVATAR });
+    expect(card({ username: 'Ines', avatar: 'null' }).contribution).toMatchObject({ username: 'Ines', avatar: DEFAULT_AVATAR });
   });
 
   it('cleans the text of scripts and handlers and shows the QR line only under the clamped text', async () => {

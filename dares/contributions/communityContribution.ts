@@ -14,6 +14,7 @@ import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { useService } from '../../shell/platform/vueRegistry';
 import { cssUrl } from '../../shell/platform/cssUrl';
 import type { AvatarService } from '../../server/session/avatarService';
+import { avatarOr } from '../page/dareLoading';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
@@ -83,12 +84,13 @@ export class CommunityContributionCtrl implements ScreenLifecycle {
     const { imageStore, avatarService, userDataService, urlConfig, win } = this.services;
     const record = this.contribution;
     this.contributionCreatedDate = record.createdAt?.$date ?? '';
-    if (!record.avatar) record.avatar = avatarService.DEFAULT_AVATAR;
+    // The server writes "null" for a contributor without a picture.
+    record.avatar = avatarOr(record.avatar, avatarService.DEFAULT_AVATAR);
     if (!record.username) {
       userDataService.getUserData(record.userId, (user) => {
         if (this.destroyed || !user || Object.keys(user).length === 0) return;
         record.username = userDataService.getDisplayName(user);
-        if (user.avatar) record.avatar = user.avatar;
+        if (user.avatar && user.avatar !== 'null') record.avatar = user.avatar;
       });
     }
     this.defaultImageForMediaType = documentIcon(urlConfig.storageUrl, record.uploadedSolution);
