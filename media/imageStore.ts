@@ -4,7 +4,7 @@
  * (storeUpload) so that the start carries none of it.
  */
 import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
-import type { PartPiece } from '../shell/platform/partPiece';
+import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { StoreUpload } from './upload/storeUpload';
@@ -79,7 +79,7 @@ export class ImageStore {
   constructor(
     private readonly urlConfig: UrlConfig,
     private readonly user: UserCredentialService,
-    private readonly upload: PartPiece<StoreUpload>,
+    private readonly upload: LazyService<StoreUpload>,
   ) {}
 
   // The folders, uploads, imports and avatars come with the editors' fields, whose screens load them first.
@@ -162,6 +162,6 @@ export class ImageStore {
 declare module '../shell/platform/registry' {
   interface Registered {
     imageStore: ImageStore;
-    $storeUpload: PartPiece<StoreUpload>;
+    $storeUpload: LazyService<StoreUpload>;
   }
 }

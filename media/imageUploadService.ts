@@ -4,7 +4,7 @@
  * (pictureUpload) so that the start carries none of it.
  */
 import type { HttpAnswer } from '../shell/platform/http';
-import type { PartPiece } from '../shell/platform/partPiece';
+import type { LazyService } from '../shell/platform/lazyService';
 import type { TransferError, TransferProgress, TransferResult } from './fileTransfer';
 import type { CreatedFile, ImageStore, PickedFile, VideoUploadAnswer } from './imageStore';
 import type { PictureUpload } from './upload/pictureUpload';
@@ -94,7 +94,7 @@ export class ImageUploadService {
 
   constructor(
     private readonly imageStore: Pick<ImageStore, 'getUpdatedQuestFilePath'>,
-    private readonly upload: PartPiece<PictureUpload>,
+    private readonly upload: LazyService<PictureUpload>,
   ) {}
 
   /** Each quest's picture area: its thumbnail (unless `noThumbnail`) or else its picture, or none. */
@@ -140,6 +140,6 @@ export class ImageUploadService {
 declare module '../shell/platform/registry' {
   interface Registered {
     imageUploadService: ImageUploadService;
-    $pictureUpload: PartPiece<PictureUpload>;
+    $pictureUpload: LazyService<PictureUpload>;
   }
 }

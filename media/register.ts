@@ -1,5 +1,5 @@
 import type { Module } from '../shell/platform/registry';
-import { partPiece } from '../shell/platform/partPiece';
+import { lazyService } from '../shell/platform/lazyService';
 import { EditorService } from './editorService';
 import { EmojiService } from './emojiService';
 import { ImageStore } from './imageStore';
@@ -11,8 +11,8 @@ export function registerMedia(module: Module): void {
     .service('editorService', EditorService, [])
     .service('emojiService', EmojiService, ['deviceService', 'urlConfig', '$window'])
     // The uploads register with the editors' fields, after the start.
-    .factory('$storeUpload', () => partPiece(module, 'storeUpload'), [])
-    .factory('$pictureUpload', () => partPiece(module, 'pictureUpload'), [])
+    .factory('$storeUpload', () => lazyService(module, 'storeUpload'), [])
+    .factory('$pictureUpload', () => lazyService(module, 'pictureUpload'), [])
     .service('imageStore', ImageStore, ['urlConfig', 'userCredentialService', '$storeUpload'])
     .service('imageUploadService', ImageUploadService, ['imageStore', '$pictureUpload']);
 }

@@ -3,7 +3,7 @@
  * access check of a quest shown to non-participants, whose work comes with the quest page's part
  * (enrolViewAccess) so that the start carries none of it.
  */
-import type { PartPiece } from '../shell/platform/partPiece';
+import type { LazyService } from '../shell/platform/lazyService';
 import type { Dare } from '../dares/dare';
 import type { EnrolViewAccess } from './page/enrolViewAccess';
 import type { Quest } from './quest';
@@ -19,7 +19,7 @@ export class PublicItemService {
   // Set at each start, and again by the location route before it opens the enrol view.
   private locationTagScan = true;
 
-  constructor(private readonly access: PartPiece<EnrolViewAccess>) {}
+  constructor(private readonly access: LazyService<EnrolViewAccess>) {}
 
   setLocationTagScan(scanned: boolean): void {
     this.locationTagScan = scanned;
@@ -38,6 +38,6 @@ export class PublicItemService {
 declare module '../shell/platform/registry' {
   interface Registered {
     publicItemService: PublicItemService;
-    $enrolViewAccess: PartPiece<EnrolViewAccess>;
+    $enrolViewAccess: LazyService<EnrolViewAccess>;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRestTestBed, createUser, testUrlConfig } from '../tests/helpers';
 import { DataCommunication } from '../server/rest/dataCommunication';
-import { partPiece } from '../shell/platform/partPiece';
+import { lazyService } from '../shell/platform/lazyService';
 import { Module } from '../shell/platform/registry';
 import type { Quest, Tag } from './quest';
 import { QuestHandling } from './questHandling';
@@ -14,7 +14,7 @@ function handlingFor(userId: number | ''): QuestHandling {
   const bed = createRestTestBed();
   const user = createUser(userId === '' ? undefined : { id: userId }, bed);
   // The quest form's part is not loaded here.
-  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig(), partPiece(new Module('start'), 'questFormService'));
+  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig(), lazyService(new Module('start'), 'questFormService'));
 }
 
 const RIGHTS = ['canAddPublicDares', 'canAddPrivateDares', 'canAddPublicClues', 'canAddPrivateClues'] as const;

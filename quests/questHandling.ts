@@ -4,7 +4,7 @@
  * screen is open. The form's loads and saves come with the form's part (questFormService); the
  * members of the same names here hand over to it, so the start carries none of that code.
  */
-import type { PartPiece } from '../shell/platform/partPiece';
+import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
@@ -34,7 +34,7 @@ export class QuestHandling {
     private readonly user: UserCredentialService,
     private readonly dataCommunication: DataCommunication,
     private readonly urlConfig: UrlConfig,
-    private readonly questForm: PartPiece<QuestFormService>,
+    private readonly questForm: LazyService<QuestFormService>,
   ) {}
 
   canAddPublicDares(quest: Quest | null | undefined): boolean {
@@ -147,6 +147,6 @@ export class QuestHandling {
 declare module '../shell/platform/registry' {
   interface Registered {
     questHandling: QuestHandling;
-    $questForm: PartPiece<QuestFormService>;
+    $questForm: LazyService<QuestFormService>;
   }
 }

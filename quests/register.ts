@@ -1,6 +1,6 @@
 import QuestsTemplate from '../views/routed-views/quests.vue';
 import type { Module } from '../shell/platform/registry';
-import { partPiece } from '../shell/platform/partPiece';
+import { lazyService } from '../shell/platform/lazyService';
 import { PublicItemService } from './publicItemService';
 import { PublicQuestsService } from './publicQuestsService';
 import { QuestHandling } from './questHandling';
@@ -9,9 +9,9 @@ import { QuestsCtrl } from './QuestsCtrl';
 /** Registers the quest pieces. */
 export function registerQuests(module: Module): void {
   // These register with the quest page's and the quest form's parts, after the start.
-  module.factory('$enrollment', () => partPiece(module, 'enrollmentService'), []);
-  module.factory('$enrolViewAccess', () => partPiece(module, 'enrolViewAccess'), []);
-  module.factory('$questForm', () => partPiece(module, 'questFormService'), []);
+  module.factory('$enrollment', () => lazyService(module, 'enrollmentService'), []);
+  module.factory('$enrolViewAccess', () => lazyService(module, 'enrolViewAccess'), []);
+  module.factory('$questForm', () => lazyService(module, 'questFormService'), []);
   module.service('publicItemService', PublicItemService, ['$enrolViewAccess']);
   module.service('publicQuestsService', PublicQuestsService, []);
   module.service('questHandling', QuestHandling, ['userCredentialService', 'dataCommunication', 'urlConfig', '$questForm']);

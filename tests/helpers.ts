@@ -28,7 +28,7 @@ import { DeviceService, type BridgeWindow } from '../shell/platform/deviceServic
 import { EventBus } from '../shell/platform/eventBus';
 import { http } from '../shell/platform/http';
 import { NoticeService } from '../shell/platform/noticeService';
-import { partPiece } from '../shell/platform/partPiece';
+import { lazyService } from '../shell/platform/lazyService';
 import { createPageState, type PageState } from '../shell/platform/pageState';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import { decorateTranslator, type DecoratedTranslator } from '../shell/translate/translateDecorator';
@@ -323,8 +323,8 @@ export function createImageServices(
   store: Partial<ImageStore> = {},
 ): { imageStore: ImageStore; imageUploadService: ImageUploadService } {
   const fields = new Module('mediaFields');
-  const imageStore = Object.assign(new ImageStore(urlConfig, user, partPiece(fields, 'storeUpload')), store);
-  const imageUploadService = new ImageUploadService(imageStore, partPiece(fields, 'pictureUpload'));
+  const imageStore = Object.assign(new ImageStore(urlConfig, user, lazyService(fields, 'storeUpload')), store);
+  const imageUploadService = new ImageUploadService(imageStore, lazyService(fields, 'pictureUpload'));
   fields.constant('storeUpload', new StoreUpload(rest, user, http, win));
   fields.constant('pictureUpload', new PictureUpload(imageStore, device, rest, user, win));
   return { imageStore, imageUploadService };

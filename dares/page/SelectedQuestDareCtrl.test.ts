@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { DialogService } from '../../shell/platform/dialogService';
-import { partPiece } from '../../shell/platform/partPiece';
+import { lazyService } from '../../shell/platform/lazyService';
 import { Module } from '../../shell/platform/registry';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
@@ -101,7 +101,7 @@ async function page(options: PageOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, partPiece(new Module('start'), 'questFormService')),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, lazyService(new Module('start'), 'questFormService')),
       new DareHandling(user, translate),
       solve,
       imageStore,

@@ -1,7 +1,7 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, createImageServices, createScreenTestBed, recordRequests, useMockServer } from '../../tests/helpers';
-import { partPiece } from '../../shell/platform/partPiece';
+import { lazyService } from '../../shell/platform/lazyService';
 import { Module } from '../../shell/platform/registry';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
@@ -130,7 +130,7 @@ async function service(options: { tutor?: boolean; userId?: number } = {}) {
   vi.spyOn(bed.user, 'getIsAdmin').mockReturnValue(options.tutor ?? false);
   const { imageStore, imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, bed.user, bed.device);
   const formPart = new Module('questForm');
-  const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, partPiece(formPart, 'questFormService'));
+  const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, lazyService(formPart, 'questFormService'));
   formPart.constant('questFormService', new QuestFormService(bed.user, bed.dataCommunication, bed.navigation, images, imageStore, bed.notice, handling));
   const opened: string[] = [];
   vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.QUEST, 'open').mockImplementation((id) => void opened.push(`quest ${id}`));

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SelectedQuestTemplate from '../../views/routed-views/selected-quest.vue';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { Module } from '../../shell/platform/registry';
-import { partPiece } from '../../shell/platform/partPiece';
+import { lazyService } from '../../shell/platform/lazyService';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { NotificationService } from '../../shell/navigation/notificationService';
@@ -102,7 +102,7 @@ async function screen(options: ScreenOptions = {}) {
   const texts = { instant: (key: string) => key };
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor, scanner, bed.notice, texts, navigation, bed.urlConfig);
   const pagePart = new Module('questPage').constant('enrolViewAccess', new EnrolViewAccess(bed.dataCommunication, user, bed.notice));
-  const publicItems = new PublicItemService(partPiece(pagePart, 'enrolViewAccess'));
+  const publicItems = new PublicItemService(lazyService(pagePart, 'enrolViewAccess'));
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
@@ -115,7 +115,7 @@ async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, partPiece(new Module('start'), 'questFormService')),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, lazyService(new Module('start'), 'questFormService')),
       leaderboard,
       options.enrolment ??
         new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),

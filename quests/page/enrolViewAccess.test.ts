@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { NoticeService } from '../../shell/platform/noticeService';
-import { partPiece } from '../../shell/platform/partPiece';
+import { lazyService } from '../../shell/platform/lazyService';
 import { Module } from '../../shell/platform/registry';
 import type { Dare } from '../../dares/dare';
 import { PublicItemService, type PublicQuest } from '../publicItemService';
@@ -16,7 +16,7 @@ function service(loggedIn = true) {
   const notice = new NoticeService();
   const access = new EnrolViewAccess({ getContributions: contributions as never, getRatings: ratings as never }, { isLoggedIn: () => loggedIn }, notice);
   // The enrol helpers of the start, handing the check to the quest page's part as in the app.
-  const items = new PublicItemService(partPiece(new Module('questPage').constant('enrolViewAccess', access), 'enrolViewAccess'));
+  const items = new PublicItemService(lazyService(new Module('questPage').constant('enrolViewAccess', access), 'enrolViewAccess'));
   return { items, contributions, ratings, notice };
 }
 

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppRegistry, useMockServer } from '../../tests/helpers';
 import type { PublicQuest } from '../../quests/publicItemService';
-import { partPiece } from './partPiece';
+import { lazyService } from './lazyService';
 import { Module } from './registry';
 
 class Later {
@@ -15,11 +15,11 @@ declare module './registry' {
   }
 }
 
-describe('partPiece', () => {
+describe('lazyService', () => {
   it('finds nothing before the part has run and the registry’s one piece after, also through a required module', () => {
     const core = new Module('core');
     const app = new Module('app', [core]);
-    const piece = partPiece(app, 'testLater');
+    const piece = lazyService(app, 'testLater');
     expect(piece.get()).toBeUndefined();
     expect(() => piece.require()).toThrow('"testLater" comes with a part that has not been loaded');
 
