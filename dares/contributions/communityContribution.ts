@@ -14,7 +14,7 @@ import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { useService } from '../../shell/platform/vueRegistry';
 import { cssUrl } from '../../shell/platform/cssUrl';
 import type { AvatarService } from '../../server/session/avatarService';
-import { avatarOr } from '../page/dareLoading';
+import { avatarOr } from '../../server/session/avatarService';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
@@ -90,7 +90,7 @@ export class CommunityContributionCtrl implements ScreenLifecycle {
       userDataService.getUserData(record.userId, (user) => {
         if (this.destroyed || !user || Object.keys(user).length === 0) return;
         record.username = userDataService.getDisplayName(user);
-        if (user.avatar && user.avatar !== 'null') record.avatar = user.avatar;
+        record.avatar = avatarOr(user.avatar, record.avatar ?? avatarService.DEFAULT_AVATAR);
       });
     }
     this.defaultImageForMediaType = documentIcon(urlConfig.storageUrl, record.uploadedSolution);

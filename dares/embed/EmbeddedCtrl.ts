@@ -22,7 +22,8 @@ import { isSet, type QuestHandling } from '../../quests/questHandling';
 import type { Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
-import { attachDarePaths, avatarOr, readDareLikes, readDareTags } from '../page/dareLoading';
+import { avatarOr } from '../../server/session/avatarService';
+import { attachDarePaths, readDareLikes, readDareTags } from '../page/dareLoading';
 import { playNativeVideo, type VideoPlayerWindow } from '../page/videoPlayer';
 
 /** The phone app's package on Android, which the intent address names. */

@@ -25,7 +25,8 @@ import { firstPerContributor, orderContributions } from '../contributions/contri
 import type { CommentRecord, Contribution, Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
-import { attachDarePaths, avatarOr, readDareLikes, readDareTags } from './dareLoading';
+import { avatarOr } from '../../server/session/avatarService';
+import { attachDarePaths, readDareLikes, readDareTags } from './dareLoading';
 import { playNativeVideo, type VideoPlayerWindow } from './videoPlayer';
 
 export const NR_CONTRIBUTORS_TO_GET = 10;

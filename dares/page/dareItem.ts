@@ -23,7 +23,7 @@ import { firstPerContributor } from '../contributions/contributionOrder';
 import type { Contribution, Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
-import { avatarOr } from './dareLoading';
+import { avatarOr } from '../../server/session/avatarService';
 import { playNativeVideo, type VideoPlayerWindow } from './videoPlayer';
 import './dareItem.css';
 

@@ -4,7 +4,8 @@ import type { HttpAnswer } from '../../shell/platform/http';
 import { QuestHandling } from '../../quests/questHandling';
 import type { Tag } from '../../quests/quest';
 import type { Dare, Rating } from '../dare';
-import { attachDarePaths, avatarOr, readDareLikes, readDareTags } from './dareLoading';
+import { avatarOr } from '../../server/session/avatarService';
+import { attachDarePaths, readDareLikes, readDareTags } from './dareLoading';
 
 const ok = <T>(data: T) => Promise.resolve({ status: 200, data, headers: null, ok: true } as HttpAnswer & { data: T });
 const failed = () => Promise.reject({ status: 500, data: null, headers: null, ok: false });

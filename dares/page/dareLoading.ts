@@ -49,7 +49,3 @@ export function readDareTags(
   );
 }
 
-/** A profile's avatar, or `fallback` where there is none (the directory writes "null" for none). */
-export function avatarOr(avatar: string | null | undefined, fallback: string): string {
-  return avatar && avatar !== 'null' ? avatar : fallback;
-}

@@ -6,7 +6,7 @@
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import type { AvatarService } from '../../server/session/avatarService';
+import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { Invitation, Participant, Quest } from '../quest';
 import { isSet } from '../questHandling';
@@ -18,9 +18,6 @@ type Reads = 'getQuest' | 'getInvitationsForQuest' | 'getParticipatingUsers' | '
 
 /** A body in the answer is how the server says that a removal took place. */
 const hasBody = (answer: { data: unknown }): boolean => answer.data !== null && answer.data !== undefined && answer.data !== '';
-
-/** The server may send the text "null" for a missing picture. */
-const pictureOr = (avatar: string | undefined, fallback: string): string => (avatar && avatar !== 'null' ? avatar : fallback);
 
 export class UserAdministrationCtrl implements ScreenLifecycle {
   readonly questId: string;
@@ -57,13 +54,13 @@ export class UserAdministrationCtrl implements ScreenLifecycle {
     this.dataCommunication.getQuest(this.questId).then((answer) => this.takeQuest(answer.data), failed);
     this.dataCommunication.getInvitationsForQuest(this.questId).then((answer) => {
       if (this.destroyed) return;
-      this.invitations = (answer.data?.resource ?? []).map((entry) => ({ ...entry, avatar: pictureOr(entry.avatar, this.pendingPicture) }));
+      this.invitations = (answer.data?.resource ?? []).map((entry) => ({ ...entry, avatar: avatarOr(entry.avatar, this.pendingPicture) }));
       this.invitationsLoaded = true;
       this.stopWhenLoaded();
     }, failed);
     this.dataCommunication.getParticipatingUsers(this.questId).then((answer) => {
       if (this.destroyed) return;
-      this.participants = (answer.data?.resource ?? []).map((entry) => ({ ...entry, avatar: pictureOr(entry.avatar, this.avatarService.DEFAULT_AVATAR) }));
+      this.participants = (answer.data?.resource ?? []).map((entry) => ({ ...entry, avatar: avatarOr(entry.avatar, this.avatarService.DEFAULT_AVATAR) }));
       this.participantsLoaded = true;
       this.stopWhenLoaded();
     }, failed);

@@ -9,7 +9,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { AvatarService } from '../../server/session/avatarService';
+import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../server/rest/serverRecords';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
@@ -214,7 +214,7 @@ export class UserInvitationCtrl implements ScreenLifecycle {
       const list = answer.data?.resource ?? [];
       this.recommendations = list.map((entry) => ({
         ...entry,
-        avatar: !entry.avatar || entry.avatar === 'null' ? this.avatarService.DEFAULT_AVATAR : entry.avatar,
+        avatar: avatarOr(entry.avatar, this.avatarService.DEFAULT_AVATAR),
         questTitle: plainTitle(entry.questName),
       }));
       if (list.length > 0) this.showRecommendations = true;

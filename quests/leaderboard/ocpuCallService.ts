@@ -9,7 +9,7 @@ import type { EventBus } from '../../shell/platform/eventBus';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
 import { describeFailure, errorMessage, errorOf, type ListAnswer, type PublicProfile } from '../../server/rest/serverRecords';
-import type { AvatarService } from '../../server/session/avatarService';
+import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { UserData, UsersService } from '../../server/session/usersService';
 
@@ -250,7 +250,7 @@ export class OcpuCallService {
     const fullName = fullNameOf(known);
     if (fullName === undefined) console.info('No names were found on the system! user.id=' + id);
     else row.fullName = fullName;
-    row.avatar = known.avatar && known.avatar !== 'null' ? known.avatar : this.avatarService.DEFAULT_AVATAR;
+    row.avatar = avatarOr(known.avatar, this.avatarService.DEFAULT_AVATAR);
     return row;
   }
 

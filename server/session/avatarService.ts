@@ -6,6 +6,11 @@ export interface WithAvatar {
   avatar?: string | null;
 }
 
+/** A stored picture, or `fallback` where there is none: the server writes the text "null" for none. */
+export function avatarOr(avatar: string | null | undefined, fallback: string): string {
+  return avatar && avatar !== 'null' ? avatar : fallback;
+}
+
 export class AvatarService {
   readonly DEFAULT_AVATAR: string;
   private readonly profilePictureFolder: string;
