@@ -3,6 +3,7 @@
  * console hook `window.beaconScanner`. The scanner, the simulator and the hunt come with the
  * quest page's part.
  */
+import { lazyService, type LazyService } from '../shell/platform/lazyService';
 import type { Module } from '../shell/platform/registry';
 import type { PartName } from '../shell/start/partTable';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
@@ -12,9 +13,7 @@ import type { TreasureHuntService } from './treasureHuntService';
 export const BEACON_PART: PartName = 'questPage';
 
 /** The treasure hunt if its part has run; a hunt that never loaded is not running. */
-export interface TreasureHuntLookup {
-  get(): TreasureHuntService | undefined;
-}
+export type TreasureHuntLookup = Pick<LazyService<TreasureHuntService>, 'get'>;
 
 type HookCall = (hook: BeaconScannerHook) => void;
 
@@ -74,7 +73,7 @@ export function registerBeaconStart(module: Module): void {
     '$treasureHunt',
     (win: BeaconWindow): TreasureHuntLookup => {
       installScannerStandIn(win, () => createScanner(module));
-      return { get: () => (module.has('treasureHuntService') ? module.get('treasureHuntService') : undefined) };
+      return lazyService(module, 'treasureHuntService');
     },
     ['$window'],
   );
