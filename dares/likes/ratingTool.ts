@@ -4,7 +4,6 @@
  */
 import { defineComponent, h, watch, type PropType } from 'vue';
 import RatingToolTemplate from '../../views/directives/rating-tool.vue';
-import RatingToolContributionsTemplate from '../../views/directives/rating-tool-contributions.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
 import type { Module, RegisteredName } from '../../shell/platform/registry';
 import { useRegistry } from '../../shell/platform/vueRegistry';
@@ -76,7 +75,7 @@ export const RatingToolContributions = defineComponent({
       () => props.isOwnUserContributions,
       (own) => vm.ownUserContributionsChanged(own),
     );
-    return () => h(RatingToolContributionsTemplate, { vm });
+    return () => h(RatingToolTemplate, { vm, block: 'rating-tool-contributions' });
   },
 });
 
