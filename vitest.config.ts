@@ -5,14 +5,14 @@ import { PAGE_SETTINGS } from './tests/pageSettings.ts';
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { 'vx-translate': fileURLToPath(new URL('./shell/translate/index.ts', import.meta.url)) } },
+  resolve: { alias: { 'vx-translate': fileURLToPath(new URL('./src/shell/translate/index.ts', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
     environmentOptions: {
       // Unit tests never leave the process: no script, style sheet or page is fetched.
       happyDOM: { settings: PAGE_SETTINGS },
     },
-    include: ['{shell,server,quests,dares,media,accounts,beacons}/**/*.test.ts'],
+    include: ['src/**/*.test.ts'],
     restoreMocks: true,
   },
 });

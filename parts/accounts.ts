@@ -1,4 +1,4 @@
 // The login and client selection screens.
-import { registerAccountScreens } from '../accounts/screens';
+import { registerAccountScreens } from '../src/accounts/screens';
 
 registerAccountScreens(window.vorlixCoreFunctionalities);

@@ -1,4 +1,4 @@
 // The client overview and the client form.
-import { registerClientAdmin } from '../accounts/clients/register';
+import { registerClientAdmin } from '../src/accounts/clients/register';
 
 registerClientAdmin(window.vorlixCoreFunctionalities);

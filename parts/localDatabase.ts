@@ -1,4 +1,4 @@
 // The dormant local database.
-import { registerLocalDatabase } from '../server/local/register';
+import { registerLocalDatabase } from '../src/server/local/register';
 
 registerLocalDatabase(window.vorlixCoreFunctionalities);

@@ -1,4 +1,4 @@
 // The about, terms of use and imprint pages.
-import { registerPages } from '../shell/frame/pages';
+import { registerPages } from '../src/shell/frame/pages';
 
 registerPages(window.vorlixCoreFunctionalities);

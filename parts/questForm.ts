@@ -1,4 +1,4 @@
 // The quest form with its tag sections and the moderators picker.
-import { registerQuestForm } from '../quests/edit/register';
+import { registerQuestForm } from '../src/quests/edit/register';
 
 registerQuestForm(window.vorlixCoreFunctionalities);

@@ -1,4 +1,4 @@
 // The quest page with its dare cards, like widgets, leaderboard and sharing.
-import { registerQuestPageScreens } from '../quests/page/screens';
+import { registerQuestPageScreens } from '../src/quests/page/screens';
 
 registerQuestPageScreens(window.vorlixCoreFunctionalities);

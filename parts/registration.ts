@@ -1,4 +1,4 @@
 // The sign-up and activation screens.
-import { registerRegistrationScreens } from '../accounts/registration/screens';
+import { registerRegistrationScreens } from '../src/accounts/registration/screens';
 
 registerRegistrationScreens(window.vorlixCoreFunctionalities);

@@ -1,4 +1,4 @@
 // The intro slides of a quest, answered during the enrolment.
-import { registerSlides } from '../quests/enrol/register';
+import { registerSlides } from '../src/quests/enrol/register';
 
 registerSlides(window.vorlixCoreFunctionalities);

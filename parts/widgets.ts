@@ -1,4 +1,4 @@
 // The select and range widgets of the forms.
-import { registerFormWidgets } from '../shell/widgets/formWidgets';
+import { registerFormWidgets } from '../src/shell/widgets/formWidgets';
 
 registerFormWidgets(window.vorlixCoreFunctionalities);

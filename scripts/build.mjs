@@ -53,7 +53,8 @@ export const HOST_LOADER_PATH = 'js/ext/vantle/vantle.js';
 const SIDE_PANEL_MARKER = '/*AMBREL_NAVIGATION_SCRIPT*/';
 
 /** Static folders copied as they are. */
-const STATIC = ['css', 'images', 'resources', 'views/images'];
+/** The files served as they are, copied to the web root. */
+const PUBLIC = 'public';
 
 const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
@@ -80,7 +81,7 @@ async function buildIife({ entry, name, fileName, define = {}, withVue = false, 
     configFile: false,
     logLevel: 'warn',
     plugins: [...(withVue ? [vue()] : []), expose],
-    resolve: { alias: { 'vx-translate': path.join(root, 'shell/translate/index.ts') } },
+    resolve: { alias: { 'vx-translate': path.join(root, 'src/shell/translate/index.ts') } },
     define: { 'process.env.NODE_ENV': '"production"', ...define },
     build: {
       outDir,
@@ -115,7 +116,7 @@ async function buildBundleAndParts() {
   const parts = (await readdir(path.join(root, 'parts'))).filter((file) => file.endsWith('.ts')).map((file) => file.slice(0, -3));
   const partBuild = (part, shared) =>
     buildIife({ entry: `parts/${part}.ts`, name: `vorlixPart_${part}`, fileName: `part-${part}`, withVue: true, shared });
-  const bundleBuild = (shared) => buildIife({ entry: 'vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true, shared, exposes: true });
+  const bundleBuild = (shared) => buildIife({ entry: 'src/vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true, shared, exposes: true });
   // A first pass finds the start modules that the parts use.
   const first = await bundleBuild();
   const inStart = new Set(first.modules);
@@ -166,7 +167,7 @@ async function loadStartPageModule() {
       emptyOutDir: true,
       target: 'node20',
       minify: false,
-      lib: { entry: path.join(root, 'shell/start/startPage.ts'), formats: ['es'], fileName: () => 'startPage.mjs' },
+      lib: { entry: path.join(root, 'src/shell/start/startPage.ts'), formats: ['es'], fileName: () => 'startPage.mjs' },
     },
   });
   return import(pathToFileURL(path.join(outDir, 'startPage.mjs')).href);
@@ -188,26 +189,26 @@ async function fileVersions(addresses) {
 
 export async function buildApp() {
   // The icon list ships as committed; it must be what the icon set draws for our names today.
-  if ((await readFile(path.join(root, 'resources/icons.json'), 'utf8')) !== iconListText(await iconList())) {
-    throw new Error('resources/icons.json is not what the icon set gives: run node scripts/buildIcons.mjs');
+  if ((await readFile(path.join(root, 'public/resources/icons.json'), 'utf8')) !== iconListText(await iconList())) {
+    throw new Error('public/resources/icons.json is not what the icon set gives: run node scripts/buildIcons.mjs');
   }
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
 
-  const translate = await buildIife({ entry: 'shell/translate/index.ts', name: 'VxTranslate', fileName: 'vx-translate' });
+  const translate = await buildIife({ entry: 'src/shell/translate/index.ts', name: 'VxTranslate', fileName: 'vx-translate' });
   const translateFile = `vx-translate.${sha1(translate.js)}.min.js`;
   await writeDist(`js/ext/vantle/${translateFile}`, translate.js);
   const fileMap = { 'vx-translate': translateFile };
 
-  const loader = await buildIife({ entry: 'shell/translate/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
+  const loader = await buildIife({ entry: 'src/shell/translate/translateQORLoader.ts', name: 'translateQORLoader', fileName: 'loader' });
   await writeDist('js/translateQORLoader.js', loader.js);
-  const decorator = await buildIife({ entry: 'shell/translate/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
+  const decorator = await buildIife({ entry: 'src/shell/translate/translateDecorator.ts', name: 'translateDecorator', fileName: 'decorator' });
   await writeDist('js/translateDecorator.js', decorator.js);
 
-  const recognizer = await buildIife({ entry: 'shell/frame/elementRecognizerEntry.ts', name: 'vorlixElementRecognizer', fileName: 'recognizer' });
+  const recognizer = await buildIife({ entry: 'src/shell/frame/elementRecognizerEntry.ts', name: 'vorlixElementRecognizer', fileName: 'recognizer' });
   await writeDist('js/elementRecognizer.js', recognizer.js);
 
-  const app = await buildIife({ entry: 'app.ts', name: 'vorlixApp', fileName: 'app' });
+  const app = await buildIife({ entry: 'src/app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);
 
   const { bundle, parts } = await buildBundleAndParts();
@@ -227,11 +228,9 @@ export async function buildApp() {
     await mkdir(path.dirname(path.join(dist, to)), { recursive: true });
     await cp(path.join(root, 'node_modules', from), path.join(dist, to));
   }
-  for (const folder of STATIC) {
-    if (existsSync(path.join(root, folder))) await cp(path.join(root, folder), path.join(dist, folder), { recursive: true });
-  }
+  await cp(path.join(root, PUBLIC), dist, { recursive: true });
   await cp(path.join(root, 'bridge/cordova.js'), path.join(dist, 'cordova.js'));
-  await cp(path.join(root, 'images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
+  await cp(path.join(root, 'public/images/apple-touch-icon.png'), path.join(dist, 'apple-touch-icon.png'));
   // The emoji pictures' sprite sheet (Twemoji, CC-BY 4.0; credit in resources/emoji-credit.txt).
   await cp(path.join(root, 'node_modules/emoji-datasource-twitter/img/twitter/sheets-256/32.png'), path.join(dist, 'images/emoji/twitter-sheet-32.png'));
 
@@ -246,10 +245,10 @@ export async function buildApp() {
     __VANTLE_FILE_MAP__: JSON.stringify(fileMap),
     __VORLIX_VERSIONS__: JSON.stringify(versions),
   };
-  const start = await buildIife({ entry: 'shell/start/startPageEntry.ts', name: 'vorlixStart', fileName: 'start', define });
-  const hostStart = await buildIife({ entry: 'shell/start/hostPageEntry.ts', name: 'vorlixHostStart', fileName: 'host-start', define });
+  const start = await buildIife({ entry: 'src/shell/start/startPageEntry.ts', name: 'vorlixStart', fileName: 'start', define });
+  const hostStart = await buildIife({ entry: 'src/shell/start/hostPageEntry.ts', name: 'vorlixHostStart', fileName: 'host-start', define });
   // The loader with the host interface and the script list, for the hosts of the second start page.
-  const hostLoader = await buildIife({ entry: 'shell/start/hostLoaderEntry.ts', name: 'vorlixHostLoader', fileName: 'host-loader', define });
+  const hostLoader = await buildIife({ entry: 'src/shell/start/hostLoaderEntry.ts', name: 'vorlixHostLoader', fileName: 'host-loader', define });
   await writeDist(HOST_LOADER_PATH, hostLoader.js);
   const inline = (/** @type {string} */ js) => js.replace(/<\/script/gi, '<\\/script');
   const preloads = startPage.preloadHints({ ...unversioned, versions });
@@ -266,9 +265,9 @@ export async function buildApp() {
     await writeDist(file, filled);
   }
   // The side panel's fragment for host pages, its script inlined: a host includes it as it is.
-  const panel = await buildIife({ entry: 'shell/frame/hostSidePanelEntry.ts', name: 'vorlixSidePanel', fileName: 'side-panel' });
-  const fragment = await readFile(path.join(root, 'views/ambrel-navigation.html'), 'utf8');
-  if (!fragment.includes(SIDE_PANEL_MARKER)) throw new Error(`views/ambrel-navigation.html has lost its marker ${SIDE_PANEL_MARKER}`);
+  const panel = await buildIife({ entry: 'src/shell/frame/hostSidePanelEntry.ts', name: 'vorlixSidePanel', fileName: 'side-panel' });
+  const fragment = await readFile(path.join(root, 'src/shell/frame/ambrel-navigation.html'), 'utf8');
+  if (!fragment.includes(SIDE_PANEL_MARKER)) throw new Error(`src/shell/frame/ambrel-navigation.html has lost its marker ${SIDE_PANEL_MARKER}`);
   await writeDist('views/ambrel-navigation.html', fragment.replace(SIDE_PANEL_MARKER, () => inline(panel.js)));
   await writePrecompressed(dist);
   await rm(stage, { recursive: true, force: true });

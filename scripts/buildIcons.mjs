@@ -86,11 +86,11 @@ export const iconListText = (list) => JSON.stringify(list, null, 1) + '\n';
 
 export async function buildIcons() {
   const list = await iconList();
-  await writeFile(path.join(root, 'resources/icons.json'), iconListText(list));
+  await writeFile(path.join(root, 'public/resources/icons.json'), iconListText(list));
   const { version } = JSON.parse(await readFile(path.join(lucide, 'package.json'), 'utf8'));
   const licence = await readFile(path.join(lucide, 'LICENSE'), 'utf8');
   await writeFile(
-    path.join(root, 'resources/icons.LICENSE'),
+    path.join(root, 'public/resources/icons.LICENSE'),
     `The pictures of icons.json are Lucide icons (lucide-static ${version}, https://lucide.dev), under this licence:\n\n${licence}`,
   );
   return Object.keys(list).length;

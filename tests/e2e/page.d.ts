@@ -21,7 +21,7 @@ declare global {
     startApplication?: () => void;
     handleOpenURL(url: string): void;
     /** The console's beacon simulator. */
-    beaconScanner: import('../../beacons/beaconService').BeaconScannerHook;
+    beaconScanner: import('../../src/beacons/beaconService').BeaconScannerHook;
 
     // Set by tests.
     raiseReady(): void;

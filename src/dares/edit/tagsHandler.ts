@@ -1,0 +1,59 @@
+/**
+ * The tag picker: the tags a dare carries and those still available, as its own copies. Adding
+ * and removing move a tag between them and report the carried list; nothing is sent from here.
+ */
+import { defineComponent, h, reactive, watch, type PropType } from 'vue';
+import TagsHandlerTemplate from './tags-handler.vue';
+import type { Tag } from '../../quests/quest';
+import { plainCopy } from './dareForm';
+
+const sameTag = (a: Tag, b: Tag) => String(a._id) === String(b._id);
+
+export class TagsHandlerCtrl {
+  items: Tag[] = [];
+  availableItems: Tag[] = [];
+
+  constructor(private readonly onChange: (items: Tag[]) => void) {}
+
+  takeItems(items: readonly Tag[] | null | undefined): void {
+    this.items = plainCopy([...(items ?? [])]);
+  }
+
+  takeAvailableItems(items: readonly Tag[] | null | undefined): void {
+    this.availableItems = plainCopy([...(items ?? [])]);
+  }
+
+  add(item: Tag): void {
+    this.availableItems = this.availableItems.filter((tag) => !sameTag(tag, item));
+    this.items = [...this.items, item];
+    this.onChange(this.items);
+  }
+
+  delete(item: Tag): void {
+    this.items = this.items.filter((tag) => !sameTag(tag, item));
+    this.availableItems = [...this.availableItems, item];
+    this.onChange(this.items);
+  }
+}
+
+export const TagsHandler = defineComponent({
+  name: 'TagsHandler',
+  props: {
+    items: { type: Array as PropType<readonly Tag[]>, default: () => [] },
+    availableItems: { type: Array as PropType<readonly Tag[]>, default: () => [] },
+  },
+  emits: { change: (items: Tag[]) => Array.isArray(items) },
+  setup(props, { emit }) {
+    const vm = reactive(new TagsHandlerCtrl((items) => emit('change', items))) as TagsHandlerCtrl;
+    // A new list from the editor replaces the copy; changes inside the same list do not.
+    watch(() => props.items, (items) => vm.takeItems(items), { immediate: true });
+    watch(() => props.availableItems, (items) => vm.takeAvailableItems(items), { immediate: true });
+    return () => h(TagsHandlerTemplate, { vm });
+  },
+});
+
+declare module 'vue' {
+  interface GlobalComponents {
+    TagsHandler: typeof TagsHandler;
+  }
+}
