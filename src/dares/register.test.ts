@@ -32,7 +32,7 @@ async function placedCard(item: Dare) {
   const wrapper = mount(Host, {
     global: {
       provide: { [REGISTRY as symbol]: registry },
-      components: Object.fromEntries(['dareItem', 'svgIcon', 'vxDate'].map((name) => [name, core.components.get(name)!])),
+      components: Object.fromEntries(['dareItem', 'svgIcon', 'vxDate', 'vxMarkup'].map((name) => [name, core.components.get(name)!])),
       directives: Object.fromEntries(core.directives),
       config: { globalProperties: Object.fromEntries(core.filters) as never },
     },

@@ -6,6 +6,7 @@ import type { HttpAnswer } from '../shell/platform/http';
 import { Module } from '../shell/platform/registry';
 import { Translator } from '../shell/translate/translator';
 import { REGISTRY } from '../shell/platform/vueRegistry';
+import { VxMarkup } from '../shell/widgets/vxMarkup';
 import { createImageServices, createScreenTestBed } from '../../tests/helpers';
 import { PublicQuestsService } from './publicQuestsService';
 import type { Quest } from './quest';
@@ -256,11 +257,10 @@ describe('the cards', () => {
       props: { vm },
       global: {
         provide: { [REGISTRY as symbol]: registry },
-        components: { VxMasonry: Passthrough, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
+        components: { VxMasonry: Passthrough, VxMarkup, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
         directives: { vxImageonload: {} },
         config: {
           globalProperties: {
-            trustAsHtml: (t: unknown) => String(t),
             emoji: (t: unknown) => t,
             capitalizeFirstLetter: (t: unknown) => t,
             removeImgTags: (t: unknown) => String(t),

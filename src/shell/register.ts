@@ -44,6 +44,7 @@ import { FocusService } from './widgets/focusService';
 import { IconService } from './widgets/iconService';
 import { TouchEventService } from './widgets/touchEventService';
 import { VxDate } from './widgets/vxDate';
+import { VxMarkup } from './widgets/vxMarkup';
 import { VxMasonry } from './widgets/vxMasonry';
 
 /** Registers the app shell's pieces: services, widgets, filters and the page frame. */
@@ -93,7 +94,8 @@ function registerWidgets(module: Module): void {
     .component('vxDate', VxDate)
     .component('qorBanner', QorBanner)
     .component('cookieNotice', CookieNotice)
-    .component('vxMasonry', VxMasonry);
+    .component('vxMasonry', VxMasonry)
+    .component('vxMarkup', VxMarkup);
 
   // Services are looked up when an element first needs them, so registering creates none.
   module

@@ -4,7 +4,7 @@ import { defineComponent, h, reactive } from 'vue';
 import CommunityContributionTemplate from './community-contribution.vue';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
-import { trustAsHtml } from '../../shell/widgets/filters';
+import { VxMarkup } from '../../shell/widgets/vxMarkup';
 import { Translator } from '../../shell/translate/translator';
 import type { Contribution } from '../dare';
 import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './communityContribution';
@@ -69,10 +69,9 @@ function card(record: Contribution, inputs: Partial<Omit<CommunityContributionIn
     props: { vm },
     global: {
       provide: { [REGISTRY as symbol]: registry },
-      components: { SvgIcon, VxDate, RatingToolContributions, dareCommentSection: DareCommentSection, deleteDareStepIcon: DeleteDareStepIcon },
+      components: { SvgIcon, VxDate, VxMarkup, RatingToolContributions, dareCommentSection: DareCommentSection, deleteDareStepIcon: DeleteDareStepIcon },
       config: {
         globalProperties: {
-          trustAsHtml,
           emoji: (markup: unknown) => markup,
           removeImgTags: (markup: unknown) => String(markup ?? '').replace(/<img[^>]*>/g, ''),
         } as never,

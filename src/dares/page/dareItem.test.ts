@@ -7,7 +7,7 @@ import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
-import { trustAsHtml } from '../../shell/widgets/filters';
+import { VxMarkup } from '../../shell/widgets/vxMarkup';
 import { Translator } from '../../shell/translate/translator';
 import { QuestHandling } from '../../quests/questHandling';
 import type { Tag } from '../../quests/quest';
@@ -111,11 +111,10 @@ function card(item: Dare, options: CardOptions = {}) {
     props: { vm },
     global: {
       provide: { [REGISTRY as symbol]: registry },
-      components: { SvgIcon, VxDate, RatingTool, DeleteDareStepIcon },
+      components: { SvgIcon, VxDate, VxMarkup, RatingTool, DeleteDareStepIcon },
       directives: { vxImageonload: {} },
       config: {
         globalProperties: {
-          trustAsHtml,
           emoji: (markup: unknown) => markup,
           capitalizeFirstLetter: (text: unknown) => text,
           removeImgTags: (markup: unknown) => String(markup),

@@ -7,6 +7,7 @@ import { Module } from '../../shell/platform/registry';
 import { lazyService } from '../../shell/platform/lazyService';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
+import { VxMarkup } from '../../shell/widgets/vxMarkup';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
@@ -691,10 +692,9 @@ describe('the screen', () => {
       props: { selectedQuest: vm },
       global: {
         provide: { [REGISTRY as symbol]: registry },
-        components: { VxMasonry: Passthrough, VxDate: Passthrough, DareItem: DareCard, Leaderboard: Passthrough, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
+        components: { VxMasonry: Passthrough, VxDate: Passthrough, VxMarkup, DareItem: DareCard, Leaderboard: Passthrough, SvgIcon: defineComponent({ props: { icon: String }, setup: (p) => () => h('i', { class: `icon-${p.icon}` }) }) },
         config: {
           globalProperties: {
-            trustAsHtml: (t: unknown) => String(t ?? ''),
             emoji: (t: unknown) => t,
             capitalizeFirstLetter: (t: unknown) => t,
             removeImgTags: (t: unknown) => String(t ?? ''),

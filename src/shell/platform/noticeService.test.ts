@@ -7,6 +7,7 @@ import { DEFAULT_NOTICE_OPTIONS, NoticeService, stackStyle, type Notice } from '
 import { registerPlatform } from './platform';
 import { Module } from './registry';
 import { REGISTRY } from './vueRegistry';
+import { VxMarkup } from '../widgets/vxMarkup';
 
 afterEach(() => vi.useRealTimers());
 
@@ -192,7 +193,7 @@ describe('notificationsTemplate', () => {
     translator.addTable('DE', { NOT_CONNECTED_TITLE: 'KEINE VERBINDUNG!' });
     translator.fallbackLanguages(['EN']);
     void translator.use('EN');
-    const wrapper = mount(NotificationsTemplate, { props: { notice }, global: { provide: { [REGISTRY as symbol]: module } } });
+    const wrapper = mount(NotificationsTemplate, { props: { notice }, global: { provide: { [REGISTRY as symbol]: module }, components: { VxMarkup } } });
     return { wrapper, translator };
   }
 

@@ -10,6 +10,7 @@ import { NOTIFICATIONS_TEMPLATE, registerPlatform } from './platform';
 import { Module } from './registry';
 import { Translator } from '../translate/translator';
 import { REGISTRY } from './vueRegistry';
+import { VxMarkup } from '../widgets/vxMarkup';
 
 describe('registerPlatform', () => {
   it('registers the platform services as singletons and the common notice template', () => {
@@ -42,7 +43,7 @@ describe('registerPlatform', () => {
     const overlays = registerPlatform(module);
     const wrapper = mount(
       defineComponent({ render: () => overlays.map((overlay) => h(overlay)) }),
-      { global: { provide: { [REGISTRY as symbol]: module } } },
+      { global: { provide: { [REGISTRY as symbol]: module }, components: { VxMarkup } } },
     );
     module.get('$notice').error({ message: 'UNKNOWN_KEY', templateUrl: NOTIFICATIONS_TEMPLATE });
     module.get('$dialog').open({ template: defineComponent({ render: () => h('p', 'dialog body') }) });

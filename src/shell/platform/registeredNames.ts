@@ -18,7 +18,7 @@ export const REGISTERED_NAMES = {
   componentControllers: ['headerCtrl', 'RatingsController'],
   components: [
     'qorHeader', 'footer', 'fullScreenContent', 'spinner', 'svgIcon', 'cookieNotice', 'qorBanner', 'vxSelect', 'vxRange',
-    'vxDate', 'vxMasonry',
+    'vxDate', 'vxMasonry', 'vxMarkup',
     'closedOverlay', 'customerAdminsSelect', 'leaderboard', 'privatePublicSwitch', 'questTagSection', 'slideProgressBar',
     'dareItem', 'communityContribution', 'dareComment', 'dareCommentSection', 'writeDareComment', 'ratingTool',
     'ratingToolContributions', 'deleteDareStepButton', 'deleteDareStepIcon', 'dropdown', 'tagList', 'tagsHandler', 'qrPicture',

@@ -1,16 +1,13 @@
 /**
- * The templates' access to the translation component: `translate(key, values)` for texts and
- * `translateHtml(key, values)` for texts shown as markup. Both follow language switches and
- * newly read tables, which the component (free of Vue) only reports through `onChange`.
+ * The templates' access to the translation component: `translate(key, values)` follows language
+ * switches and newly read tables, which the component (free of Vue) only reports through
+ * `onChange`. A translated text with markup is shown through `<vx-markup>`, which cleans it.
  */
 import { onScopeDispose, ref } from 'vue';
-import { sanitizeHtml } from '../platform/sanitizer';
 import { useService } from '../platform/vueRegistry';
 
 export interface Translate {
   translate(key: string, values?: unknown): string;
-  /** The translated text cleaned by the sanitiser after its placeholders are filled, for `v-html`. */
-  translateHtml(key: string, values?: unknown): string;
 }
 
 export function useTranslate(): Translate {
@@ -22,5 +19,5 @@ export function useTranslate(): Translate {
     void version.value;
     return translator.instant(key, values);
   };
-  return { translate, translateHtml: (key, values) => sanitizeHtml(translate(key, values)) };
+  return { translate };
 }

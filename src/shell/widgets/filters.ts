@@ -1,6 +1,6 @@
 /**
  * The display filters: pure functions that templates apply to a value before showing it.
- * Markup reaches the page only through `trustAsHtml` (or a widget that cleans the same way).
+ * Markup reaches the page only through the `vxMarkup` component (and the `limitLines` attribute), which clean it themselves.
  */
 import { webAddress } from '../platform/linkSchemes';
 import { sanitizeHtml } from '../platform/sanitizer';
@@ -42,7 +42,7 @@ export function multiline(text: unknown): string {
   return text.replace(/[&<>"']/g, (character) => CHARACTER_REFERENCES[character]!).replace(/\n/g, '<br>');
 }
 
-/** Markup cleaned by the sanitiser, for `v-html`. */
+/** Markup cleaned by the sanitiser, as a text (templates show markup through `<vx-markup>`). */
 export function trustAsHtml(markup: unknown): string {
   return sanitizeHtml(markup);
 }
@@ -75,7 +75,7 @@ declare module 'vue' {
     floor: typeof floor;
     multiline: typeof multiline;
     removeImgTags: RemoveImgTagsFilter;
-    /** Its output may keep picture tags: bind it as text, or through `trustAsHtml`. */
+    /** Its output may keep picture tags: bind it as text, or through `<vx-markup>`. */
     rmHtmlTags: RmHtmlTagsFilter;
     trustAsHtml: typeof trustAsHtml;
     trustAsUrl: typeof trustAsUrl;
