@@ -31,6 +31,9 @@ declare global {
     brickReads: number;
     clamp: { content: Vue.Ref<string>; shown: Vue.Ref<boolean> };
     hacked: boolean;
+    /** Who ran a hostile text's code: the markup element or its raw copy. */
+    markupRuns: string[];
+    markupRan(who: string): void;
     /** The window messages a frame received, of whatever shape they came. */
     __messages: any[];
     __done: Promise<boolean>;

@@ -51,8 +51,10 @@ describe('privacy policy', () => {
     const page = await harness.signedIn(PAUL);
     await page.locator('.privacy-consent-links .vorlix-link-button').first().click();
     await page.waitForURL(/#\/privacy$/);
-    await page.locator('.privacy-text', { hasText: 'Policy version 2.' }).waitFor();
-    assert.equal(await page.evaluate(() => /** @type {Window & { __policyScript?: number }} */ (window).__policyScript), undefined, 'policy markup runs no script');
+    // The policy reaches the markup element: its paragraph shows as markup, its handler is gone.
+    const policy = page.locator('.privacy-text');
+    await policy.locator('p', { hasText: 'Policy version 2.' }).waitFor();
+    assert.equal(await policy.evaluate((element) => element.innerHTML), '<p>Policy version 2.</p><img src="x">');
     await page.locator('.privacy-decline').click();
     await page.waitForURL(/#\/decline-privacy$/);
     await page.locator('.privacy-confirm-decline').click();

@@ -1,4 +1,5 @@
-// The markup filters against the page's own sanitiser: DOMPurify needs a real browser.
+// The markup filters against the page's own sanitiser: DOMPurify needs a real browser. What the
+// sanitiser keeps and removes is shown through the markup element (markup.test.mjs).
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
@@ -29,38 +30,6 @@ describe('display filters in the page', () => {
     await page.waitForFunction(() => 'DOMPurify' in window);
   });
   after(() => harness.close());
-
-  test('trustAsHtml keeps the editor formatting and the emoji pictures', async () => {
-    const rich =
-      '<p style="color:red" class="ql-align-center"><b>bold</b> <i>it</i> <u>under</u><br></p>' +
-      '<ul><li>one</li></ul><ol><li>two</li></ol><a href="https://vorlix.test/x" target="_blank">link</a>' +
-      '<img class="emoji" alt="😀" data-codepoints="1f600" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">';
-    const [out] = await filtered(page, ['trustAsHtml'], [rich]);
-    for (const kept of ['<b>bold</b>', '<i>it</i>', '<u>under</u>', '<br>', '<ul><li>one</li></ul>', '<ol><li>two</li></ol>', 'class="ql-align-center"', 'href="https://vorlix.test/x"', 'rel="noopener noreferrer"', '<img class="emoji" alt="😀" data-codepoints="1f600" src="data:image/gif']) {
-      assert.ok(out.includes(kept), `keeps ${kept} in ${out}`);
-    }
-  });
-
-  const HOSTILE = [
-    ['a script element', '<p>a<script>window.hacked=1</script>b</p>', '<p>ab</p>'],
-    ['an event-handler attribute', '<img src="x.png" onerror="window.hacked=1">', '<img src="x.png">'],
-    ['a javascript link', '<a href="javascript:window.hacked=1">x</a>', '<a>x</a>'],
-    ['a hidden javascript scheme', '<a href="java\tscript:alert(1)">x</a>', '<a>x</a>'],
-    ['a data link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
-    ['an allowed app scheme', '<a href="vorlix://quests">x</a>', '<a href="vorlix://quests">x</a>'],
-    ['a frame', '<iframe src="https://evil.example"></iframe>ok', 'ok'],
-    ['a style element', '<style>body{display:none}</style>ok', 'ok'],
-    ['an SVG with a script', '<svg><script>alert(1)</script><circle r="1"></circle></svg>', ''],
-    ['a nested trick', '<scr<script>ipt>alert(1)</script>', 'ipt&gt;alert(1)'],
-  ];
-  for (const [name, input, expected] of HOSTILE) {
-    test(`trustAsHtml removes ${name}`, async () => {
-      const [once] = await filtered(page, ['trustAsHtml'], [input]);
-      assert.equal(once, expected);
-      const [twice] = await filtered(page, ['trustAsHtml', 'trustAsHtml'], [input]);
-      assert.equal(twice, once, 'cleaning twice changes nothing');
-    });
-  }
 
   test('a comment shows markup characters as typed and emoji as pictures', async () => {
     const [out] = await filtered(page, ['multiline', 'emoji', 'trustAsHtml'], ['<b>hi</b> 😀\nnext']);
