@@ -27,11 +27,11 @@ import type { DareSolveService } from '../solve/dareSolveService';
 import { dareIcon, openDocumentOnIOS, type MediaViewer } from './attachment/dareAttachment';
 import { playVideo, type VideoPlayerWindow } from './attachment/videoPlayer';
 import { framesAvatars, NR_CONTRIBUTORS_TO_GET, type ContributorAvatar } from './contributorStrip';
-import { DarePageLoadChain } from './darePageLoadChain';
+import { DarePageLoadChain, type DarePageState } from './darePageLoadChain';
 import * as pageRules from './darePageRules';
 import * as dareRules from './dareRules';
 
-export class SelectedQuestDareCtrl implements ScreenLifecycle {
+export class SelectedQuestDareCtrl implements ScreenLifecycle, DarePageState {
   readonly NR_CONTRIBUTORS_TO_GET = NR_CONTRIBUTORS_TO_GET;
   readonly FILE_TYPE = FILE_TYPE;
   readonly sharedDoneDare: boolean;
