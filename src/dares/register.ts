@@ -1,6 +1,6 @@
 import type { Module } from '../shell/platform/registry';
 import { DareHandling } from './dareHandling';
-import { DareItem } from './page/dareItem';
+import { DareItem } from './page/card/dareItem';
 import { DareSolveService } from './solve/dareSolveService';
 
 /** Registers the dare rules, the solving of dares and the dare card. */

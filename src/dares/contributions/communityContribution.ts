@@ -21,8 +21,8 @@ import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
 import { isSet } from '../../quests/questHandling';
 import type { Contribution } from '../dare';
 import type { ShareFacebookService } from '../share/shareFacebookService';
-import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
-import { playNativeVideo, type VideoPlayerWindow } from '../page/videoPlayer';
+import { documentIcon, openDocumentOnIOS, type MediaViewer } from '../page/attachment/dareAttachment';
+import { playVideo, type VideoPlayerWindow } from '../page/attachment/videoPlayer';
 
 export const DESCRIPTION_ID_PREFIX = 'description-contribution_';
 
@@ -146,21 +146,15 @@ export class CommunityContributionCtrl implements ScreenLifecycle {
 
   playVideo(path: string): void {
     const { deviceService, fullScreenService, win } = this.services;
-    if (!path) return;
-    if (deviceService.isInApp() && playNativeVideo(win, path, (error) => console.error('video play error: ', error))) return;
-    fullScreenService.showFullScreen(path, true);
+    if (path) playVideo(path, deviceService, fullScreenService, win);
   }
 
   isInApp(): boolean {
     return this.services.deviceService.isInApp();
   }
 
-  /** iOS opens documents through the app's document opener. */
   openDocumentOnIOS(event: Event): void {
-    const { deviceService } = this.services;
-    if (!this.documentPath || !deviceService.isIosApp()) return;
-    event.preventDefault();
-    deviceService.openDocument(this.documentPath);
+    openDocumentOnIOS(this.services.deviceService, event, this.documentPath);
   }
 
   // Owner icons

@@ -5,7 +5,7 @@ import type { Dare, Rating } from '../dare';
 import { DareHandling } from '../dareHandling';
 import { QuestHandling } from '../../quests/questHandling';
 import type { UserData } from '../../server/session/usersService';
-import type { VideoPlayerWindow } from '../page/videoPlayer';
+import type { VideoPlayerWindow } from '../page/attachment/videoPlayer';
 import { appLinkQuery, appRoute, EmbeddedCtrl, embedUrl } from './EmbeddedCtrl';
 
 const QUEST = 'ab12';

@@ -21,10 +21,10 @@ import type { Tag } from '../../quests/quest';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
 import type { Dare } from '../dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
-import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
+import { documentIcon, type MediaViewer } from '../page/attachment/dareAttachment';
 import { avatarOr } from '../../server/session/avatarService';
 import { attachDarePaths, readDareLikes, readDareTags } from '../page/dareLoading';
-import { playNativeVideo, type VideoPlayerWindow } from '../page/videoPlayer';
+import { playVideo, type VideoPlayerWindow } from '../page/attachment/videoPlayer';
 
 /** The phone app's package on Android, which the intent address names. */
 export const ANDROID_PACKAGE = 'de.qor.vorlix';
@@ -208,9 +208,7 @@ export class EmbeddedCtrl implements ScreenLifecycle {
 
   playVideo(): void {
     const path = this.dare?.absoluteImagePath;
-    if (!path) return;
-    if (this.deviceService.isInApp() && playNativeVideo(this.win, path, (error) => console.error('video play error: ', error))) return;
-    this.fullScreenService.showFullScreen(path, true);
+    if (path) playVideo(path, this.deviceService, this.fullScreenService, this.win);
   }
 
   /** Safari on iOS may not follow the app's scheme from the button: the link also opens in a new window. */

@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import DareDocumentLink from './dare-document-link.vue';
 import DareVideoFrame from './dare-video-frame.vue';
 import DareVideoPoster from './dare-video-poster.vue';
+import { documentIcon, openDocumentOnIOS } from './dareAttachment';
+import { playVideo, type VideoPlayerWindow } from './videoPlayer';
 
 // The attachment pieces that the dare card, the dare page, its contribution cards and the
 // embedded view share: each screen hands in its own class, label and click.
@@ -60,5 +62,48 @@ describe('dare-video-frame', () => {
       sandbox: 'allow-scripts allow-same-origin allow-presentation',
       referrerpolicy: 'no-referrer',
     });
+  });
+});
+
+describe('documentIcon', () => {
+  it.each([
+    ['folder/guide.pdf', 'https://app.test/views/images/icons/VX_Dummy_pdf.svg'],
+    ['notes.DOCX', 'https://app.test/views/images/icons/VX_Dummy_doc.svg'],
+    ['sheet.xlsx?dareId=1', 'https://app.test/views/images/icons/VX_Dummy_xls.svg'],
+    ['talk.ppt', 'https://app.test/views/images/icons/VX_Dummy_ppt.svg'],
+    ['photo.jpg', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('for %o is %s', (path, icon) => {
+    expect(documentIcon('https://app.test/', path)).toBe(icon);
+  });
+});
+
+describe('openDocumentOnIOS', () => {
+  it.each([
+    ['hands the document to the opener on iOS', true, 'https://files/a.pdf', ['https://files/a.pdf'], true],
+    ['leaves the link alone elsewhere', false, 'https://files/a.pdf', [], false],
+    ['leaves the link alone on iOS without an address', true, undefined, [], false],
+  ])('%s', (_case, ios, url, opened, cancelled) => {
+    const device = { isIosApp: () => ios, openDocument: vi.fn() };
+    const event = new Event('click', { cancelable: true });
+    openDocumentOnIOS(device, event, url);
+    expect(device.openDocument.mock.calls.map(([address]) => address)).toEqual(opened);
+    expect(event.defaultPrevented).toBe(cancelled);
+  });
+});
+
+describe('playVideo', () => {
+  it.each([
+    ['plays in the native player inside the app', true, true, 'native'],
+    ['falls back to the viewer inside the app without the player', true, false, 'viewer'],
+    ['uses the viewer in a browser, even with a player object', false, true, 'viewer'],
+  ])('%s', (_case, inApp, hasPlayer, where) => {
+    const native = vi.fn();
+    const win = (hasPlayer ? { plugins: { streamingMedia: { playVideo: native } } } : {}) as VideoPlayerWindow;
+    const viewer = { showFullScreen: vi.fn() };
+    playVideo('https://files/v.mp4', { isInApp: () => inApp }, viewer, win);
+    expect(native.mock.calls.length > 0 ? 'native' : 'viewer').toBe(where);
+    expect(viewer.showFullScreen.mock.calls).toEqual(where === 'viewer' ? [['https://files/v.mp4', true]] : []);
   });
 });
