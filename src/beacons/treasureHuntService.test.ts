@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditorService } from '../media/editorService';
 import { NoticeService } from '../shell/platform/noticeService';
-import type { HttpAnswer } from '../shell/platform/http';
+import type { HttpAnswer } from '../records/answers';
 import type { BeaconEntry } from './beaconService';
 import { DEFAULT_RANGE, DISCOVERED_DARES, TreasureHuntService, type HuntDare, type TreasureNotice } from './treasureHuntService';
 

@@ -10,7 +10,7 @@ import type { NoticeService } from '../shell/platform/noticeService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { ActiveTabService } from '../shell/navigation/activeTabService';
 import type { DataCommunication } from '../server/rest/dataCommunication';
-import { describeFailure } from '../server/rest/serverRecords';
+import { describeFailure } from '../records/answers';
 import type { EditorService } from '../media/editorService';
 import type { Translator } from 'vx-translate';
 import type { BeaconEntry, BeaconService } from './beaconService';

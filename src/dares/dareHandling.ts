@@ -7,9 +7,10 @@ import { shallowReactive } from 'vue';
 import type { Translator } from '../shell/translate/translator';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { FILE_TYPE, isValidType } from '../media/imageUploadService';
-import type { Beacon, Flag, Quest } from '../quests/quest';
+import type { Flag } from '../records/primitives';
+import type { Beacon, Quest } from '../records/quest';
 import { isSet } from '../quests/questHandling';
-import type { Dare, OgProperty } from './dare';
+import type { Dare, OgProperty } from '../records/dare';
 
 export const CONFIRMATION_MODES = Object.freeze({
   QR_CODE: Object.freeze({ value: 0, text: 'CONFIRMATION_QR' }),

@@ -3,7 +3,9 @@
  * folders, uploads, URL imports and avatars, whose work comes with the editors' fields
  * (storeUpload) so that the start carries none of it.
  */
-import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
+import type { UploadProgress } from '../shell/platform/http';
+import type { HttpAnswer } from '../records/answers';
+import type { PickedFile } from '../records/primitives';
 import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { UserCredentialService } from '../server/session/userCredentialService';
@@ -46,9 +48,6 @@ export interface AvatarUploadAnswer {
 }
 
 export type ImportErrorFn = (failure: HttpAnswer | undefined) => void;
-
-/** A picked browser file or, in the phone app, a device file path. */
-export type PickedFile = Blob | string;
 
 type IdParameter = '&dareId=' | '&questId=' | '&contributionId=';
 

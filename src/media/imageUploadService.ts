@@ -3,10 +3,11 @@
  * upload of an edited record's picked file, whose work comes with the editors' fields
  * (pictureUpload) so that the start carries none of it.
  */
-import type { HttpAnswer } from '../shell/platform/http';
+import type { HttpAnswer } from '../records/answers';
 import type { LazyService } from '../shell/platform/lazyService';
 import type { TransferError, TransferProgress, TransferResult } from './fileTransfer';
-import type { CreatedFile, ImageStore, PickedFile, VideoUploadAnswer } from './imageStore';
+import type { CreatedFile, ImageStore, VideoUploadAnswer } from './imageStore';
+import type { PickedFile } from '../records/primitives';
 import type { PictureUpload } from './upload/pictureUpload';
 
 const IMAGE = ['jpg', 'JPG', 'jpeg', 'JPEG', 'png', 'PNG', 'gif', 'GIF', 'webp', 'WEBP'] as const;

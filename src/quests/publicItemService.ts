@@ -4,9 +4,9 @@
  * (enrolViewAccess) so that the start carries none of it.
  */
 import type { LazyService } from '../shell/platform/lazyService';
-import type { Dare } from '../dares/dare';
+import type { Dare } from '../records/dare';
 import type { EnrolViewAccess } from './page/enrolViewAccess';
-import type { Quest } from './quest';
+import type { Quest } from '../records/quest';
 
 /** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */
 export interface PublicQuest extends Quest {

@@ -10,7 +10,9 @@ import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { QuestFormService } from './edit/questFormService';
 import type { QuestForm, QuestView } from './edit/questForm';
-import type { Flag, Quest, Tag } from './quest';
+import type { Flag } from '../records/primitives';
+import type { Quest } from '../records/quest';
+import type { Tag } from '../records/tag';
 
 export const TAG_TYPES = Object.freeze({ DEFAULT: 0, COMPETENCY: 1 } as const);
 

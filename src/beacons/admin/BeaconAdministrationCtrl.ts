@@ -9,7 +9,7 @@ import type { DialogService } from '../../shell/platform/dialogService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { QuestHandling } from '../../quests/questHandling';
 import type { QuestForm } from '../../quests/edit/questForm';
-import type { Beacon } from '../../quests/quest';
+import type { Beacon } from '../../records/quest';
 import type { BeaconEntry, BeaconService } from '../beaconService';
 import { DEFAULT_RANGE } from '../treasureHuntService';
 

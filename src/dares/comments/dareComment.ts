@@ -4,7 +4,7 @@ import DareCommentTemplate from './dare-comment.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Flag } from '../../quests/quest';
+import type { Flag } from '../../records/primitives';
 import { asInteger, isGiven } from '../dareHandling';
 import { cutComment, isSettled, type DeleteComment, type ListedComment, type SaveComment } from './commentRules';
 

@@ -6,7 +6,7 @@ import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { trustAsHtml } from '../../shell/widgets/filters';
 import { Translator } from '../../shell/translate/translator';
-import type { Contribution } from '../dare';
+import type { Contribution } from '../../records/contribution';
 import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './communityContribution';
 
 const TEXTS: Record<string, string> = {

@@ -19,7 +19,7 @@ import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
 import { isSet } from '../../quests/questHandling';
-import type { Contribution } from '../dare';
+import type { Contribution } from '../../records/contribution';
 import type { ShareFacebookService } from '../share/shareFacebookService';
 import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
 import { playNativeVideo, type VideoPlayerWindow } from '../page/videoPlayer';

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import type { RestAnswer } from '../../server/rest/serverRecords';
-import type { Contribution } from '../dare';
+import type { RestAnswer } from '../../records/answers';
+import type { Contribution } from '../../records/contribution';
 import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';

@@ -9,7 +9,7 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { RouteService } from '../../shell/navigation/routeService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { isSet } from '../../quests/questHandling';
-import type { Flag } from '../../quests/quest';
+import type { Flag } from '../../records/primitives';
 import DeleteDareStepDialog from './delete-dare-step-dialog.vue';
 
 /** A dare, clue or step as the callers hand it. */

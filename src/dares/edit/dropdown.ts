@@ -7,7 +7,7 @@ import DropdownTemplate from './dropdown.vue';
 import { useService } from '../../shell/platform/vueRegistry';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { FocusService } from '../../shell/widgets/focusService';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 
 export const TAG_SEARCH_INPUT = 'tagSearchInput';
 export const ENTER = 13;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 import { DropdownCtrl, filterTags } from './dropdown';
 import { TagsHandlerCtrl } from './tagsHandler';
 

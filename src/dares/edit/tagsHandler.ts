@@ -4,7 +4,7 @@
  */
 import { defineComponent, h, reactive, watch, type PropType } from 'vue';
 import TagsHandlerTemplate from './tags-handler.vue';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 import { plainCopy } from './dareForm';
 
 const sameTag = (a: Tag, b: Tag) => String(a._id) === String(b._id);

@@ -17,9 +17,9 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
-import type { Dare } from '../dare';
+import type { Dare } from '../../records/dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';
 import { avatarOr } from '../../server/session/avatarService';

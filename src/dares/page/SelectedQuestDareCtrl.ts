@@ -19,10 +19,13 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
-import type { Quest, Tag } from '../../quests/quest';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
 import { firstPerContributor, orderContributions } from '../contributions/contributionOrder';
-import type { CommentRecord, Contribution, Dare } from '../dare';
+import type { CommentRecord } from '../../records/comment';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
 import { avatarOr } from '../../server/session/avatarService';

@@ -17,10 +17,12 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
-import type { Flag, Tag } from '../../quests/quest';
+import type { Flag } from '../../records/primitives';
+import type { Tag } from '../../records/tag';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
 import { firstPerContributor } from '../contributions/contributionOrder';
-import type { Contribution, Dare } from '../dare';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import { asInteger, CONFIRMATION_MODES, isGiven, type DareHandling } from '../dareHandling';
 import type { DareSolveService } from '../solve/dareSolveService';
 import { avatarOr } from '../../server/session/avatarService';

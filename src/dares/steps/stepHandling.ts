@@ -10,13 +10,14 @@ import type { DeviceService } from '../../shell/platform/deviceService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { describeFailure } from '../../server/rest/serverRecords';
+import { describeFailure } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { CreatedFile, ImageStore, PickedFile, VideoUploadAnswer } from '../../media/imageStore';
+import type { CreatedFile, ImageStore, VideoUploadAnswer } from '../../media/imageStore';
+import type { PickedFile } from '../../records/primitives';
 import type { ImageUploadService, TopContent } from '../../media/imageUploadService';
 import { isSet } from '../../quests/questHandling';
 import { showActionFailure } from '../../quests/page/questActionDialogs';
-import type { Contribution } from '../dare';
+import type { Contribution } from '../../records/contribution';
 import { asInteger } from '../dareHandling';
 
 export const UPLOAD_FAILED_NOTICE_DELAY_MS = 10000;

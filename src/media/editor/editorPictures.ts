@@ -4,7 +4,8 @@
  */
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { ImageStore, PickedFile } from '../imageStore';
+import type { ImageStore } from '../imageStore';
+import type { PickedFile } from '../../records/primitives';
 import { FILE_TYPE, isValidType, type ImageUploadService, type UploadItem } from '../imageUploadService';
 
 /** The device media sheet of the phone app, as the editor calls it. */

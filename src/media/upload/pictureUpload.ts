@@ -6,7 +6,7 @@
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { UploadProgress } from '../../shell/platform/http';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
-import { describeFailure } from '../../server/rest/serverRecords';
+import { describeFailure } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
 import { STORE_SERVICE, type ImageStore } from '../imageStore';

@@ -10,7 +10,7 @@ import { Translator } from '../../shell/translate/translator';
 import { createFocusHandle } from '../../shell/widgets/directives/focusHandle';
 import { FocusService } from '../../shell/widgets/focusService';
 import { testUrlConfig } from '../../../tests/helpers';
-import type { PickedFile } from '../imageStore';
+import type { PickedFile } from '../../records/primitives';
 import { pickerDevice, type DeviceScript } from '../pickers/fakePickerDevice';
 import { InsertExternalVideo } from './insertExternalVideo';
 import {

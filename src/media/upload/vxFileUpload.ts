@@ -14,7 +14,7 @@ import { safeUrl } from '../../shell/platform/sanitizer';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { useRegistry, useService } from '../../shell/platform/vueRegistry';
 import type { Translator } from '../../shell/translate/translator';
-import type { PickedFile } from '../imageStore';
+import type { PickedFile } from '../../records/primitives';
 import type { MediaPickerService } from '../pickers/mediaPickerService';
 import './vxFileUpload.css';
 

@@ -8,7 +8,8 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { Invitation, Participant, Quest } from '../quest';
+import type { Invitation, Participant } from '../../records/participation';
+import type { Quest } from '../../records/quest';
 import { isSet } from '../questHandling';
 import { byText, canAdminister, plainTitle } from './administeredQuest';
 

@@ -1,5 +1,5 @@
 /** What the user administration and the invitation screen share: who may use them and how they name the quest. */
-import type { Quest } from '../quest';
+import type { Quest } from '../../records/quest';
 import { isSet } from '../questHandling';
 
 /** Both screens are for moderators of a public quest. */

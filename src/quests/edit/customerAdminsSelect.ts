@@ -11,7 +11,7 @@ import { useService } from '../../shell/platform/vueRegistry';
 import { useTranslate } from '../../shell/translate/useTranslate';
 import type { Translator } from '../../shell/translate/translator';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { PublicProfile } from '../../server/rest/serverRecords';
+import type { PublicProfile } from '../../records/user';
 
 export interface ListSettings {
   show: boolean;

@@ -4,7 +4,8 @@
  * that a save sends.
  */
 import { equalByValue } from '../../shell/widgets/vxSelect';
-import type { LeaderBoardChoice, Quest, Tag } from '../quest';
+import type { LeaderBoardChoice, Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { isSet } from '../questHandling';
 
 /** The form as the beacon screen holds it while that screen is open. */

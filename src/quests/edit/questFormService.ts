@@ -10,7 +10,8 @@ import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ImageStore } from '../../media/imageStore';
 import type { ImageUploadService } from '../../media/imageUploadService';
-import type { Quest, Tag } from '../quest';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import type { QuestHandling } from '../questHandling';
 import {
   DEFAULT_POINTS_CONTRIBUTION,

@@ -5,7 +5,7 @@
 import { defineComponent, h, type PropType } from 'vue';
 import QuestTagSectionTemplate from './quest-tag-section.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
-import type { Tag } from '../quest';
+import type { Tag } from '../../records/tag';
 import { TAG_TYPES } from '../questHandling';
 
 /** Unsaved tags have no `_id`; each gets a key of its own, unique in the page. */

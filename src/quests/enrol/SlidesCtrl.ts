@@ -10,7 +10,8 @@ import type { DialogService } from '../../shell/platform/dialogService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { Slide, Tag } from '../quest';
+import type { Slide } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import type { EnrollmentService } from './enrollmentService';
 import CompetencyDescriptionTemplate from './competency-description.vue';
 

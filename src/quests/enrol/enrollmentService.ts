@@ -10,8 +10,8 @@ import type { RouteService } from '../../shell/navigation/routeService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { queryText } from '../../shell/platform/queryText';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage } from '../../server/rest/serverRecords';
-import type { Quest, Slide } from '../quest';
+import { errorMessage } from '../../records/answers';
+import type { Quest, Slide } from '../../records/quest';
 import { isSet } from '../questHandling';
 
 /** The query values that the quest page receives after an enrolment; every other one is dropped. */

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { createAppRegistry, useMockServer } from '../../../tests/helpers';
-import type { Quest } from '../quest';
+import type { Quest } from '../../records/quest';
 import { Leaderboard, leaderboardLayout, markModerators, rankRows } from './leaderboard';
 import type { LeaderBoardRow, OcpuEntry } from './ocpuCallService';
 import { registerLeaderboard } from './register';

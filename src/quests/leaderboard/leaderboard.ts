@@ -7,7 +7,7 @@ import LeaderboardTemplate from './leaderboard.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Quest } from '../quest';
+import type { Quest } from '../../records/quest';
 import { isSet } from '../questHandling';
 import { toUserId, type LeaderBoardRow } from './ocpuCallService';
 

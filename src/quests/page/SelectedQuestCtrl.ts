@@ -21,7 +21,8 @@ import type { UserDataService } from '../../server/session/userDataService';
 import type { UserData } from '../../server/session/usersService';
 import type { EditorService } from '../../media/editorService';
 import type { ImageUploadService } from '../../media/imageUploadService';
-import type { Contribution, Dare } from '../../dares/dare';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import type { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { DeviceService } from '../../shell/platform/deviceService';
@@ -29,7 +30,8 @@ import type { DialogService } from '../../shell/platform/dialogService';
 import { routePath } from '../../shell/navigation/routeTable';
 import type { PublicItemService, PublicQuest } from '../publicItemService';
 import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
-import type { Quest, Tag } from '../quest';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { isSet, type QuestHandling } from '../questHandling';
 
 /** The User Timing mark set once the cards of the wall have first been laid out. */

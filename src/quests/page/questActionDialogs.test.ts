@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import CloseDialogTemplate from './close-dialog.vue';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';

@@ -10,9 +10,9 @@ import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, statusOf } from '../../server/rest/serverRecords';
-import type { Dare } from '../../dares/dare';
-import type { Quest } from '../quest';
+import { errorMessage, statusOf } from '../../records/answers';
+import type { Dare } from '../../records/dare';
+import type { Quest } from '../../records/quest';
 
 export const NOT_PARTICIPATING = 'error: user is not participating at this quest';
 export const DIALOG_NOTICE_DELAY_MS = 5000;

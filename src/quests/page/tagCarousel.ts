@@ -9,7 +9,7 @@ import TagCarouselTemplate from './tag-carousel.vue';
 import { useController, type ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
 import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
-import type { Tag } from '../quest';
+import type { Tag } from '../../records/tag';
 
 export const CAROUSEL_ID = 'tags-carousel';
 

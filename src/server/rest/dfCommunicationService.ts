@@ -3,14 +3,14 @@
  * session refresh and replay, and the default error handling.
  */
 import type { DeviceService } from '../../shell/platform/deviceService';
-import { NO_ANSWER_STATUS, type HttpAnswer, type HttpClient } from '../../shell/platform/http';
+import { NO_ANSWER_STATUS, type HttpClient } from '../../shell/platform/http';
+import { describeFailure, errorOf, type HttpAnswer, type RestAnswer, statusOf } from '../../records/answers';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { PageState } from '../../shell/platform/pageState';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { Translator } from 'vx-translate';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { HttpBuffer } from './httpBuffer';
-import { describeFailure, errorOf, statusOf, type RestAnswer } from './serverRecords';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 /** Applied to a successful answer whose body has the form `T`. */
