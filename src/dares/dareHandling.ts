@@ -6,7 +6,7 @@
 import { shallowReactive } from 'vue';
 import type { Translator } from '../shell/translate/translator';
 import type { UserCredentialService } from '../server/session/userCredentialService';
-import { FILE_TYPE, isValidType } from '../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../media/fileType';
 import type { Flag } from '../records/primitives';
 import type { Beacon, Quest } from '../records/quest';
 import { isSet } from '../quests/questHandling';

@@ -17,7 +17,7 @@ import type { AvatarService } from '../../server/session/avatarService';
 import { avatarOr } from '../../server/session/avatarService';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
-import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../../media/fileType';
 import { isSet } from '../../quests/questHandling';
 import type { Contribution } from '../../records/contribution';
 import type { ShareFacebookService } from '../share/shareFacebookService';

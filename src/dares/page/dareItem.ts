@@ -16,7 +16,7 @@ import type { AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
-import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../../media/fileType';
 import type { Flag } from '../../records/primitives';
 import type { Tag } from '../../records/tag';
 import { isSet, type QuestHandling } from '../../quests/questHandling';

@@ -12,9 +12,10 @@ import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { describeFailure, errorMessage } from '../../records/answers';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { AvatarUploadAnswer, ImageStore } from '../imageStore';
+import type { ImageStore } from '../imageStore';
+import type { AvatarUploadAnswer } from '../../records/storeFile';
 import type { PickedFile } from '../../records/primitives';
-import { FILE_TYPE, isValidType } from '../imageUploadService';
+import { FILE_TYPE, isValidType } from '../fileType';
 
 /** The photo and gallery sheet of the phone app, as this component calls it. */
 export interface ImageSheet {

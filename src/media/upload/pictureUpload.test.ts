@@ -6,7 +6,7 @@ import { API_KEY, createImageServices, createRestTestBed, createUser, fakeWindow
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from '../fileTransfer';
 import type { ImageStore } from '../imageStore';
-import type { UploadItem } from '../imageUploadService';
+import type { UploadItem } from './pictureUpload';
 
 const REST = testUrlConfig().dreamFactoryUrl;
 const bed = createRestTestBed();

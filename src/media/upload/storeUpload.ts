@@ -6,7 +6,8 @@ import type { HttpClient, MultipartRequest, UploadProgress } from '../../shell/p
 import { describeFailure, type HttpAnswer, type RestAnswer } from '../../records/answers';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import { AVATAR_IMAGE_MAX_HEIGHT, AVATAR_IMAGE_MAX_WIDTH, encodeStorePath, IMAGE_THUMBNAIL_MAX_HEIGHT, IMAGE_THUMBNAIL_MAX_WIDTH, isText, STORE_SERVICE, VIDEO_STORE_SERVICE, type CreatedFile, type ImportErrorFn, type StoreFolder } from '../imageStore';
+import { AVATAR_IMAGE_MAX_HEIGHT, AVATAR_IMAGE_MAX_WIDTH, encodeStorePath, IMAGE_THUMBNAIL_MAX_HEIGHT, IMAGE_THUMBNAIL_MAX_WIDTH, isText, STORE_SERVICE, VIDEO_STORE_SERVICE, type ImportErrorFn } from '../fileStore';
+import type { CreatedFile, StoreFolder } from '../../records/storeFile';
 import type { PickedFile } from '../../records/primitives';
 
 function folderOf(answer: RestAnswer<Partial<StoreFolder> | null>): StoreFolder {

@@ -3,7 +3,7 @@
  * not, and the answers go to the server once, after the last slide. The enrolment that opened
  * the screen then goes on to the quest page.
  */
-import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../../media/fileType';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import type { DialogService } from '../../shell/platform/dialogService';
