@@ -13,7 +13,8 @@ import type { DataCommunication } from '../server/rest/dataCommunication';
 import { describeFailure } from '../records/answers';
 import type { EditorService } from '../media/editorService';
 import type { Translator } from 'vx-translate';
-import type { BeaconEntry, BeaconService } from './beaconService';
+import type { BeaconService } from './beaconService';
+import type { BeaconEntry } from './beaconEntry';
 
 /** The discovery range in metres of a dare whose beacon names none. */
 export const DEFAULT_RANGE = 2;

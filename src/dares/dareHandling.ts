@@ -7,9 +7,8 @@ import { shallowReactive } from 'vue';
 import type { Translator } from '../shell/translate/translator';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { FILE_TYPE, isValidType } from '../media/fileType';
-import type { Flag } from '../records/primitives';
+import { type Flag, isSet } from '../records/primitives';
 import type { Beacon, Quest } from '../records/quest';
-import { isSet } from '../quests/questHandling';
 import type { Dare, OgProperty } from '../records/dare';
 
 export const CONFIRMATION_MODES = Object.freeze({

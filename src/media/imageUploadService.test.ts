@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceService } from '../shell/platform/deviceService';
 import { API_KEY, createImageServices, createRestTestBed, createUser, fakeWindow, testUrlConfig } from '../../tests/helpers';
-import { type QuestPicture } from './imageUploadService';
+import type { QuestPicture } from './imageUploadService';
 import { FILE_TYPE, isValidType } from './fileType';
 
 const REST = testUrlConfig().dreamFactoryUrl;

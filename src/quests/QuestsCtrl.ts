@@ -18,7 +18,7 @@ import { routePath } from '../shell/navigation/routeTable';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
 import type { Quest } from '../records/quest';
-import { isSet } from './questHandling';
+import { isSet } from '../records/primitives';
 
 export const PAGE_SIZE = 10;
 export type QuestListFlag = 'isParticipating' | 'closed' | 'isCAdmin' | 'public';

@@ -2,6 +2,7 @@
  * The quest record as the client reads and writes it, with the viewer fields the server computes
  * for the requesting user and the members the client keeps on a quest.
  */
+import type { Dare } from './dare';
 import type { Flag, PickedFile, ServerDate } from './primitives';
 
 /** An entry of a quest's `beacons`. */
@@ -74,4 +75,11 @@ export interface Quest {
   leaderBoard?: LeaderBoardChoice;
   isVideo?: boolean;
   progress?: number;
+}
+
+/** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */
+export interface PublicQuest extends Quest {
+  loadedDares: Dare[];
+  loadedDaresPublic?: Dare[];
+  loadedDaresPrivate?: Dare[];
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, DialogOutcome } from '../../shell/platform/dialogService';
 import type { QuestForm } from '../../quests/edit/questForm';
-import type { BeaconEntry } from '../beaconService';
+import type { BeaconEntry } from '../beaconEntry';
 import { BeaconAdministrationCtrl, BeaconNamingCtrl, type BeaconRow } from './BeaconAdministrationCtrl';
 import { distanceText } from './beaconItem';
 

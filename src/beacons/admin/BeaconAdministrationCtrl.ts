@@ -10,7 +10,8 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { QuestHandling } from '../../quests/questHandling';
 import type { QuestForm } from '../../quests/edit/questForm';
 import type { Beacon } from '../../records/quest';
-import type { BeaconEntry, BeaconService } from '../beaconService';
+import type { BeaconService } from '../beaconService';
+import type { BeaconEntry } from '../beaconEntry';
 import { DEFAULT_RANGE } from '../treasureHuntService';
 
 /** A row of the screen: a quest beacon (`isAdded`) or a sighted one, with the scanner's live fields. */

@@ -18,7 +18,7 @@ import { avatarOr } from '../../server/session/avatarService';
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/fileType';
-import { isSet } from '../../quests/questHandling';
+import { isSet } from '../../records/primitives';
 import type { Contribution } from '../../records/contribution';
 import type { ShareFacebookService } from '../share/shareFacebookService';
 import { documentIcon, type MediaViewer } from '../page/SelectedQuestDareCtrl';

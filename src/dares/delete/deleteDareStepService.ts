@@ -8,8 +8,7 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { RouteService } from '../../shell/navigation/routeService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { isSet } from '../../quests/questHandling';
-import type { Flag } from '../../records/primitives';
+import { type Flag, isSet } from '../../records/primitives';
 import DeleteDareStepDialog from './delete-dare-step-dialog.vue';
 
 /** A dare, clue or step as the callers hand it. */

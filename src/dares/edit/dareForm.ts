@@ -4,7 +4,7 @@
  */
 import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
-import { isSet } from '../../quests/questHandling';
+import { isSet } from '../../records/primitives';
 import type { Dare } from '../../records/dare';
 import { CONFIRMATION_MODES } from '../dareHandling';
 

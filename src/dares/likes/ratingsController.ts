@@ -8,8 +8,7 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Flag } from '../../records/primitives';
-import { isSet } from '../../quests/questHandling';
+import { type Flag, isSet } from '../../records/primitives';
 import type { Rating } from '../../records/rating';
 
 export type RatingType = NonNullable<Rating['type']>;

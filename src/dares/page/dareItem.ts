@@ -17,9 +17,9 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { UserDataService } from '../../server/session/userDataService';
 import type { ImageStore } from '../../media/imageStore';
 import { FILE_TYPE, isValidType } from '../../media/fileType';
-import type { Flag } from '../../records/primitives';
+import { type Flag, isSet } from '../../records/primitives';
 import type { Tag } from '../../records/tag';
-import { isSet, type QuestHandling } from '../../quests/questHandling';
+import type { QuestHandling } from '../../quests/questHandling';
 import { firstPerContributor } from '../contributions/contributionOrder';
 import type { Contribution } from '../../records/contribution';
 import type { Dare } from '../../records/dare';

@@ -6,7 +6,7 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { ImageStore } from '../imageStore';
 import type { PickedFile } from '../../records/primitives';
-import { type ImageUploadService } from '../imageUploadService';
+import type { ImageUploadService } from '../imageUploadService';
 import { FILE_TYPE, isValidType } from '../fileType';
 import type { UploadItem } from '../upload/pictureUpload';
 

@@ -1,8 +1,7 @@
 /** The private/public switch of the quest form and the dare form: two buttons over a record's `public`. */
 import { defineComponent, h, type PropType } from 'vue';
 import PrivatePublicSwitchTemplate from './private-public-switch.vue';
-import type { Flag } from '../../records/primitives';
-import { isSet } from '../questHandling';
+import { type Flag, isSet } from '../../records/primitives';
 
 export interface PublicFlagHolder {
   public?: Flag;

@@ -6,7 +6,7 @@
 import { equalByValue } from '../../shell/widgets/vxSelect';
 import type { LeaderBoardChoice, Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
-import { isSet } from '../questHandling';
+import { isSet } from '../../records/primitives';
 
 /** The form as the beacon screen holds it while that screen is open. */
 export interface QuestForm {

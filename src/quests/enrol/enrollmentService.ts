@@ -12,7 +12,7 @@ import { queryText } from '../../shell/platform/queryText';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage } from '../../records/answers';
 import type { Quest, Slide } from '../../records/quest';
-import { isSet } from '../questHandling';
+import { isSet } from '../../records/primitives';
 
 /** The query values that the quest page receives after an enrolment; every other one is dropped. */
 const PASSED_ON = ['tagIds', 'view'] as const;

@@ -8,7 +8,7 @@ import { useController } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { Quest } from '../../records/quest';
-import { isSet } from '../questHandling';
+import { isSet } from '../../records/primitives';
 import { toUserId, type LeaderBoardRow } from './ocpuCallService';
 
 /** What the board reads of the leaderboard service. */

@@ -28,11 +28,12 @@ import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { DialogService } from '../../shell/platform/dialogService';
 import { routePath } from '../../shell/navigation/routeTable';
-import type { PublicItemService, PublicQuest } from '../publicItemService';
+import type { PublicItemService } from '../publicItemService';
+import type { PublicQuest, Quest } from '../../records/quest';
 import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
-import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
-import { isSet, type QuestHandling } from '../questHandling';
+import type { QuestHandling } from '../questHandling';
+import { isSet } from '../../records/primitives';
 
 /** The User Timing mark set once the cards of the wall have first been laid out. */
 export const QUEST_WALL_RENDERED = 'vx-quest-wall-rendered';

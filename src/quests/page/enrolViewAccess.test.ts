@@ -4,7 +4,8 @@ import { NoticeService } from '../../shell/platform/noticeService';
 import { lazyService } from '../../shell/platform/lazyService';
 import { Module } from '../../shell/platform/registry';
 import type { Dare } from '../../records/dare';
-import { PublicItemService, type PublicQuest } from '../publicItemService';
+import { PublicItemService } from '../publicItemService';
+import type { PublicQuest } from '../../records/quest';
 import { EnrolViewAccess, OWN_CONTRIBUTIONS } from './enrolViewAccess';
 
 const QUEST_ID = 'ab12';

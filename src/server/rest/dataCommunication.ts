@@ -18,7 +18,8 @@ import type { Quest } from '../../records/quest';
 import type { Rating } from '../../records/rating';
 import type { Tag } from '../../records/tag';
 import type { PublicProfile, Session, UserCustomData, UserId, UserProfile } from '../../records/user';
-import type { DfCommunicationService, ErrorFn, SuccessFn } from './dfCommunicationService';
+import type { DfCommunicationService } from './dfCommunicationService';
+import type { ErrorFn, SuccessFn } from './restRequest';
 import { SESSION_TOKEN_HEADER } from './dfCommunicationService';
 
 /** Which public profiles to read: every one the server offers, one user, or a list of users. */

@@ -11,7 +11,7 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
 import type { DataCommunication, OAuthService, SingleSignOnHint } from '../rest/dataCommunication';
-import type { ErrorFn } from '../rest/dfCommunicationService';
+import type { ErrorFn } from '../rest/restRequest';
 import type { RestAnswer } from '../../records/answers';
 import type { CustomProperties } from '../../records/customProperties';
 import type { Session } from '../../records/user';
