@@ -109,28 +109,28 @@ function importGraph(): ImportGraph {
 
 /** Screens and components: their controllers and templates. */
 const isScreenPiece = (file: string) => /(Ctrl\.ts|\.vue)$/.test(file);
-/** The files that register screens and components, and the start above them all. */
-const isRegistration = (file: string) => /(^|\/)(register|[a-zA-Z]*[sS]creens|pages)\.ts$/.test(file) || /^shell\/start\//.test(file) || !file.includes('/');
-/** A folder that holds a screen or a component with its controller. */
-const isPageFolder = (folder: string, files: readonly string[]) => files.some((file) => dirname(file) === folder && file.endsWith('Ctrl.ts'));
-
+/** The files that register screens and components or look them up for a screen, and the start above them all. */
+const isRegistration = (file: string) => /(^|\/)(register|[a-zA-Z]*[sS]creens|[a-zA-Z]*Components|pages)\.ts$/.test(file) || /^shell\/start\//.test(file) || !file.includes('/');
+const isRulesOrService = (file: string) => /(Service|Handling|Rules?)\.ts$/.test(file);
 /** The base name of a file, without its folder and its ending. */
 const nameOf = (file: string) => file.replace(/^.*\//, '').replace(/\.(ts|vue)$/, '');
+const kebab = (name: string) => name.replace(/[A-Z]/g, (letter, at: number) => (at ? '-' : '') + letter.toLowerCase());
 
 /**
  * Why an import of a screen piece reaches up, or undefined when it is a screen's own business.
- * Controllers are imported by screen pieces, registrations and the component named after the
- * controller; templates of a page folder by screen pieces, registrations and components, never
- * by rules or services.
+ * A controller is imported by screen pieces, registrations and its own component (named after
+ * it, or binding the template that uses it); rules and services import no template but the
+ * dialogs of their own folder.
  */
-export function screenImportFault(from: string, target: string, files: readonly string[]): string | undefined {
+export function screenImportFault(from: string, target: string, graph: ImportGraph): string | undefined {
   if (!isScreenPiece(target) || isScreenPiece(from) || isRegistration(from)) return undefined;
   if (target.endsWith('Ctrl.ts')) {
-    const ownController = nameOf(from).toLowerCase().endsWith(nameOf(target).replace(/Ctrl$/, '').toLowerCase());
-    return ownController ? undefined : `${from} imports the controller ${target}`;
+    const namedAfter = nameOf(from).toLowerCase().endsWith(nameOf(target).replace(/Ctrl$/, '').toLowerCase());
+    const ownTemplate = `${dirname(from)}/${kebab(nameOf(from))}.vue`;
+    const bindsItsTemplate = (graph.get(from) ?? []).includes(ownTemplate) && (graph.get(ownTemplate) ?? []).includes(target);
+    return namedAfter || bindsItsTemplate ? undefined : `${from} imports the controller ${target}`;
   }
-  const rulesOrService = /(Service|Handling|Rules?)\.ts$/.test(from);
-  return rulesOrService && isPageFolder(dirname(target), files) ? `${from} imports the template ${target}` : undefined;
+  return isRulesOrService(from) && dirname(target) !== dirname(from) ? `${from} imports the template ${target}` : undefined;
 }
 
 describe('layers', () => {
@@ -211,7 +211,16 @@ describe('import loops', () => {
 });
 
 describe('screens above their pieces', () => {
-  const files = ['quests/page/PageCtrl.ts', 'quests/page/page.vue', 'quests/page/gauge.ts', 'quests/page/gauge.vue', 'quests/page/GaugeCtrl.ts', 'dares/solve/result.vue'];
+  const graph: ImportGraph = new Map(
+    Object.entries({
+      'quests/page/PageCtrl.ts': ['quests/page/gauge.ts'],
+      'quests/page/page.vue': ['quests/page/PageCtrl.ts'],
+      'quests/page/gauge.ts': ['quests/page/gauge.vue', 'quests/page/GaugeCtrl.ts', 'quests/page/PageCtrl.ts'],
+      'quests/page/gauge.vue': ['quests/page/GaugeCtrl.ts'],
+      'media/upload/insertVideo.ts': ['media/upload/insert-video.vue', 'media/upload/VideoLinkCtrl.ts'],
+      'media/upload/insert-video.vue': ['media/upload/VideoLinkCtrl.ts'],
+    }),
+  );
 
   it.each([
     ['a screen using its piece', 'quests/page/PageCtrl.ts', 'quests/page/gauge.ts', undefined],
@@ -219,20 +228,21 @@ describe('screens above their pieces', () => {
     ['a component using its controller', 'quests/page/gauge.ts', 'quests/page/GaugeCtrl.ts', undefined],
     ['a component using its template', 'quests/page/gauge.ts', 'quests/page/gauge.vue', undefined],
     ['a component named after its controller', 'shell/frame/qorHeader.ts', 'shell/frame/headerCtrl.ts', undefined],
+    ['a component binding the template of its controller', 'media/upload/insertVideo.ts', 'media/upload/VideoLinkCtrl.ts', undefined],
     ['a registration', 'quests/page/register.ts', 'quests/page/page.vue', undefined],
+    ['the lookup of a screen’s components', 'quests/page/questPageComponents.ts', 'quests/page/PageCtrl.ts', undefined],
     ['a service opening a dialog of its own folder', 'dares/solve/solveService.ts', 'dares/solve/result.vue', undefined],
     ['rules using a controller', 'quests/questHandling.ts', 'quests/page/PageCtrl.ts', 'quests/questHandling.ts imports the controller quests/page/PageCtrl.ts'],
     ['rules using a page template', 'quests/questHandling.ts', 'quests/page/page.vue', 'quests/questHandling.ts imports the template quests/page/page.vue'],
-    ['a service using a page template', 'quests/page/pageService.ts', 'quests/page/gauge.vue', 'quests/page/pageService.ts imports the template quests/page/gauge.vue'],
+    ['a service using a template of another folder', 'dares/solve/solveService.ts', 'dares/page/page.vue', 'dares/solve/solveService.ts imports the template dares/page/page.vue'],
     ['a piece using the screen that shows it', 'quests/page/gauge.ts', 'quests/page/PageCtrl.ts', 'quests/page/gauge.ts imports the controller quests/page/PageCtrl.ts'],
   ])('%s', (_name, from, target, fault) => {
-    expect(screenImportFault(from, target, files)).toBe(fault);
+    expect(screenImportFault(from, target, graph)).toBe(fault);
   });
 
   it('no rule, service or piece of a screen imports the screens that compose it', () => {
     const graph = importGraph();
-    const files = [...graph.keys()];
-    const faults = [...graph].flatMap(([from, targets]) => targets.flatMap((target) => screenImportFault(from, target, files) ?? []));
+    const faults = [...graph].flatMap(([from, targets]) => targets.flatMap((target) => screenImportFault(from, target, graph) ?? []));
     expect(faults).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { trustAsHtml } from '../../shell/widgets/filters';
 import { Translator } from '../../shell/translate/translator';
 import type { Contribution } from '../../records/contribution';
-import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './communityContribution';
+import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './CommunityContributionCtrl';
 
 const TEXTS: Record<string, string> = {
   SCANNEDCORRECTQR: "Congratulations... that's right!",

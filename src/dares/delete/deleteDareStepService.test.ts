@@ -11,7 +11,8 @@ import { Translator } from '../../shell/translate/translator';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
 import DeleteDareStepDialog from './delete-dare-step-dialog.vue';
 import { DeleteDareStepIcon } from './deleteDareStepIcon';
-import { DeleteDareStepService, type DeletableItem, type DeleteDareStepDialogCtrl } from './deleteDareStepService';
+import { DeleteDareStepService } from './deleteDareStepService';
+import type { DeletableItem, DeleteDareStepDialogCtrl } from './deleteDareStepDialog';
 
 const ok: RestAnswer<Contribution> = { status: 200, data: { _id: 'd1' }, headers: null, ok: true };
 

@@ -16,7 +16,7 @@ import { errorMessage, statusOf } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ImageStore } from '../../media/imageStore';
 import { isSet, type PickedFile } from '../../records/primitives';
-import type { SelectRecord } from '../../shell/widgets/vxSelect';
+import type { SelectRecord } from '../../shell/widgets/VxSelectCtrl';
 import type { ImageUploadService, TopContent } from '../../media/imageUploadService';
 import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';

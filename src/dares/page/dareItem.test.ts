@@ -16,7 +16,7 @@ import type { Contribution } from '../../records/contribution';
 import type { Dare } from '../../records/dare';
 import { DareHandling } from '../dareHandling';
 import { DareSolveService } from '../solve/dareSolveService';
-import { DareItemCtrl, type DareItemInputs, type DareItemServices, type SetToPublicEvent } from './dareItem';
+import { DareItemCtrl, type DareItemInputs, type DareItemServices, type SetToPublicEvent } from './DareItemCtrl';
 import type { VideoPlayerWindow } from './videoPlayer';
 
 const VIEWER = 7;

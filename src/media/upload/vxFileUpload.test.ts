@@ -13,17 +13,8 @@ import { testUrlConfig } from '../../../tests/helpers';
 import type { PickedFile } from '../../records/primitives';
 import { pickerDevice, type DeviceScript } from '../pickers/fakePickerDevice';
 import { InsertExternalVideo } from './insertExternalVideo';
-import {
-  ACCEPTED_FORMATS,
-  getSizeConfig,
-  isAcceptedName,
-  isTooBig,
-  VxFileUpload,
-  whichFileType,
-  whichPreviewType,
-  type FileKind,
-  type FileUploadChange,
-} from './vxFileUpload';
+import { VxFileUpload } from './vxFileUpload';
+import { ACCEPTED_FORMATS, getSizeConfig, isAcceptedName, isTooBig, whichFileType, whichPreviewType, type FileKind, type FileUploadChange } from './VxFileUploadCtrl';
 
 const MB = 1024 * 1024;
 const STORAGE = testUrlConfig().storageUrl;

@@ -9,7 +9,7 @@ import { QuestHandling } from '../questHandling';
 import { QuestFormService } from './questFormService';
 import { CreateEditQuestCtrl } from './CreateEditQuestCtrl';
 import { deepCopy, dropFirstNonDigit, editBody, finishedRename, hasQuestChanged, leaderBoardChoice, renamedTags, setupLeaderboardFlags, tagsToCreate } from './questForm';
-import { QuestTagSectionCtrl } from './questTagSection';
+import { QuestTagSectionCtrl } from './QuestTagSectionCtrl';
 
 const server = useMockServer();
 const QUEST_ID = 'abc123';

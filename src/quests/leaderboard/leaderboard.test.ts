@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { createAppRegistry, useMockServer } from '../../../tests/helpers';
 import type { Quest } from '../../records/quest';
-import { Leaderboard, leaderboardLayout, markModerators, rankRows } from './leaderboard';
+import { Leaderboard } from './leaderboard';
+import { leaderboardLayout, markModerators, rankRows } from './LeaderboardCtrl';
 import type { LeaderBoardRow, OcpuEntry } from './ocpuCallService';
 import { registerLeaderboard } from './register';
 

@@ -30,7 +30,8 @@ import type { DialogService } from '../../shell/platform/dialogService';
 import { routePath } from '../../shell/navigation/routeTable';
 import type { PublicItemService } from '../publicItemService';
 import type { PublicQuest, Quest } from '../../records/quest';
-import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
+import { openCloseQuestDialog, openGiveUpDialog } from './questActionDialogs';
+import { showActionFailure } from './questActionControllers';
 import type { Tag } from '../../records/tag';
 import type { QuestHandling } from '../questHandling';
 import { isSet } from '../../records/primitives';
@@ -53,9 +54,6 @@ export interface QuestAction {
   /** The tooltip's and the accessible name's key. */
   label: string;
 }
-
-/** The gauge colours of the personal progress: reached, rest. */
-export const doughnutColors = ['#F35B54', '#C5BEA9'] as const;
 
 // Narrow views of the services that their own subsystems build.
 export interface LeaderboardSource {

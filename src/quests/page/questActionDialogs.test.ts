@@ -8,7 +8,8 @@ import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
-import { NOT_PARTICIPATING, openCloseQuestDialog, openGiveUpDialog, type DialogQuest } from './questActionDialogs';
+import { openCloseQuestDialog, openGiveUpDialog } from './questActionDialogs';
+import { NOT_PARTICIPATING, type DialogQuest } from './questActionControllers';
 
 const ok: HttpAnswer = { status: 200, data: {}, headers: null, ok: true };
 const failure = (status: number, message?: string): HttpAnswer => ({

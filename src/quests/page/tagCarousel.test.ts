@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeWindow } from '../../../tests/helpers';
 import type { Tag } from '../../records/tag';
 import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
-import { carouselOptions, loadSlider, TagCarouselCtrl, type CarouselSlider, type CarouselWindow, type SliderConstructor } from './tagCarousel';
+import { carouselOptions, loadSlider, TagCarouselCtrl, type CarouselSlider, type CarouselWindow, type SliderConstructor } from './TagCarouselCtrl';
 
 const tags: Tag[] = [
   { _id: 't1', name: 'Harbour' },
