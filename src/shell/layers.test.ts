@@ -86,6 +86,7 @@ export type ImportGraph = ReadonlyMap<string, readonly string[]>;
 /** Loops of the graph, each as the files around it from its first file by name; a graph with a loop gives at least one. */
 export function cycles(graph: ImportGraph): string[][] {
   const found = new Map<string, string[]>();
+  const done = new Set<string>();
   const visit = (file: string, path: string[]) => {
     for (const next of graph.get(file) ?? []) {
       const at = path.indexOf(next);
@@ -98,7 +99,6 @@ export function cycles(graph: ImportGraph): string[][] {
     }
     done.add(file);
   };
-  const done = new Set<string>();
   for (const file of graph.keys()) if (!done.has(file)) visit(file, [file]);
   return [...found.values()];
 }
