@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../shell/platform/eventBus';
 import { AverageService } from './averageService';
-import { BeaconService, SILENCE_LIMIT_MS, type BeaconEntry, type BeaconWindow } from './beaconService';
+import { BeaconService, SILENCE_LIMIT_MS, type BeaconWindow } from './beaconService';
+import type { BeaconEntry } from './beaconEntry';
 import { EddystoneService } from './eddystoneService';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BeaconEntry } from './beaconService';
+import type { BeaconEntry } from './beaconEntry';
 import { EddystoneService } from './eddystoneService';
 
 beforeEach(() => vi.useFakeTimers());

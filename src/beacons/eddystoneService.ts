@@ -3,7 +3,7 @@
  * at a time every 100 to 200 ms, so that beacons can be tried without hardware. Driven from the
  * console through `window.beaconScanner`.
  */
-import type { BeaconEntry } from './beaconService';
+import type { BeaconEntry } from './beaconEntry';
 
 export type SightingCallback = (beacon: BeaconEntry) => void;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditorService } from '../media/editorService';
 import { NoticeService } from '../shell/platform/noticeService';
-import type { HttpAnswer } from '../shell/platform/http';
-import type { BeaconEntry } from './beaconService';
+import type { HttpAnswer } from '../records/answers';
+import type { BeaconEntry } from './beaconEntry';
 import { DEFAULT_RANGE, DISCOVERED_DARES, TreasureHuntService, type HuntDare, type TreasureNotice } from './treasureHuntService';
 
 type Answer = HttpAnswer & { data: { resource: never[] } };

@@ -10,10 +10,11 @@ import type { NoticeService } from '../shell/platform/noticeService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { ActiveTabService } from '../shell/navigation/activeTabService';
 import type { DataCommunication } from '../server/rest/dataCommunication';
-import { describeFailure } from '../server/rest/serverRecords';
+import { describeFailure } from '../records/answers';
 import type { EditorService } from '../media/editorService';
 import type { Translator } from 'vx-translate';
-import type { BeaconEntry, BeaconService } from './beaconService';
+import type { BeaconService } from './beaconService';
+import type { BeaconEntry } from './beaconEntry';
 
 /** The discovery range in metres of a dare whose beacon names none. */
 export const DEFAULT_RANGE = 2;

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { Translator } from '../shell/translate/translator';
-import type { Dare } from './dare';
+import type { Dare } from '../records/dare';
 import { DareHandling, type DareBeacon } from './dareHandling';
 
 function translator(language = 'EN'): Translator {

@@ -6,10 +6,10 @@
 import { shallowReactive } from 'vue';
 import type { Translator } from '../shell/translate/translator';
 import type { UserCredentialService } from '../server/session/userCredentialService';
-import { FILE_TYPE, isValidType } from '../media/imageUploadService';
-import type { Beacon, Flag, Quest } from '../quests/quest';
-import { isSet } from '../quests/questHandling';
-import type { Dare, OgProperty } from './dare';
+import { FILE_TYPE, isValidType } from '../media/fileType';
+import { type Flag, isSet } from '../records/primitives';
+import type { Beacon, Quest } from '../records/quest';
+import type { Dare, OgProperty } from '../records/dare';
 
 export const CONFIRMATION_MODES = Object.freeze({
   QR_CODE: Object.freeze({ value: 0, text: 'CONFIRMATION_QR' }),

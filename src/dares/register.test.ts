@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, resolveComponent } from 'vue';
 import { REGISTRY } from '../shell/platform/vueRegistry';
 import { api, createAppRegistry, memoryRouter, useMockServer, waitForRequest } from '../../tests/helpers';
-import type { Dare } from './dare';
+import type { Dare } from '../records/dare';
 import { registerDareCards } from './register';
 
 const server = useMockServer();

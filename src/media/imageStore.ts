@@ -3,69 +3,32 @@
  * folders, uploads, URL imports and avatars, whose work comes with the editors' fields
  * (storeUpload) so that the start carries none of it.
  */
-import type { HttpAnswer, UploadProgress } from '../shell/platform/http';
+import type { UploadProgress } from '../shell/platform/http';
+import type { HttpAnswer } from '../records/answers';
+import type { PickedFile } from '../records/primitives';
 import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { StoreUpload } from './upload/storeUpload';
-
-export const STORE_SERVICE = 'image';
-export const VIDEO_STORE_SERVICE = 'video';
-export const IMAGE_THUMBNAIL_MAX_WIDTH = 300;
-export const IMAGE_THUMBNAIL_MAX_HEIGHT = 120;
-export const AVATAR_IMAGE_MAX_WIDTH = 400;
-export const AVATAR_IMAGE_MAX_HEIGHT = 400;
-export const THUMBNAIL_PREFIX = 'thumbnail_';
+import {
+  AVATAR_IMAGE_MAX_HEIGHT,
+  AVATAR_IMAGE_MAX_WIDTH,
+  encodeStorePath,
+  encodeStrict,
+  IMAGE_THUMBNAIL_MAX_HEIGHT,
+  IMAGE_THUMBNAIL_MAX_WIDTH,
+  isText,
+  STORE_SERVICE,
+  THUMBNAIL_PREFIX,
+  VIDEO_STORE_SERVICE,
+  type ImportErrorFn,
+} from './fileStore';
+import type { CreatedFile, StoreFolder } from '../records/storeFile';
 
 const VIDEO_POSTER_PLACEHOLDER = 'views/images/icons/VX_Dummy_video.svg';
 const TRANSCODED_VIDEO_END = 'Video.mp4';
 
-export interface StoreFolder {
-  name: string;
-  path: string;
-}
-
-export interface CreatedFile {
-  name: string;
-  path: string;
-  /** A file name in the same folder; in an import result already a store path. */
-  thumbnail: string;
-}
-
-export interface TranscodedVideo {
-  transcoded: string;
-  poster?: string;
-}
-
-export interface VideoUploadAnswer {
-  resource: TranscodedVideo[];
-}
-
-export interface AvatarUploadAnswer {
-  path: string;
-}
-
-export type ImportErrorFn = (failure: HttpAnswer | undefined) => void;
-
-/** A picked browser file or, in the phone app, a device file path. */
-export type PickedFile = Blob | string;
-
 type IdParameter = '&dareId=' | '&questId=' | '&contributionId=';
-
-/** As encodeURIComponent, and also the characters that would end an unquoted CSS url(). */
-export function encodeStrict(value: string | number): string {
-  return encodeURIComponent(String(value)).replace(/[!'()*]/g, (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`);
-}
-
-/** A store path made safe for an address, keeping its "/" separators. */
-export function encodeStorePath(path: string): string {
-  return path.split('/').map(encodeStrict).join('/');
-}
-
-/** A value read from a record that is a text. */
-export function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
 
 export class ImageStore {
   readonly STORE_SERVICE = STORE_SERVICE;

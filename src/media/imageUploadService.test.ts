@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceService } from '../shell/platform/deviceService';
 import { API_KEY, createImageServices, createRestTestBed, createUser, fakeWindow, testUrlConfig } from '../../tests/helpers';
-import { FILE_TYPE, isValidType, type QuestPicture } from './imageUploadService';
+import type { QuestPicture } from './imageUploadService';
+import { FILE_TYPE, isValidType } from './fileType';
 
 const REST = testUrlConfig().dreamFactoryUrl;
 const bed = createRestTestBed();

@@ -2,14 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import QuestsTemplate from './quests.vue';
-import type { HttpAnswer } from '../shell/platform/http';
+import type { HttpAnswer } from '../records/answers';
 import { Module } from '../shell/platform/registry';
 import { Translator } from '../shell/translate/translator';
 import { REGISTRY } from '../shell/platform/vueRegistry';
 import { VxMarkup } from '../shell/widgets/vxMarkup';
 import { createImageServices, createScreenTestBed } from '../../tests/helpers';
 import { PublicQuestsService } from './publicQuestsService';
-import type { Quest } from './quest';
+import type { Quest } from '../records/quest';
 import { QuestsCtrl } from './QuestsCtrl';
 
 interface Page {

@@ -11,14 +11,14 @@ import { NOTIFICATIONS_TEMPLATE } from '../shell/platform/platform';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { LoginService } from '../server/session/loginService';
 import { isAuthorisationFailure } from '../server/rest/dfCommunicationService';
-import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../server/rest/serverRecords';
+import { errorMessage, statusOf, type ListAnswer, type ResourceEnvelope } from '../records/answers';
 import type { BrowserStorage } from '../server/session/browserStorage';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import { routePath } from '../shell/navigation/routeTable';
 import type { ImageUploadService } from '../media/imageUploadService';
 import type { PublicQuestsService } from './publicQuestsService';
-import type { Quest } from './quest';
-import { isSet } from './questHandling';
+import type { Quest } from '../records/quest';
+import { isSet } from '../records/primitives';
 
 export const PAGE_SIZE = 10;
 export type QuestListFlag = 'isParticipating' | 'closed' | 'isCAdmin' | 'public';

@@ -4,16 +4,8 @@
  * (enrolViewAccess) so that the start carries none of it.
  */
 import type { LazyService } from '../shell/platform/lazyService';
-import type { Dare } from '../dares/dare';
 import type { EnrolViewAccess } from './page/enrolViewAccess';
-import type { Quest } from './quest';
-
-/** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */
-export interface PublicQuest extends Quest {
-  loadedDares: Dare[];
-  loadedDaresPublic?: Dare[];
-  loadedDaresPrivate?: Dare[];
-}
+import type { PublicQuest } from '../records/quest';
 
 export class PublicItemService {
   // Set at each start, and again by the location route before it opens the enrol view.

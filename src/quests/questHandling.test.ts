@@ -3,7 +3,8 @@ import { createRestTestBed, createUser, testUrlConfig } from '../../tests/helper
 import { DataCommunication } from '../server/rest/dataCommunication';
 import { lazyService } from '../shell/platform/lazyService';
 import { Module } from '../shell/platform/registry';
-import type { Quest, Tag } from './quest';
+import type { Quest } from '../records/quest';
+import type { Tag } from '../records/tag';
 import { QuestHandling } from './questHandling';
 
 const AUTHOR = 12;

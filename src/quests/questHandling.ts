@@ -10,16 +10,13 @@ import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { QuestFormService } from './edit/questFormService';
 import type { QuestForm, QuestView } from './edit/questForm';
-import type { Flag, Quest, Tag } from './quest';
+import { isSet } from '../records/primitives';
+import type { Quest } from '../records/quest';
+import type { Tag } from '../records/tag';
 
 export const TAG_TYPES = Object.freeze({ DEFAULT: 0, COMPETENCY: 1 } as const);
 
 type ParticipantRightFlag = 'participantAddDares' | 'participantAddPrivateDares' | 'participantPublishClues' | 'participantAddPrivateClues';
-
-/** Set when true or a text that reads "true" in any case. */
-export function isSet(flag: Flag | null | undefined): boolean {
-  return flag === true || (typeof flag === 'string' && flag.toLowerCase() === 'true');
-}
 
 function asInteger(id: unknown): number {
   return Number.parseInt(String(id), 10);

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { api, createScreenTestBed, fakeWindow, useMockServer } from '../../../tests/helpers';
 import { ClientOverviewCtrl, registrationLink } from './ClientOverviewCtrl';

@@ -2,7 +2,7 @@
  * The client overview of "/clients": a tutor's clients, each with its edit action and, for
  * clients open to self-registration, the copy of its registration link.
  */
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { effectScope, reactive } from 'vue';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { api, createScreenTestBed, recordRequests, useMockServer } from '../../../tests/helpers';
-import type { ClientDetails, UserProfile } from '../accountRecords';
+import type { ClientDetails } from '../../records/client';
+import type { UserProfile } from '../../records/user';
 import { ClientService, DEFAULT_IDENTITY_PROVIDER } from './clientService';
 import { EditClientCtrl } from './EditClientCtrl';
 

@@ -3,7 +3,8 @@
  * provider, the two flags and the members, who are found by their e-mail addresses and reach
  * the server only with the save, as the ids to add and to remove.
  */
-import type { ClientEdit, DataCommunication, NewClient } from '../../server/rest/dataCommunication';
+import type { DataCommunication } from '../../server/rest/dataCommunication';
+import type { ClientEdit, NewClient } from '../../records/client';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
@@ -11,7 +12,8 @@ import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { IdentityProvider, UserProfile } from '../accountRecords';
+import type { IdentityProvider } from '../../records/login';
+import type { UserProfile } from '../../records/user';
 import type { ClientForm, ClientService } from './clientService';
 
 type Title = 'CREATE_CLIENT_HEADER' | 'EDIT_CLIENT_HEADER';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, reactive, toRaw } from 'vue';
 import { PublicQuestsService } from '../../quests/publicQuestsService';
 import { api, createScreenTestBed, useMockServer } from '../../../tests/helpers';
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import { SelectClientCtrl } from './SelectClientCtrl';
 
 const server = useMockServer({ clearStorage: true });

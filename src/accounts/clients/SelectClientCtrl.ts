@@ -7,7 +7,8 @@ import type { Router } from 'vue-router';
 import type { PublicQuestsService } from '../../quests/publicQuestsService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { LoginService } from '../../server/session/loginService';
-import { errorMessage, type Client, type ListAnswer } from '../../server/rest/serverRecords';
+import { errorMessage, type ListAnswer } from '../../records/answers';
+import type { Client, Membership } from '../../records/client';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
@@ -15,7 +16,6 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { RouteLocals } from '../../shell/navigation/routeView';
 import { queryText } from '../../shell/platform/queryText';
-import type { Membership } from '../accountRecords';
 
 export const USER_ALREADY_ADDED_TO_CLIENT = 'USER_ALREADY_ADDED_TO_CLIENT';
 const NO_CLIENT_ID = -1;

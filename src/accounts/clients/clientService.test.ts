@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AvatarService } from '../../server/session/avatarService';
 import { DataCommunication } from '../../server/rest/dataCommunication';
-import type { ResourceEnvelope, RestAnswer } from '../../server/rest/serverRecords';
+import type { ResourceEnvelope, RestAnswer } from '../../records/answers';
 import { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { createRestTestBed, memoryRouter, testUrlConfig } from '../../../tests/helpers';
-import type { ClientDetails, IdentityProvider, UserProfile } from '../accountRecords';
+import type { ClientDetails } from '../../records/client';
+import type { IdentityProvider } from '../../records/login';
+import type { UserProfile } from '../../records/user';
 import { ClientService, DEFAULT_IDENTITY_PROVIDER } from './clientService';
 
 const ok = <T>(data: T): RestAnswer<T> => ({ status: 200, data, headers: null, ok: true });

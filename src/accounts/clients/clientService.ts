@@ -4,9 +4,10 @@
  */
 import type { AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import type { IdentityProvider, UserProfile } from '../accountRecords';
+import type { IdentityProvider } from '../../records/login';
+import type { UserProfile } from '../../records/user';
 
 /** A client as the form holds it: the create form's client has no `_id` yet. */
 export interface ClientForm extends Omit<Client, '_id'> {

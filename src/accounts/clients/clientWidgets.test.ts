@@ -4,8 +4,10 @@ import { defineComponent, type Component } from 'vue';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
-import { MultipleMails, tryParseEmails, type MailsAction } from './multipleMails';
-import { sortedItems, UserList, type UserListAction, type UserListItem } from './userList';
+import { MultipleMails } from './multipleMails';
+import { tryParseEmails, type MailsAction } from './MultipleMailsCtrl';
+import { UserList } from './userList';
+import { sortedItems, type UserListAction, type UserListItem } from './UserListCtrl';
 
 describe('tryParseEmails', () => {
   it.each<[string, string, string[] | undefined]>([

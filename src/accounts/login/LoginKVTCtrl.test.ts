@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, createScreenTestBed, useMockServer } from '../../../tests/helpers';
-import type { Session } from '../../server/rest/serverRecords';
+import type { Session } from '../../records/user';
 import { LoginKVTCtrl } from './LoginKVTCtrl';
 
 const server = useMockServer({ clearStorage: true });

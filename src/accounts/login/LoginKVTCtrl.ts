@@ -5,7 +5,8 @@
  */
 import type { Router } from 'vue-router';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, type Session } from '../../server/rest/serverRecords';
+import { errorMessage } from '../../records/answers';
+import type { Session } from '../../records/user';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { LoginService } from '../../server/session/loginService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';

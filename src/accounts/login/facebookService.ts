@@ -1,6 +1,6 @@
 /** Turns the avatar address of a Facebook user into the address of the picture itself. */
-import type { HttpAnswer, HttpClient } from '../../shell/platform/http';
-import type { RestAnswer } from '../../server/rest/serverRecords';
+import type { HttpClient } from '../../shell/platform/http';
+import type { HttpAnswer, RestAnswer } from '../../records/answers';
 import { FacebookCommunicationService, type FacebookFailure } from './facebookCommunicationService';
 
 /** The social network's error code for a post without the posting permission. */

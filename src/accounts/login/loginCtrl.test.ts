@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { api, createScreenTestBed, settledCalls, type ScreenTestBed, useMockServer } from '../../../tests/helpers';
-import type { LoginProvider } from '../accountRecords';
+import type { LoginProvider } from '../../records/login';
 import { LoginCtrl } from './loginCtrl';
 
 const server = useMockServer({ clearStorage: true });

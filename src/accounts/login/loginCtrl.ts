@@ -15,7 +15,7 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { queryText } from '../../shell/platform/queryText';
 import { ROUTE_TABLE } from '../../shell/navigation/routeTable';
-import type { LoginProvider, LoginSwitch } from '../accountRecords';
+import type { LoginProvider, LoginSwitch } from '../../records/login';
 
 export const LOGIN_PROVIDER_TYPE = Object.freeze({ OWN: 1, SAML: 2 } as const);
 

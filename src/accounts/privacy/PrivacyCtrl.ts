@@ -12,7 +12,7 @@ import type { EventBus } from '../../shell/platform/eventBus';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { LanguageService } from '../../shell/translate/languageService';
 import type { Translator } from '../../shell/translate/translator';
-import type { PrivacyPolicyVersion } from '../accountRecords';
+import type { PrivacyPolicyVersion } from '../../records/privacy';
 import type { PersonalDataService } from './personalDataService';
 import { policyText, type PrivacyPolicyService } from './privacyPolicyService';
 

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, createScreenTestBed, useMockServer } from '../../../tests/helpers';
-import type { PrivacyPolicyVersion } from '../accountRecords';
+import type { PrivacyPolicyVersion } from '../../records/privacy';
 import { NewPrivacyVersionCtrl } from './NewPrivacyVersionCtrl';
 import { PrivacyCtrl, formatPolicyDate } from './PrivacyCtrl';
 import { choosePolicy, policyText, PrivacyPolicyService } from './privacyPolicyService';

@@ -1,7 +1,7 @@
 /** The privacy policy's versions and the user's consent to the current one. */
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { PrivacyPolicyVersion } from '../accountRecords';
+import type { PrivacyPolicyVersion } from '../../records/privacy';
 
 export const PRIVACY_POLICY_ENTRY = 'privacyPolicyVX';
 

@@ -3,7 +3,8 @@
  * stores a new picture by itself; Save changes the password and the name.
  */
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, type Session } from '../../server/rest/serverRecords';
+import { errorMessage } from '../../records/answers';
+import type { Session } from '../../records/user';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';

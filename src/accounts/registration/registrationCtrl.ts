@@ -5,9 +5,11 @@
  * client's identity provider instead. Each visit of either route makes a new instance.
  */
 import type { LocationQuery, Router } from 'vue-router';
-import type { ImageStore, PickedFile } from '../../media/imageStore';
+import type { ImageStore } from '../../media/imageStore';
+import type { PickedFile } from '../../records/primitives';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { describeFailure, errorMessage, statusOf, type Session } from '../../server/rest/serverRecords';
+import { describeFailure, errorMessage, statusOf } from '../../records/answers';
+import type { Session } from '../../records/user';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { LoginService } from '../../server/session/loginService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';

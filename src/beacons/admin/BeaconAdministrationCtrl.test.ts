@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, DialogOutcome } from '../../shell/platform/dialogService';
 import type { QuestForm } from '../../quests/edit/questForm';
-import type { BeaconEntry } from '../beaconService';
-import { BeaconAdministrationCtrl, BeaconNamingCtrl, type BeaconRow } from './BeaconAdministrationCtrl';
+import type { BeaconEntry } from '../beaconEntry';
+import { BeaconAdministrationCtrl } from './BeaconAdministrationCtrl';
+import { BeaconNamingCtrl } from './BeaconNamingCtrl';
+import type { BeaconRow } from './beaconRow';
 import { distanceText } from './beaconItem';
 
 const GATE = { _id: 'b1', UID: '11111111', name: 'Gate', range: 4, dareIds: ['d1'] };

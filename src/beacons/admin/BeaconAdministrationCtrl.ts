@@ -4,17 +4,16 @@
  * to the quest form, which saves it with the quest.
  */
 import BeaconNamingTemplate from './beacon-naming.vue';
+import { BeaconNamingCtrl } from './BeaconNamingCtrl';
+import { copy, type BeaconRow } from './beaconRow';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DialogService } from '../../shell/platform/dialogService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { QuestHandling } from '../../quests/questHandling';
 import type { QuestForm } from '../../quests/edit/questForm';
-import type { Beacon } from '../../quests/quest';
-import type { BeaconEntry, BeaconService } from '../beaconService';
-import { DEFAULT_RANGE } from '../treasureHuntService';
-
-/** A row of the screen: a quest beacon (`isAdded`) or a sighted one, with the scanner's live fields. */
-export type BeaconRow = Partial<Beacon> & BeaconEntry & { isAdded?: boolean; dareIds?: string[] };
+import type { Beacon } from '../../records/quest';
+import type { BeaconService } from '../beaconService';
+import type { BeaconEntry } from '../beaconEntry';
 
 /** The fields a quest keeps of a beacon; the screen's working fields stay behind. */
 export function storedBeacon(row: BeaconRow): Beacon & { dareIds?: string[] } {
@@ -25,24 +24,6 @@ export function storedBeacon(row: BeaconRow): Beacon & { dareIds?: string[] } {
     ...(typeof row.range === 'number' ? { range: row.range } : {}),
     ...(Array.isArray(row.dareIds) ? { dareIds: [...row.dareIds] } : {}),
   } as Beacon;
-}
-
-const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-
-/** The naming dialog: edits a copy of the row; confirming hands the copy back. */
-export class BeaconNamingCtrl {
-  readonly beacon: BeaconRow;
-  rangeValue: number;
-
-  constructor(beacon: BeaconRow) {
-    this.beacon = copy(beacon);
-    this.rangeValue = typeof beacon.range === 'number' ? beacon.range : DEFAULT_RANGE;
-  }
-
-  update(range: number): void {
-    this.beacon.range = range;
-    this.rangeValue = range;
-  }
 }
 
 export class BeaconAdministrationCtrl implements ScreenLifecycle {

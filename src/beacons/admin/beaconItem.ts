@@ -1,7 +1,7 @@
 /** One beacon row: status dot, name, UID and distance, and the buttons its host asks for. */
 import { defineComponent, h, type PropType } from 'vue';
 import BeaconItemTemplate from './beacon-item.vue';
-import type { BeaconRow } from './BeaconAdministrationCtrl';
+import type { BeaconRow } from './beaconRow';
 
 export interface BeaconAction {
   beacon: BeaconRow;

@@ -1,9 +1,9 @@
 /** What the comment pieces share: the text limit, the listed comment, its flags and the failure notice. */
-import { errorMessage, statusOf } from '../../server/rest/serverRecords';
+import { errorMessage, statusOf } from '../../records/answers';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { CommentRecord } from '../dare';
+import type { CommentRecord } from '../../records/comment';
 
 /** Counted in UTF-16 code units, as the server counts. */
 export const MAX_COMMENT_LENGTH = 1000;

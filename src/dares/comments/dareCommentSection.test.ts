@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, type Directive } from 'vue';
-import type { RestAnswer } from '../../server/rest/serverRecords';
+import type { RestAnswer } from '../../records/answers';
 import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
@@ -9,7 +9,7 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { multiline } from '../../shell/widgets/filters';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
-import type { CommentRecord } from '../dare';
+import type { CommentRecord } from '../../records/comment';
 import { reportCommentFailure, type ListedComment } from './commentRules';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';

@@ -6,8 +6,8 @@ import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { VxMarkup } from '../../shell/widgets/vxMarkup';
 import { Translator } from '../../shell/translate/translator';
-import type { Contribution } from '../dare';
-import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './communityContribution';
+import type { Contribution } from '../../records/contribution';
+import { CommunityContributionCtrl, type CommunityContributionInputs, type CommunityContributionServices } from './CommunityContributionCtrl';
 
 const TEXTS: Record<string, string> = {
   SCANNEDCORRECTQR: "Congratulations... that's right!",

@@ -3,7 +3,8 @@
  * earliest change. Likes are counted from the ratings themselves, so the order is right before
  * any like widget has drawn and follows each like or unlike at once.
  */
-import type { Contribution, Rating } from '../dare';
+import type { Contribution } from '../../records/contribution';
+import type { Rating } from '../../records/rating';
 import { asInteger } from '../dareHandling';
 
 /** Only the number 1 is a like. */

@@ -1,35 +1,9 @@
-/**
- * The delete icon of dares, clues and steps: shown to the quest's moderators always, to others by
- * the deletion rule; a click asks for confirmation without opening the card it sits on.
- */
+/** The `<delete-dare-step-icon>` component: binds DeleteDareStepIconCtrl to its template. */
 import { defineComponent, h, type PropType } from 'vue';
 import DeleteDareStepIconTemplate from './delete-dare-step-icon.vue';
+import { DeleteDareStepIconCtrl } from './DeleteDareStepIconCtrl';
 import { useService } from '../../shell/platform/vueRegistry';
-import type { DeletableItem, DeleteDareStepService } from './deleteDareStepService';
-
-export interface DeleteDareStepIconInputs {
-  item: DeletableItem;
-  isStep: boolean;
-  questModerator: boolean;
-}
-
-export class DeleteDareStepIconCtrl {
-  constructor(
-    private readonly service: Pick<DeleteDareStepService, 'canDelete' | 'deleteDareStep'>,
-    private readonly inputs: () => DeleteDareStepIconInputs,
-  ) {}
-
-  isShown(): boolean {
-    const { questModerator, isStep, item } = this.inputs();
-    return questModerator || this.service.canDelete(isStep, item);
-  }
-
-  deleteItem(event: Event): void {
-    event.stopPropagation();
-    const { item, isStep } = this.inputs();
-    this.service.deleteDareStep(item, isStep);
-  }
-}
+import type { DeletableItem } from './deleteDareStepDialog';
 
 export const DeleteDareStepIcon = defineComponent({
   name: 'DeleteDareStepIcon',

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import type { RestAnswer } from '../../server/rest/serverRecords';
-import type { Contribution } from '../dare';
+import type { RestAnswer } from '../../records/answers';
+import type { Contribution } from '../../records/contribution';
 import { DialogService } from '../../shell/platform/dialogService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
@@ -11,7 +11,8 @@ import { Translator } from '../../shell/translate/translator';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
 import DeleteDareStepDialog from './delete-dare-step-dialog.vue';
 import { DeleteDareStepIcon } from './deleteDareStepIcon';
-import { DeleteDareStepService, type DeletableItem, type DeleteDareStepDialogCtrl } from './deleteDareStepService';
+import { DeleteDareStepService } from './deleteDareStepService';
+import type { DeletableItem, DeleteDareStepDialogCtrl } from './deleteDareStepDialog';
 
 const ok: RestAnswer<Contribution> = { status: 200, data: { _id: 'd1' }, headers: null, ok: true };
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Quest, Tag } from '../../quests/quest';
-import type { Dare } from '../dare';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
+import type { Dare } from '../../records/dare';
 import { applyDarePoints, dareBody, isClueAddress, mayOpen, newDare, splitTags, type BodyContext, type EditedDare } from './dareForm';
 
 const TAGS: Tag[] = [

@@ -2,9 +2,10 @@
  * The rules of the dare and clue editor that look only at records: the new item, who may edit or
  * create, the assigned tags, the points field and the create and edit bodies.
  */
-import type { Quest, Tag } from '../../quests/quest';
-import { isSet } from '../../quests/questHandling';
-import type { Dare } from '../dare';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
+import { isSet } from '../../records/primitives';
+import type { Dare } from '../../records/dare';
 import { CONFIRMATION_MODES } from '../dareHandling';
 
 /** The editor's item: a dare whose attachment may be a picked file until the save uploads it. */

@@ -1,7 +1,7 @@
 /** The tags a dare carries in the tag picker, each with its remove button. */
 import { defineComponent, h, type PropType } from 'vue';
 import TagListTemplate from './tag-list.vue';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 
 export const TagList = defineComponent({
   name: 'TagList',

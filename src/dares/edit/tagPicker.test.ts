@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Tag } from '../../quests/quest';
-import { DropdownCtrl, filterTags } from './dropdown';
-import { TagsHandlerCtrl } from './tagsHandler';
+import type { Tag } from '../../records/tag';
+import { DropdownCtrl, filterTags } from './DropdownCtrl';
+import { TagsHandlerCtrl } from './TagsHandlerCtrl';
 
 const GULLS: Tag = { _id: 'a1', name: 'Gulls', type: 0, questId: 'q9', description: '' };
 const WADERS: Tag = { _id: 'b2', name: 'Waders', type: 0, questId: 'q9', description: '' };

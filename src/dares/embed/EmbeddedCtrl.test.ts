@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
-import type { Dare, Rating } from '../dare';
+import type { HttpAnswer } from '../../records/answers';
+import type { Dare } from '../../records/dare';
+import type { Rating } from '../../records/rating';
 import { DareHandling } from '../dareHandling';
 import { QuestHandling } from '../../quests/questHandling';
 import type { UserData } from '../../server/session/usersService';

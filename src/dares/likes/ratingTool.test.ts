@@ -6,7 +6,7 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { DataCommunication } from '../../server/rest/dataCommunication';
 import { createRestTestBed, createUser } from '../../../tests/helpers';
-import type { Rating } from '../dare';
+import type { Rating } from '../../records/rating';
 import type { RateableObject } from './ratingsController';
 import { RatingTool, RatingToolContributions } from './ratingTool';
 

@@ -1,11 +1,11 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { Translator } from '../../shell/translate/translator';
 import { DataCommunication } from '../../server/rest/dataCommunication';
 import { api, createRestTestBed, createUser, useMockServer } from '../../../tests/helpers';
-import type { Rating } from '../dare';
+import type { Rating } from '../../records/rating';
 import { LIKED_CLASS, PLAIN_CLASS, RatingsController, type RateableObject, type RatingInputs, type RatingType } from './ratingsController';
 
 const server = useMockServer();

@@ -6,11 +6,10 @@ import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, statusOf } from '../../server/rest/serverRecords';
+import { errorMessage, statusOf } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Flag } from '../../quests/quest';
-import { isSet } from '../../quests/questHandling';
-import type { Rating } from '../dare';
+import { type Flag, isSet } from '../../records/primitives';
+import type { Rating } from '../../records/rating';
 
 export type RatingType = NonNullable<Rating['type']>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Contribution } from '../dare';
+import type { Contribution } from '../../records/contribution';
 import { contributorAvatars, framesAvatars } from './contributorStrip';
 
 const DEFAULT = 'https://app.test/default.svg';

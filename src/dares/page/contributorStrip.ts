@@ -4,8 +4,8 @@
  * in its own order.
  */
 import { avatarOr } from '../../server/session/avatarService';
-import { isSet } from '../../quests/questHandling';
-import type { Contribution } from '../dare';
+import { isSet } from '../../records/primitives';
+import type { Contribution } from '../../records/contribution';
 
 export const NR_CONTRIBUTORS_TO_GET = 10;
 

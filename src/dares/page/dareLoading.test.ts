@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { QuestHandling } from '../../quests/questHandling';
-import type { Tag } from '../../quests/quest';
-import type { Dare, Rating } from '../dare';
+import type { Tag } from '../../records/tag';
+import type { Dare } from '../../records/dare';
+import type { Rating } from '../../records/rating';
 import { avatarOr } from '../../server/session/avatarService';
 import { attachDarePaths, readDareLikes, readDareTags } from './dareLoading';
 

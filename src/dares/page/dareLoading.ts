@@ -6,9 +6,9 @@
 import { cssUrl } from '../../shell/platform/cssUrl';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { ImageStore } from '../../media/imageStore';
-import type { Tag } from '../../quests/quest';
+import type { Tag } from '../../records/tag';
 import type { QuestHandling } from '../../quests/questHandling';
-import type { Dare } from '../dare';
+import type { Dare } from '../../records/dare';
 
 /** Sets the attachment's address and, for the picture buttons, its CSS background. */
 export function attachDarePaths(dare: Dare, imageStore: Pick<ImageStore, 'getUpdatedFilePath'>): void {

@@ -4,7 +4,9 @@
  * name; until one is registered its place stays empty.
  */
 import { resolveComponent, type FunctionalComponent } from 'vue';
-import type { CommentRecord, Contribution, Dare } from '../dare';
+import type { CommentRecord } from '../../records/comment';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 
 export interface DareCommentSectionProps {
   /** The list of the contribution or clue, changed in place. */

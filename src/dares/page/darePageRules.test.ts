@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Quest } from '../../quests/quest';
-import type { Contribution, Dare } from '../dare';
+import type { Quest } from '../../records/quest';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import {
   canShowContributions,
   contributionCards,

@@ -2,10 +2,11 @@
  * The rules of the dare page, from what the page holds to what it shows: which areas appear for
  * which viewer, the order of its lists, and the shared page's date line.
  */
-import type { Quest } from '../../quests/quest';
-import { isSet } from '../../quests/questHandling';
+import type { Quest } from '../../records/quest';
+import { isSet } from '../../records/primitives';
 import { orderContributions } from '../contributions/contributionOrder';
-import type { Contribution, Dare } from '../dare';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import { asInteger, isGiven } from '../dareHandling';
 import { contributorAvatars, type ContributorAvatar } from './contributorStrip';
 import { isClosed, isClue, isQrDare } from './dareRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dare } from '../dare';
+import type { Dare } from '../../records/dare';
 import { canEditDare, canUnlock, isClosed, isClue, showsOwnerActions, type OwnerViewer } from './dareRules';
 
 // The owner rules hold for the dare page and the dare card alike; each hands in its own viewer.

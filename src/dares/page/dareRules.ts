@@ -2,9 +2,9 @@
  * The rules that the dare page and the dare card share: the record's flags as the server may
  * send them, and who gets the owner actions (unlock, edit, delete) of a dare or clue.
  */
-import type { Tag } from '../../quests/quest';
-import { isSet } from '../../quests/questHandling';
-import type { Dare } from '../dare';
+import type { Tag } from '../../records/tag';
+import { isSet } from '../../records/primitives';
+import type { Dare } from '../../records/dare';
 import { CONFIRMATION_MODES, isGiven } from '../dareHandling';
 
 export function isClue(dare: Dare | undefined): boolean {

@@ -8,8 +8,8 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { Translator } from 'vx-translate';
 import type { EditorService } from '../../media/editorService';
-import type { Quest } from '../../quests/quest';
-import type { Contribution } from '../dare';
+import type { Quest } from '../../records/quest';
+import type { Contribution } from '../../records/contribution';
 import { openShareSheet, type ShareSheetOptions, type ShareSheetResult, type ShareSheetWindow } from './shareSheet';
 
 export const LINK_COPIED_DELAY_MS = 5000;

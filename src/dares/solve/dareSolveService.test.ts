@@ -9,7 +9,7 @@ import QrSuccessScreen from './qr-success-screen.vue';
 import TryAgainScreen from './try-again-screen.vue';
 import WrongQrScreen from './wrong-qr-screen.vue';
 import { api, createRestTestBed, recordRequests, useMockServer } from '../../../tests/helpers';
-import type { Contribution } from '../dare';
+import type { Contribution } from '../../records/contribution';
 import { DareSolveService, type SolvableDare } from './dareSolveService';
 import type { QrSuccessController, TryAgainController } from './qrDialogControllers';
 

@@ -1,7 +1,7 @@
 /** The controllers of the three result dialogs of a QR scan. */
 import type { DialogRef } from '../../shell/platform/dialogService';
 import type { NoticeService } from '../../shell/platform/noticeService';
-import type { Dare } from '../dare';
+import type { Dare } from '../../records/dare';
 
 /** The right-answer and wrong-answer dialogs. */
 export class QrSuccessController {

@@ -6,7 +6,7 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { PickedFile } from '../../media/imageStore';
+import type { PickedFile } from '../../records/primitives';
 import type { TopContent } from '../../media/imageUploadService';
 import type { DeleteDareStepService } from '../delete/deleteDareStepService';
 import { newStep, type EditedStep, type StepHandling } from './stepHandling';

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer, RestAnswer } from '../../records/answers';
 import type { Notice } from '../../shell/platform/noticeService';
-import type { RestAnswer } from '../../server/rest/serverRecords';
 import type { TransferError, TransferResult } from '../../media/fileTransfer';
-import type { Participation } from '../../quests/quest';
-import type { Contribution } from '../dare';
+import type { Participation } from '../../records/participation';
+import type { Contribution } from '../../records/contribution';
 import { isStepValid, StepHandling, stepBody, storedPathOf, StepNotEditable, type EditedStep } from './stepHandling';
 
 const QUEST = 'aa0000000000000000000001';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import EmojiConvertor from 'emoji-js';
 import { EmojiService, type EmojiWindow } from '../emojiService';
 import { EventBus } from '../../shell/platform/eventBus';
-import { EditorOptionsBuilder, type OpenEditor } from './editorOptions';
+import { EditorOptionsBuilder, type EditorKit, type OpenEditor } from './editorOptions';
 import { EditorPictures } from './editorPictures';
 import { EditorTranslationService } from './editorTranslationService';
-import { HtmlEditorCtrl, REOPEN_DELAY, type EditorChange, type EditorKit, type HtmlEditorHost } from './HtmlEditorCtrl';
+import { HtmlEditorCtrl, REOPEN_DELAY, type EditorChange, type HtmlEditorHost } from './HtmlEditorCtrl';
 
 const GRIN = '\u{1F600}';
 const page = window as EmojiWindow & { DOMPurify?: unknown };

@@ -3,25 +3,19 @@
  * opens the editor kit in its place and an outside click closes it. Every change goes to the
  * host sanitised, with emoji pictures as characters outside the app, and with its empty flag.
  */
-import { markRaw } from 'vue';
+import { markRaw, type Directive } from 'vue';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import { sanitizeHtml } from '../../shell/platform/sanitizer';
 import type { EmojiService } from '../emojiService';
 import { editorOutput, isEmptyText } from './editorMarkup';
-import type { EditorOptions, EditorOptionsBuilder, OpenEditor } from './editorOptions';
+import type { EditorKitLoader, EditorOptions, EditorOptionsBuilder, OpenEditor } from './editorOptions';
 
 /** What the host hears after each change. */
 export interface EditorChange {
   text: string;
   error: boolean;
 }
-
-/** The editor kit, loaded on first use; nothing when it could not be loaded. */
-export interface EditorKit {
-  create(element: HTMLElement, options: EditorOptions, markup: string, onChange: (markup: string) => void): OpenEditor;
-}
-export type EditorKitLoader = () => Promise<EditorKit | undefined>;
 
 export interface HtmlEditorHost {
   /** The host's `onChange`, when it gave one. */
@@ -156,3 +150,9 @@ export class HtmlEditorCtrl implements ScreenLifecycle {
     this.editorOptions?.onEnd(editor);
   }
 }
+
+/** `v-editor-kit="vm"` on the open view: starts the kit in the element and ends it with the element. */
+export const vEditorKit: Directive<HTMLElement, HtmlEditorCtrl> = {
+  mounted: (element, binding) => void binding.value.startEditor(element),
+  beforeUnmount: (_element, binding) => binding.value.endEditor(),
+};

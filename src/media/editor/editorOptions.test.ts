@@ -3,7 +3,7 @@ import { EventBus } from '../../shell/platform/eventBus';
 import { EditorOptionsBuilder, TOOLBAR, type OpenEditor } from './editorOptions';
 import { EditorPictures, type MediaSheet } from './editorPictures';
 import { EditorTranslationService } from './editorTranslationService';
-import type { UploadAnswer, UploadItem } from '../imageUploadService';
+import type { UploadAnswer, UploadItem } from '../upload/pictureUpload';
 
 function setup(options: { language?: string; inApp?: boolean } = {}) {
   const device = { isInApp: () => options.inApp ?? false, isIosApp: () => false };

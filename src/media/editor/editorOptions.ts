@@ -10,6 +10,12 @@ import type { EditorTranslationService } from './editorTranslationService';
 import { pasteAsPlainText, type GlobalClipboardWindow, type PasteTarget } from './pasteAsPlainText';
 import type { EditorPictures } from './editorPictures';
 
+/** The editor kit, loaded on first use; nothing when it could not be loaded. */
+export interface EditorKit {
+  create(element: HTMLElement, options: EditorOptions, markup: string, onChange: (markup: string) => void): OpenEditor;
+}
+export type EditorKitLoader = () => Promise<EditorKit | undefined>;
+
 export type EditorLanguage = 'en-US' | 'de-DE';
 
 /** Eight buttons, each its own group, in this order. */

@@ -4,8 +4,11 @@
  */
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { ImageStore, PickedFile } from '../imageStore';
-import { FILE_TYPE, isValidType, type ImageUploadService, type UploadItem } from '../imageUploadService';
+import type { ImageStore } from '../imageStore';
+import type { PickedFile } from '../../records/primitives';
+import type { ImageUploadService } from '../imageUploadService';
+import { FILE_TYPE, isValidType } from '../fileType';
+import type { UploadItem } from '../upload/pictureUpload';
 
 /** The device media sheet of the phone app, as the editor calls it. */
 export interface MediaSheet {

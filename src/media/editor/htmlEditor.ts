@@ -1,12 +1,13 @@
 /** The rich-text field `<html-editor>`: the controller with its page-wide options builder and editor kit. */
-import { defineComponent, getCurrentInstance, h, watch, type Directive, type PropType } from 'vue';
+import { defineComponent, getCurrentInstance, h, watch, type PropType } from 'vue';
 import HtmlEditorTemplate from './html-editor.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
 import type { Module } from '../../shell/platform/registry';
 import { useRegistry } from '../../shell/platform/vueRegistry';
 import { EditorOptionsBuilder } from './editorOptions';
 import { EditorPictures, type MediaSheet } from './editorPictures';
-import { HtmlEditorCtrl, type EditorChange, type EditorKitLoader } from './HtmlEditorCtrl';
+import { HtmlEditorCtrl, type EditorChange } from './HtmlEditorCtrl';
+import type { EditorKitLoader } from './editorOptions';
 import { createQuillLoader, type QuillWindow } from './quillKit';
 import './htmlEditor.css';
 
@@ -44,12 +45,6 @@ function editorPage(registry: Module): EditorPage {
   }
   return page;
 }
-
-/** `v-editor-kit="vm"` on the open view: starts the kit in the element and ends it with the element. */
-export const vEditorKit: Directive<HTMLElement, HtmlEditorCtrl> = {
-  mounted: (element, binding) => void binding.value.startEditor(element),
-  beforeUnmount: (_element, binding) => binding.value.endEditor(),
-};
 
 export const HtmlEditor = defineComponent({
   name: 'HtmlEditor',

@@ -4,8 +4,7 @@
  * live in the field's controller and the options.
  */
 import type QuillType from 'quill';
-import type { EditorKit } from './HtmlEditorCtrl';
-import type { EditorOptions, OpenEditor, ToolbarButton } from './editorOptions';
+import type { EditorKit, EditorOptions, OpenEditor, ToolbarButton } from './editorOptions';
 
 type Quill = QuillType;
 type QuillClass = typeof QuillType;

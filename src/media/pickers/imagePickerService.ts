@@ -7,7 +7,7 @@ import type { DeviceService } from '../../shell/platform/deviceService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { Translator } from '../../shell/translate/translator';
-import { FILE_TYPE, isValidType } from '../imageUploadService';
+import { FILE_TYPE, isValidType } from '../fileType';
 import { showActionSheet, type ActionSheetOptions, type ActionSheetWindow } from './actionSheet';
 import { ANDROID_PERMISSION, GRANTED, requestPermissions, type PermissionAnswer, type PermissionsWindow } from './androidPermissions';
 import { CAMERA_CODES, getPicture, type CameraWindow } from './camera';

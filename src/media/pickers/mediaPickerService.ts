@@ -4,7 +4,7 @@
  */
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { NoticeService } from '../../shell/platform/noticeService';
-import { FILE_TYPE, isValidType } from '../imageUploadService';
+import { FILE_TYPE, isValidType } from '../fileType';
 import { isDocumentPickerAvailable, pickDocument, type DocumentPickerWindow } from './documentPicker';
 import { fileAddress, type ImagePickerService, type PickError, type PickSuccess, type PickerWindow } from './imagePickerService';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { UserProfileImageCtrl, type ImageSheet, type UserProfileImageNeeds } from './UserProfileImageCtrl';
 
 const DEFAULT_AVATAR = 'https://app.example/views/images/icons/user-icon-default.svg';

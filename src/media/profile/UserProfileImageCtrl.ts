@@ -9,11 +9,13 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { describeFailure, errorMessage } from '../../server/rest/serverRecords';
+import { describeFailure, errorMessage } from '../../records/answers';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { AvatarUploadAnswer, ImageStore, PickedFile } from '../imageStore';
-import { FILE_TYPE, isValidType } from '../imageUploadService';
+import type { ImageStore } from '../imageStore';
+import type { AvatarUploadAnswer } from '../../records/storeFile';
+import type { PickedFile } from '../../records/primitives';
+import { FILE_TYPE, isValidType } from '../fileType';
 
 /** The photo and gallery sheet of the phone app, as this component calls it. */
 export interface ImageSheet {

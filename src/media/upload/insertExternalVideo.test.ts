@@ -8,7 +8,8 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { createFocusHandle } from '../../shell/widgets/directives/focusHandle';
 import { FocusService } from '../../shell/widgets/focusService';
-import { extractVideoId, InsertExternalVideo, linkOfField, recognizeLink, type VideoLinkChange } from './insertExternalVideo';
+import { InsertExternalVideo } from './insertExternalVideo';
+import { extractVideoId, linkOfField, recognizeLink, type VideoLinkChange } from './InsertVideoCtrl';
 
 const YOUTUBE = 'https://www.youtube.com/embed/';
 const VIMEO = 'https://player.vimeo.com/video/';

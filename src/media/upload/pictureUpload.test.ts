@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceService } from '../../shell/platform/deviceService';
-import type { HttpAnswer, UploadProgress } from '../../shell/platform/http';
+import type { UploadProgress } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { API_KEY, createImageServices, createRestTestBed, createUser, fakeWindow, PHONE_AGENT, testUrlConfig } from '../../../tests/helpers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { TransferError, TransferProgress, TransferResult, TransferUpload } from '../fileTransfer';
 import type { ImageStore } from '../imageStore';
-import type { UploadItem } from '../imageUploadService';
+import type { UploadItem } from './pictureUpload';
 
 const REST = testUrlConfig().dreamFactoryUrl;
 const bed = createRestTestBed();

@@ -6,12 +6,30 @@
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { UploadProgress } from '../../shell/platform/http';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
-import { describeFailure } from '../../server/rest/serverRecords';
+import { describeFailure, type HttpAnswer } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
-import { STORE_SERVICE, type ImageStore } from '../imageStore';
-import { isPicture, type UploadAnswer, type UploadFailure, type UploadItem } from '../imageUploadService';
+import type { ImageStore } from '../imageStore';
+import { STORE_SERVICE } from '../fileStore';
+import { isPicture } from '../fileType';
+import type { PickedFile } from '../../records/primitives';
+import type { CreatedFile, VideoUploadAnswer } from '../../records/storeFile';
 import { ownerPrefix, thumbnailPath } from './storeUpload';
+
+/** The record whose picked file `editImageUrl` uploads: a quest, a dare or clue, or a picture of rich text. */
+export interface UploadItem {
+  image?: PickedFile | null;
+  thumbnail?: string;
+  /** The full address of an own existing folder in the "image" service (browser uploads only). */
+  folderPath?: string;
+  progress?: number;
+}
+
+/** What the callback of `editImageUrl` receives: the store's parsed answer, or an empty record. */
+export type UploadAnswer = Partial<CreatedFile> & Partial<VideoUploadAnswer>;
+
+/** A failed upload: the failed HTTP answer, the transfer's error, or nothing when no folder was made. */
+export type UploadFailure = HttpAnswer | TransferError | undefined;
 
 /** Progress into the item as the whole-number percentage sent, the fraction cut off. */
 function progressInto(item: UploadItem): UploadProgress {

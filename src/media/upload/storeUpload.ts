@@ -2,24 +2,13 @@
  * The file store's folders, browser uploads, URL imports, folder deletion and avatars. They come
  * with the editors' fields; the image store's members of the same names hand over to them.
  */
-import type { HttpAnswer, HttpClient, MultipartRequest, UploadProgress } from '../../shell/platform/http';
+import type { HttpClient, MultipartRequest, UploadProgress } from '../../shell/platform/http';
+import { describeFailure, type HttpAnswer, type RestAnswer } from '../../records/answers';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
-import { describeFailure, type RestAnswer } from '../../server/rest/serverRecords';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import {
-  AVATAR_IMAGE_MAX_HEIGHT,
-  AVATAR_IMAGE_MAX_WIDTH,
-  encodeStorePath,
-  IMAGE_THUMBNAIL_MAX_HEIGHT,
-  IMAGE_THUMBNAIL_MAX_WIDTH,
-  isText,
-  STORE_SERVICE,
-  VIDEO_STORE_SERVICE,
-  type CreatedFile,
-  type ImportErrorFn,
-  type PickedFile,
-  type StoreFolder,
-} from '../imageStore';
+import { AVATAR_IMAGE_MAX_HEIGHT, AVATAR_IMAGE_MAX_WIDTH, encodeStorePath, IMAGE_THUMBNAIL_MAX_HEIGHT, IMAGE_THUMBNAIL_MAX_WIDTH, isText, STORE_SERVICE, VIDEO_STORE_SERVICE, type ImportErrorFn } from '../fileStore';
+import type { CreatedFile, StoreFolder } from '../../records/storeFile';
+import type { PickedFile } from '../../records/primitives';
 
 function folderOf(answer: RestAnswer<Partial<StoreFolder> | null>): StoreFolder {
   const body = answer.data ?? {};

@@ -10,20 +10,11 @@ import { Translator } from '../../shell/translate/translator';
 import { createFocusHandle } from '../../shell/widgets/directives/focusHandle';
 import { FocusService } from '../../shell/widgets/focusService';
 import { testUrlConfig } from '../../../tests/helpers';
-import type { PickedFile } from '../imageStore';
+import type { PickedFile } from '../../records/primitives';
 import { pickerDevice, type DeviceScript } from '../pickers/fakePickerDevice';
 import { InsertExternalVideo } from './insertExternalVideo';
-import {
-  ACCEPTED_FORMATS,
-  getSizeConfig,
-  isAcceptedName,
-  isTooBig,
-  VxFileUpload,
-  whichFileType,
-  whichPreviewType,
-  type FileKind,
-  type FileUploadChange,
-} from './vxFileUpload';
+import { VxFileUpload } from './vxFileUpload';
+import { ACCEPTED_FORMATS, getSizeConfig, isAcceptedName, isTooBig, whichFileType, whichPreviewType, type FileKind, type FileUploadChange } from './VxFileUploadCtrl';
 
 const MB = 1024 * 1024;
 const STORAGE = testUrlConfig().storageUrl;

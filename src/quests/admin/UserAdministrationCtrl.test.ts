@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Invitation, Participant, Quest } from '../quest';
+import type { Invitation, Participant } from '../../records/participation';
+import type { Quest } from '../../records/quest';
 import { PENDING_INVITATION_PICTURE, UserAdministrationCtrl } from './UserAdministrationCtrl';
 
 const QUEST_ID = 'ab12';

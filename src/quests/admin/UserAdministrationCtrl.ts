@@ -8,8 +8,9 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { Invitation, Participant, Quest } from '../quest';
-import { isSet } from '../questHandling';
+import type { Invitation, Participant } from '../../records/participation';
+import type { Quest } from '../../records/quest';
+import { isSet } from '../../records/primitives';
 import { byText, canAdminister, plainTitle } from './administeredQuest';
 
 export const PENDING_INVITATION_PICTURE = 'views/images/icons/pending_invitation.svg';

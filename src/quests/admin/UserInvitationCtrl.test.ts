@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Recommendation } from '../quest';
+import type { Recommendation } from '../../records/participation';
 import { UserInvitationCtrl, recommendationCarouselOptions, splitAddresses } from './UserInvitationCtrl';
 
 const QUEST_ID = 'ab12';

@@ -11,10 +11,11 @@ import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, statusOf } from '../../server/rest/serverRecords';
+import { errorMessage, statusOf } from '../../records/answers';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/tagCarousel';
-import type { Quest, Recommendation } from '../quest';
+import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/TagCarouselCtrl';
+import type { Recommendation } from '../../records/participation';
+import type { Quest } from '../../records/quest';
 import { canAdminister, plainTitle } from './administeredQuest';
 
 /** The e-mail rule of the HTML standard's e-mail fields. */

@@ -1,6 +1,6 @@
 /** What the user administration and the invitation screen share: who may use them and how they name the quest. */
-import type { Quest } from '../quest';
-import { isSet } from '../questHandling';
+import type { Quest } from '../../records/quest';
+import { isSet } from '../../records/primitives';
 
 /** Both screens are for moderators of a public quest. */
 export function canAdminister(quest: Quest | null | undefined): quest is Quest & { _id: string } {

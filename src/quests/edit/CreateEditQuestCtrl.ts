@@ -8,9 +8,10 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import { statusOf } from '../../server/rest/serverRecords';
-import type { PickedFile } from '../../media/imageStore';
-import type { Quest, Tag } from '../quest';
+import { statusOf } from '../../records/answers';
+import type { PickedFile } from '../../records/primitives';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { TAG_TYPES, type QuestHandling } from '../questHandling';
 import { deepCopy, dropFirstNonDigit, leaderBoardChoice, setupLeaderboardFlags, type QuestView } from './questForm';
 

@@ -1,28 +1,7 @@
-/** The private/public switch of the quest form and the dare form: two buttons over a record's `public`. */
+/** The `<private-public-switch>` component: binds PrivatePublicSwitchCtrl to its template. */
 import { defineComponent, h, type PropType } from 'vue';
 import PrivatePublicSwitchTemplate from './private-public-switch.vue';
-import type { Flag } from '../quest';
-import { isSet } from '../questHandling';
-
-export interface PublicFlagHolder {
-  public?: Flag;
-}
-
-export class PrivatePublicSwitchCtrl {
-  constructor(private readonly holder: () => PublicFlagHolder) {}
-
-  get isPublic(): boolean {
-    return isSet(this.holder().public);
-  }
-
-  setStepPrivate(): void {
-    this.holder().public = false;
-  }
-
-  setStepPublic(): void {
-    this.holder().public = true;
-  }
-}
+import { PrivatePublicSwitchCtrl, type PublicFlagHolder } from './PrivatePublicSwitchCtrl';
 
 export const PrivatePublicSwitch = defineComponent({
   name: 'PrivatePublicSwitch',

@@ -3,12 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { api, createImageServices, createScreenTestBed, recordRequests, useMockServer } from '../../../tests/helpers';
 import { lazyService } from '../../shell/platform/lazyService';
 import { Module } from '../../shell/platform/registry';
-import type { Quest, Tag } from '../quest';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { QuestHandling } from '../questHandling';
 import { QuestFormService } from './questFormService';
 import { CreateEditQuestCtrl } from './CreateEditQuestCtrl';
 import { deepCopy, dropFirstNonDigit, editBody, finishedRename, hasQuestChanged, leaderBoardChoice, renamedTags, setupLeaderboardFlags, tagsToCreate } from './questForm';
-import { QuestTagSectionCtrl } from './questTagSection';
+import { QuestTagSectionCtrl } from './QuestTagSectionCtrl';
 
 const server = useMockServer();
 const QUEST_ID = 'abc123';

@@ -3,9 +3,9 @@
  * edited quest, the update body, the leaderboard choice, the points fields and the tag changes
  * that a save sends.
  */
-import { equalByValue } from '../../shell/widgets/vxSelect';
-import type { LeaderBoardChoice, Quest, Tag } from '../quest';
-import { isSet } from '../questHandling';
+import { equalByValue, isSet } from '../../records/primitives';
+import type { LeaderBoardChoice, Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 
 /** The form as the beacon screen holds it while that screen is open. */
 export interface QuestForm {

@@ -10,8 +10,8 @@ import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ImageStore } from '../../media/imageStore';
 import type { ImageUploadService } from '../../media/imageUploadService';
-import type { Quest, Tag } from '../quest';
-import type { QuestHandling } from '../questHandling';
+import type { Quest } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import {
   DEFAULT_POINTS_CONTRIBUTION,
   DEFAULT_POINTS_QRCODE,
@@ -38,7 +38,8 @@ export class QuestFormService {
     private readonly imageUploadService: ImageUploadService,
     private readonly imageStore: ImageStore,
     private readonly notice: NoticeService,
-    private readonly questHandling: Pick<QuestHandling, 'isUserModeratorForQuest'>,
+    // The quest rules, by the one rule the form needs: they load the form's part, so it may not name them.
+    private readonly questHandling: { isUserModeratorForQuest(quest: Quest): boolean },
   ) {}
 
   getCreateQuest(): Promise<QuestView> {

@@ -4,14 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SlidesTemplate from './slides.vue';
 import { DialogService } from '../../shell/platform/dialogService';
 import { EventBus } from '../../shell/platform/eventBus';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { createLimitLines } from '../../shell/widgets/directives/limitLines';
 import { trustAsHtml } from '../../shell/widgets/filters';
-import type { Slide, Tag } from '../quest';
+import type { Slide } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import { SlideProgressBar } from './slideProgressBar';
 import { INFO_ICON, mediaKind, SlidesCtrl, splitTitle } from './SlidesCtrl';
 

@@ -3,14 +3,15 @@
  * not, and the answers go to the server once, after the last slide. The enrolment that opened
  * the screen then goes on to the quest page.
  */
-import { FILE_TYPE, isValidType } from '../../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../../media/fileType';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import type { DialogService } from '../../shell/platform/dialogService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { Slide, Tag } from '../quest';
+import type { Slide } from '../../records/quest';
+import type { Tag } from '../../records/tag';
 import type { EnrollmentService } from './enrollmentService';
 import CompetencyDescriptionTemplate from './competency-description.vue';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { createScreenTestBed } from '../../../tests/helpers';
-import type { Quest } from '../quest';
+import type { Quest } from '../../records/quest';
 import { EnrollmentService } from './enrollmentService';
 
 const QUEST_ID = 'ab12';

@@ -10,9 +10,9 @@ import type { RouteService } from '../../shell/navigation/routeService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { queryText } from '../../shell/platform/queryText';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage } from '../../server/rest/serverRecords';
-import type { Quest, Slide } from '../quest';
-import { isSet } from '../questHandling';
+import { errorMessage } from '../../records/answers';
+import type { Quest, Slide } from '../../records/quest';
+import { isSet } from '../../records/primitives';
 
 /** The query values that the quest page receives after an enrolment; every other one is dropped. */
 const PASSED_ON = ['tagIds', 'view'] as const;

@@ -4,11 +4,7 @@
  */
 import { defineComponent, h } from 'vue';
 import SlideProgressBarTemplate from './slide-progress-bar.vue';
-
-export interface ProgressDot {
-  index: number;
-  selected: boolean;
-}
+import { progressDots } from './progressDots';
 
 export const SlideProgressBar = defineComponent({
   name: 'SlideProgressBar',
@@ -18,10 +14,9 @@ export const SlideProgressBar = defineComponent({
   },
   setup(props) {
     const count = Number.isInteger(props.total) && props.total > 0 ? props.total : 0;
-    const indexes = Array.from({ length: count }, (_, index) => index);
     return () =>
       h(SlideProgressBarTemplate, {
-        dots: indexes.map((index): ProgressDot => ({ index, selected: index === props.position })),
+        dots: progressDots(count, props.position),
         total: count,
         position: props.position,
       });

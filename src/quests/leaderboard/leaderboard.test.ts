@@ -3,8 +3,9 @@ import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { createAppRegistry, useMockServer } from '../../../tests/helpers';
-import type { Quest } from '../quest';
-import { Leaderboard, leaderboardLayout, markModerators, rankRows } from './leaderboard';
+import type { Quest } from '../../records/quest';
+import { Leaderboard } from './leaderboard';
+import { leaderboardLayout, markModerators, rankRows } from './LeaderboardCtrl';
 import type { LeaderBoardRow, OcpuEntry } from './ocpuCallService';
 import { registerLeaderboard } from './register';
 

@@ -1,6 +1,6 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PublicProfile } from '../../server/rest/serverRecords';
+import type { PublicProfile } from '../../records/user';
 import { UsersService } from '../../server/session/usersService';
 import { api, createScreenTestBed, useMockServer, waitForRequest } from '../../../tests/helpers';
 import { OcpuCallService, type LeaderBoardRow, type OcpuEntry } from './ocpuCallService';

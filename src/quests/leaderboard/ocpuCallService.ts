@@ -4,11 +4,11 @@
  * "leaderBoardUpdated". One refresh runs at a time; a refresh asked for meanwhile is dropped.
  */
 import { markRaw, ref } from 'vue';
-import type { HttpAnswer } from '../../shell/platform/http';
+import { describeFailure, errorMessage, errorOf, type HttpAnswer, type ListAnswer } from '../../records/answers';
 import type { EventBus } from '../../shell/platform/eventBus';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
-import { describeFailure, errorMessage, errorOf, type ListAnswer, type PublicProfile } from '../../server/rest/serverRecords';
+import type { PublicProfile } from '../../records/user';
 import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { UserData, UsersService } from '../../server/session/usersService';

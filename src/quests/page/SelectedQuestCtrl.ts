@@ -21,16 +21,20 @@ import type { UserDataService } from '../../server/session/userDataService';
 import type { UserData } from '../../server/session/usersService';
 import type { EditorService } from '../../media/editorService';
 import type { ImageUploadService } from '../../media/imageUploadService';
-import type { Contribution, Dare } from '../../dares/dare';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import type { TreasureHuntService } from '../../beacons/treasureHuntService';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { DialogService } from '../../shell/platform/dialogService';
 import { routePath } from '../../shell/navigation/routeTable';
-import type { PublicItemService, PublicQuest } from '../publicItemService';
-import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
-import type { Quest, Tag } from '../quest';
-import { isSet, type QuestHandling } from '../questHandling';
+import type { PublicItemService } from '../publicItemService';
+import type { PublicQuest, Quest } from '../../records/quest';
+import { openCloseQuestDialog, openGiveUpDialog } from './questActionDialogs';
+import { showActionFailure } from './questActionControllers';
+import type { Tag } from '../../records/tag';
+import type { QuestHandling } from '../questHandling';
+import { isSet } from '../../records/primitives';
 
 /** The User Timing mark set once the cards of the wall have first been laid out. */
 export const QUEST_WALL_RENDERED = 'vx-quest-wall-rendered';
@@ -50,9 +54,6 @@ export interface QuestAction {
   /** The tooltip's and the accessible name's key. */
   label: string;
 }
-
-/** The gauge colours of the personal progress: reached, rest. */
-export const doughnutColors = ['#F35B54', '#C5BEA9'] as const;
 
 // Narrow views of the services that their own subsystems build.
 export interface LeaderboardSource {

@@ -8,9 +8,9 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Dare } from '../../dares/dare';
-import type { PublicQuest } from '../publicItemService';
-import { isSet } from '../questHandling';
+import type { Dare } from '../../records/dare';
+import type { PublicQuest } from '../../records/quest';
+import { isSet } from '../../records/primitives';
 
 export const OWN_CONTRIBUTIONS = '&include_count=true&userContributions=true';
 

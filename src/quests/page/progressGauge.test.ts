@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { GAUGE_RADIUS, ProgressGauge, progressGauge } from './progressGauge';
+import { ProgressGauge } from './progressGauge';
+import { GAUGE_RADIUS, progressGauge } from './gauge';
 
 const circumference = 2 * Math.PI * GAUGE_RADIUS;
 const reachedShare = (score: number) => Number.parseFloat(progressGauge(score).arcs[0].dashArray) / circumference;

@@ -3,7 +3,7 @@
  * them. They are registered with their own subsystems; the page finds them by name.
  */
 import { resolveComponent, type FunctionalComponent } from 'vue';
-import type { Tag } from '../quest';
+import type { Tag } from '../../records/tag';
 import type { PageDare, PageQuest } from './SelectedQuestCtrl';
 
 export interface DareItemProps {

@@ -1,9 +1,9 @@
 import type { SwiperOptions } from 'swiper/types';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeWindow } from '../../../tests/helpers';
-import type { Tag } from '../quest';
+import type { Tag } from '../../records/tag';
 import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
-import { carouselOptions, loadSlider, TagCarouselCtrl, type CarouselSlider, type CarouselWindow, type SliderConstructor } from './tagCarousel';
+import { carouselOptions, loadSlider, TagCarouselCtrl, type CarouselSlider, type CarouselWindow, type SliderConstructor } from './TagCarouselCtrl';
 
 const tags: Tag[] = [
   { _id: 't1', name: 'Harbour' },

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import type { HttpAnswer } from '../../records/answers';
 import { DataCommunication } from './dataCommunication';
 import { api, createRestTestBed, recordRequests, type SeenRequest, useMockServer } from '../../../tests/helpers';
 

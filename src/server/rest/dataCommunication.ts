@@ -2,42 +2,25 @@
  * The catalogue of server operations: every path of the REST API is written here and nowhere
  * else. Values joined into a path or query are percent-encoded; an id that cannot name a record
  * (not hexadecimal; for users, not an integer) is answered as a missing record without a request.
- * Each operation names the form of its answer, with the record types of the subsystems that own
- * the records.
+ * Each operation names the form of its answer with the records' types.
  */
 import { isHexId } from '../../shell/platform/hexId';
-import type { HttpAnswer } from '../../shell/platform/http';
-import type { ClientDetails, CodeValidation, IdentityProvider, LoginProvider, LoginSwitch, Membership, PrivacyPolicyVersion, UserProfile } from '../../accounts/accountRecords';
-import type { CommentRecord, Contribution, Dare, Rating } from '../../dares/dare';
-import type { Invitation, Participant, Participation, PersonalScores, Quest, Recommendation, Tag } from '../../quests/quest';
-import type { DfCommunicationService, ErrorFn, SuccessFn } from './dfCommunicationService';
-import type {
-  Client,
-  DoneAnswer,
-  KeyedAnswer,
-  ListAnswer,
-  PublicProfile,
-  ResourceEnvelope,
-  RestAnswer,
-  Session,
-  UserCustomData,
-} from './serverRecords';
+import type { DoneAnswer, HttpAnswer, KeyedAnswer, ListAnswer, ResourceEnvelope, RestAnswer } from '../../records/answers';
+import type { Client, ClientDetails, ClientEdit, Membership, NewClient } from '../../records/client';
+import type { CommentRecord } from '../../records/comment';
+import type { CompetencyEntry, CompetencyGraph, PersonalScores } from '../../records/competency';
+import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
+import type { CodeValidation, IdentityProvider, LoginProvider, LoginSwitch } from '../../records/login';
+import type { Invitation, Participant, Participation, Recommendation } from '../../records/participation';
+import type { PrivacyPolicyVersion } from '../../records/privacy';
+import type { Quest } from '../../records/quest';
+import type { Rating } from '../../records/rating';
+import type { Tag } from '../../records/tag';
+import type { PublicProfile, Session, UserCustomData, UserId, UserProfile } from '../../records/user';
+import type { DfCommunicationService } from './dfCommunicationService';
+import type { ErrorFn, SuccessFn } from './restRequest';
 import { SESSION_TOKEN_HEADER } from './dfCommunicationService';
-
-export type UserId = number | string;
-
-/** A participant's self-assessment in one competency tag of a quest. */
-export interface CompetencyEntry {
-  _id?: string;
-  questId?: string;
-  tagId?: string;
-  userId?: number;
-  value?: number;
-  changedAt?: { $date: string };
-}
-
-/** Competency tag `_id` -> how many participants claim it. */
-export type CompetencyGraph = Record<string, number>;
 
 /** Which public profiles to read: every one the server offers, one user, or a list of users. */
 export type ProfileQuery = { all: true } | { id: UserId } | { ids: readonly UserId[] };
@@ -58,13 +41,6 @@ export type OAuthService = 'oauthgoogle' | 'oauthfb';
 export interface SingleSignOnHint {
   clientToken?: string;
   invitationId?: string;
-}
-
-/** The client record as the client editor holds it; `participants` never goes to the server. */
-export interface ClientEdit extends Client {
-  addParticipants?: number[];
-  rmParticipants?: number[];
-  participants?: unknown[];
 }
 
 const USER_ID = /^[0-9]+$/;
@@ -88,9 +64,6 @@ function queryText(lead: '?' | '&', values: QueryValues | undefined): string {
 function missingRecordAnswer(): HttpAnswer {
   return { status: 404, data: { error: { code: 404, message: 'Not found', context: null } }, headers: null, ok: false };
 }
-
-/** A client to create: the server gives it its key. */
-export type NewClient = Omit<ClientEdit, '_id'>;
 
 function withoutParticipants(client: NewClient): string {
   const { participants: _participants, ...rest } = client;

@@ -1,8 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
+import { type HttpAnswer, statusOf } from '../../records/answers';
 import { SESSION_TOKEN_HEADER, TOKEN_EXPIRED, TOKEN_INVALID, type DfCommunicationService } from './dfCommunicationService';
-import { statusOf } from './serverRecords';
 import { api, API_KEY, createRestTestBed, recordRequests, useMockServer } from '../../../tests/helpers';
 
 const server = useMockServer();

@@ -3,31 +3,15 @@
  * session refresh and replay, and the default error handling.
  */
 import type { DeviceService } from '../../shell/platform/deviceService';
-import { NO_ANSWER_STATUS, type HttpAnswer, type HttpClient } from '../../shell/platform/http';
+import { NO_ANSWER_STATUS, type HttpClient } from '../../shell/platform/http';
+import { describeFailure, errorOf, type HttpAnswer, type RestAnswer, statusOf } from '../../records/answers';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { PageState } from '../../shell/platform/pageState';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { Translator } from 'vx-translate';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import type { HttpBuffer } from './httpBuffer';
-import { describeFailure, errorOf, statusOf, type RestAnswer } from './serverRecords';
-
-export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-/** Applied to a successful answer whose body has the form `T`. */
-export type SuccessFn<S, T = unknown> = (answer: RestAnswer<T>) => S | PromiseLike<S>;
-export type ErrorFn<E> = (answer: HttpAnswer) => E | PromiseLike<E>;
-/** A caller's additional headers; anything that is not a map adds none. */
-export type AddHeaders = Record<string, string> | null | undefined;
-
-export interface RequestRecord {
-  method: Method;
-  path: string;
-  addHeaders: AddHeaders;
-  /** A JSON text (sent unchanged) or an object (sent as JSON); only with POST, PUT and PATCH. */
-  jsonData?: unknown;
-  successFn: SuccessFn<unknown>;
-  addErrorFn: ErrorFn<unknown>;
-}
+import type { AddHeaders, ErrorFn, Method, RequestRecord, SuccessFn } from './restRequest';
 
 export const SESSION_TOKEN_HEADER = 'X-DreamFactory-Session-Token';
 export const TOKEN_EXPIRED = 'Token has expired';

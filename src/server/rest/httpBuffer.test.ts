@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestRecord } from './dfCommunicationService';
+import type { RequestRecord } from './restRequest';
 import { HttpBuffer } from './httpBuffer';
 
 const record = (path: string): RequestRecord => ({

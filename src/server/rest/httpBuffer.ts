@@ -2,7 +2,7 @@
  * The requests held while the session token is refreshed. They are sent again through the
  * function the REST client hands over, so the buffer knows nothing of the client's verbs.
  */
-import type { RequestRecord } from './dfCommunicationService';
+import type { RequestRecord } from './restRequest';
 
 interface HeldRequest {
   record: RequestRecord;

@@ -5,7 +5,7 @@
  */
 import Cookies from 'js-cookie';
 import type { DeviceService } from '../../shell/platform/deviceService';
-import type { CustomProperties } from '../rest/serverRecords';
+import type { CustomProperties } from '../../records/customProperties';
 
 type CookieAttributes = Cookies.CookieAttributes;
 

@@ -11,8 +11,10 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
 import type { DataCommunication, OAuthService, SingleSignOnHint } from '../rest/dataCommunication';
-import type { ErrorFn } from '../rest/dfCommunicationService';
-import type { CustomProperties, RestAnswer, Session } from '../rest/serverRecords';
+import type { ErrorFn } from '../rest/restRequest';
+import type { RestAnswer } from '../../records/answers';
+import type { CustomProperties } from '../../records/customProperties';
+import type { Session } from '../../records/user';
 import type { UserCredentialService } from './userCredentialService';
 
 /** What the login flow asks of the navigation service. */

@@ -10,7 +10,9 @@ import type { AvatarService } from './avatarService';
 import type { BrowserStorage } from './browserStorage';
 import type { DataCommunication } from '../rest/dataCommunication';
 import type { DfCommunicationService } from '../rest/dfCommunicationService';
-import { describeFailure, type Client, type CustomProperties } from '../rest/serverRecords';
+import { describeFailure } from '../../records/answers';
+import type { Client } from '../../records/client';
+import type { CustomProperties } from '../../records/customProperties';
 
 export const USERROLE = Object.freeze({ TUTOR: 'tutor', VORLIXUSER: 'vorlixuser' } as const);
 

@@ -1,7 +1,8 @@
 /** Looks users up by id: at once from the directory, then from the server's public profile. */
 import type { AvatarService } from './avatarService';
 import type { DataCommunication } from '../rest/dataCommunication';
-import { describeFailure, type PublicProfile } from '../rest/serverRecords';
+import { describeFailure } from '../../records/answers';
+import type { PublicProfile } from '../../records/user';
 import type { UserData, UsersService } from './usersService';
 
 /** A record with the parts of a display name. */

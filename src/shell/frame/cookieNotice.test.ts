@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, test, vi } from 'vitest';
 import { defineComponent, reactive } from 'vue';
 import CookieNoticeTemplate from './cookie-notice.vue';
-import { COOKIE_NOTICE_HIDDEN, CookieNoticeCtrl } from './cookieNotice';
+import { COOKIE_NOTICE_HIDDEN, CookieNoticeCtrl } from './CookieNoticeCtrl';
 
 const TEXTS: Record<string, string> = {
   COOKIE_NOTICE_TEXT: "By continuing to browse the site, you're agreeing to the use of cookies. Learn more in our",

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { expect, it, vi } from 'vitest';
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import { useMockServer } from '../../../tests/helpers';
 import { REGISTRY } from '../platform/vueRegistry';
 import { createAppRegistry } from '../../../tests/helpers';

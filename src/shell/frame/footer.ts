@@ -1,37 +1,9 @@
-/** The footer bar: the location QR scan of the footer service, out of the way of the phone's keyboard. */
+/** The `<footer>` component: binds FooterCtrl to its template. */
 import { defineComponent, h } from 'vue';
 import FooterTemplate from './footer.vue';
-import type { EventBus } from '../platform/eventBus';
-import { useController, type ScreenLifecycle } from '../platform/controllerLifecycle';
+import { FooterCtrl } from './FooterCtrl';
+import { useController } from '../platform/controllerLifecycle';
 import { useService } from '../platform/vueRegistry';
-import type { FooterService } from './footerService';
-
-export class FooterCtrl implements ScreenLifecycle {
-  /** The bar would sit over the phone's keyboard while a rich-text editor is open. */
-  hiddenByKeyboard = false;
-  private stopListening: (() => void) | undefined;
-
-  constructor(
-    private readonly footer: FooterService,
-    private readonly events: EventBus,
-  ) {}
-
-  onScreenCreated(): void {
-    this.stopListening = this.events.on('editorToggled', (open) => (this.hiddenByKeyboard = open));
-  }
-
-  onScreenDestroyed(): void {
-    this.stopListening?.();
-  }
-
-  isShown(): boolean {
-    return this.footer.getShowFooterState() && !this.hiddenByKeyboard;
-  }
-
-  scanQRCode(): void {
-    void this.footer.scanQRCode();
-  }
-}
 
 export const Footer = defineComponent({
   name: 'VxFooter',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FullScreenContentCtrl, VIDEO_ELEMENT_ID } from './fullScreenContent';
+import { FullScreenContentCtrl, VIDEO_ELEMENT_ID } from './FullScreenContentCtrl';
 import { cssUrl, FullScreenService } from './fullScreenService';
 
 afterEach(() => document.body.replaceChildren());

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { defineComponent, h, nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { api } from '../../../tests/helpers';
-import type { Client } from '../../server/rest/serverRecords';
+import type { Client } from '../../records/client';
 import { useMockServer } from '../../../tests/helpers';
 import { REGISTRY } from '../platform/vueRegistry';
 import { createAppRegistry } from '../../../tests/helpers';

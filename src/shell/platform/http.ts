@@ -2,15 +2,7 @@
  * The thin HTTP layer under the REST client and the file uploads. Neither call rejects: every
  * outcome, a time-out or a lost connection included (status -1), arrives as an `HttpAnswer`.
  */
-
-export interface HttpAnswer {
-  /** The HTTP status; -1 after a time-out or without a connection. */
-  status: number;
-  /** The parsed JSON body, else the body's text, else null. */
-  data: unknown;
-  headers: Headers | null;
-  ok: boolean;
-}
+import type { HttpAnswer } from '../../records/answers';
 
 export interface JsonRequest {
   method: string;

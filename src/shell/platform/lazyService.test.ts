@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppRegistry, useMockServer } from '../../../tests/helpers';
-import type { PublicQuest } from '../../quests/publicItemService';
+import type { PublicQuest } from '../../records/quest';
 import { lazyService } from './lazyService';
 import { Module } from './registry';
 

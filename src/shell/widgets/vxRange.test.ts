@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { VxRange, type RangeChange } from './vxRange';
+import { VxRange } from './vxRange';
+import type { RangeChange } from './VxRangeCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

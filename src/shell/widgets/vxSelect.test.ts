@@ -7,7 +7,8 @@ import { Module } from '../platform/registry';
 import { TouchEventService } from './touchEventService';
 import { Translator } from '../translate/translator';
 import { REGISTRY } from '../platform/vueRegistry';
-import { VxSelect, type SelectChoice, type SelectRecord, type VxSelectTranslations } from './vxSelect';
+import { VxSelect } from './vxSelect';
+import type { SelectChoice, SelectRecord, VxSelectTranslations } from './VxSelectCtrl';
 
 const TEXTS = {
   EN: { BEACONS_ASSIGN: 'Assign Beacon', BEACONS_ALL_ASSIGNED: 'All beacons are already assigned', BEACONS: 'beacons' },

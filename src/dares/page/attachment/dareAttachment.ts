@@ -3,7 +3,7 @@
  * dare's or step's file: its icons, the viewer that shows it, and the opening of a document on iOS.
  */
 import type { DeviceService } from '../../../shell/platform/deviceService';
-import { FILE_TYPE, isValidType } from '../../../media/imageUploadService';
+import { FILE_TYPE, isValidType } from '../../../media/fileType';
 
 const ICONS = 'views/images/icons/';
 

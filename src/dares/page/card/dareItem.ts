@@ -7,8 +7,9 @@ import { defineComponent, h, type PropType } from 'vue';
 import DareItemTemplate from './dare-item.vue';
 import { useController } from '../../../shell/platform/controllerLifecycle';
 import { useService } from '../../../shell/platform/vueRegistry';
-import type { Flag, Tag } from '../../../quests/quest';
-import type { Dare } from '../../dare';
+import type { Flag } from '../../../records/primitives';
+import type { Tag } from '../../../records/tag';
+import type { Dare } from '../../../records/dare';
 import { DareItemCtrl, type DareItemServices, type SetToPublicEvent } from './DareItemCtrl';
 import './dareItem.css';
 

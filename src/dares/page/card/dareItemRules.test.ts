@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Contribution, Dare } from '../../dare';
+import type { Contribution } from '../../../records/contribution';
+import type { Dare } from '../../../records/dare';
 import { cardContributors, isAuthor, isRatable, verdict, type DareItemInputs } from './dareItemRules';
 
 const VIEWER = 7;

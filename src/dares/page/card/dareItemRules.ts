@@ -2,10 +2,12 @@
  * The rules of the dare card, from its record and the host's inputs to what it shows: likes,
  * the comment count, the contributors area and its order, and the viewer's QR verdict.
  */
-import type { Flag, Tag } from '../../../quests/quest';
-import { isSet } from '../../../quests/questHandling';
+import type { Flag } from '../../../records/primitives';
+import type { Tag } from '../../../records/tag';
+import { isSet } from '../../../records/primitives';
 import { firstPerContributor } from '../../contributions/contributionOrder';
-import type { Contribution, Dare } from '../../dare';
+import type { Contribution } from '../../../records/contribution';
+import type { Dare } from '../../../records/dare';
 import { asInteger, isGiven } from '../../dareHandling';
 import { contributorAvatars, type ContributorAvatar } from '../contributorStrip';
 import { isClosed, isClue } from '../dareRules';

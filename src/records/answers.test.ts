@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeFailure, errorMessage, statusOf } from './serverRecords';
+import { describeFailure, errorMessage, statusOf } from './answers';
 
 const failed = (status: number, data: unknown) => ({ status, data, headers: null, ok: false });
 

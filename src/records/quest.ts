@@ -1,16 +1,9 @@
 /**
- * The quest and tag records as the client reads and writes them, with the viewer fields the
- * server computes for the requesting user and the members the client keeps on a quest, and the
- * records of a quest's participants and invitations.
+ * The quest record as the client reads and writes it, with the viewer fields the server computes
+ * for the requesting user and the members the client keeps on a quest.
  */
-import type { PickedFile } from '../media/imageStore';
-
-/** A flag as the server may send it: a boolean, or a text that reads "true". */
-export type Flag = boolean | string;
-
-export interface ServerDate {
-  $date: string;
-}
+import type { Dare } from './dare';
+import type { Flag, PickedFile, ServerDate } from './primitives';
 
 /** An entry of a quest's `beacons`. */
 export interface Beacon {
@@ -84,49 +77,9 @@ export interface Quest {
   progress?: number;
 }
 
-export interface Tag {
-  _id?: string;
-  name: string;
-  /** A value of `TAG_TYPES`; absent counts as a plain tag. */
-  type?: number;
-  questId?: string;
-  description?: string;
-  /** The name when the quest form loaded the tag. */
-  originalName?: string;
+/** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */
+export interface PublicQuest extends Quest {
+  loadedDares: Dare[];
+  loadedDaresPublic?: Dare[];
+  loadedDaresPrivate?: Dare[];
 }
-
-/** A participation of the viewer; the list of them is empty when the viewer takes no part. */
-export interface Participation {
-  _id: string;
-}
-
-/** A participant as the quest's moderators see them. */
-export interface Participant {
-  userId: number;
-  username?: string;
-  email?: string;
-  avatar?: string;
-  isCAdmin?: Flag;
-}
-
-/** A user of the viewer's other quests who is not in this one. */
-export interface Recommendation {
-  userId: number;
-  name?: string;
-  /** "" or "null" mean the default picture. */
-  avatar?: string;
-  questId?: string;
-  questName?: string;
-}
-
-/** An open invitation; resolved by its token, it names the quest and the invited address. */
-export interface Invitation {
-  _id?: string;
-  questId?: string;
-  email?: string;
-  name?: string;
-  avatar?: string;
-}
-
-/** The viewer's personal progress: a score per tag id. */
-export type PersonalScores = Record<string, number>;

@@ -1,5 +1,14 @@
-/** The answer forms of the REST server and the records that server access and session own. */
-import type { HttpAnswer } from '../../shell/platform/http';
+/** The answer forms of the REST server and the readings of a failed answer. */
+
+/** An HTTP answer; every outcome, a time-out or a lost connection included, arrives as one. */
+export interface HttpAnswer {
+  /** The HTTP status; -1 after a time-out or without a connection. */
+  status: number;
+  /** The parsed JSON body, else the body's text, else null. */
+  data: unknown;
+  headers: Headers | null;
+  ok: boolean;
+}
 
 /** An HTTP answer whose body has a known form. */
 export interface RestAnswer<T> extends HttpAnswer {
@@ -28,55 +37,6 @@ export interface ErrorEnvelope {
     message?: string;
     context?: { resource?: unknown[] } | null;
   };
-}
-
-/** The answer of "user/session". */
-export interface Session {
-  session_token: string;
-  id?: number | string;
-  name?: string;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  avatar?: string;
-  role?: string;
-  provider?: string;
-  privacyPolicyAgreed?: boolean;
-  first_login_date?: string;
-}
-
-/** A client (tenant) as the client list gives it; the account screens read further fields. */
-export interface Client {
-  _id: string | number;
-  name?: string;
-  clientToken?: string;
-  selfRegistrationAllowed?: boolean;
-  qrEnabled?: boolean;
-  idpServiceId?: number;
-  [field: string]: unknown;
-}
-
-/** The per-user settings kept in browser storage only. */
-export interface CustomProperties {
-  currentClient?: Client;
-  privacyPolicyAgreed?: boolean;
-  pendingInvitationId?: string;
-  [field: string]: unknown;
-}
-
-/** A named value of the signed-in user on the server ("privacyPolicyVX", "discoveredDares"). */
-export interface UserCustomData {
-  name: string;
-  value: unknown;
-}
-
-/** The server's public view of a user. */
-export interface PublicProfile {
-  id: number;
-  name?: string;
-  first_name?: string;
-  last_name?: string;
-  avatar?: string;
 }
 
 /** The `error` member of a failed answer's `errorEnvelope`, or undefined when it has none (or is no answer). */

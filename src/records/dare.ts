@@ -1,8 +1,8 @@
-/**
- * The records of dares and what hangs on them as the client reads them: dares and clues, their
- * steps (contributions), comments and likes.
- */
-import type { Flag, ServerDate } from '../quests/quest';
+/** The dare record, for dares and clues alike, as the client reads it. */
+import type { CommentRecord } from './comment';
+import type { Contribution } from './contribution';
+import type { Flag, ServerDate } from './primitives';
+import type { Rating } from './rating';
 
 /** One record for dares and clues. */
 export interface Dare {
@@ -68,57 +68,4 @@ export interface Dare {
 export interface OgProperty {
   metaProperty?: string;
   metaContent?: string;
-}
-
-/** A step of a dare; a QR answer is a contribution with the scanned text, judged by the server. */
-export interface Contribution {
-  _id?: string;
-  dareId?: string;
-  questId?: string;
-  userId?: number | string;
-  username?: string;
-  avatar?: string;
-  comment?: string;
-  /** The stored file path of the attachment. */
-  uploadedSolution?: string;
-  /** An external video. */
-  contentUrl?: string;
-  public?: Flag;
-  codeQR?: string;
-  done?: Flag;
-  likedByCreator?: Flag;
-  wasShared?: Flag;
-  createdAt?: ServerDate;
-  changedAt?: ServerDate;
-
-  // Kept by the screens in memory, never sent.
-  ratings?: Rating[];
-  comments?: CommentRecord[];
-  /** The like count that its like widget writes; lists put most likes first. */
-  rating?: number;
-  /** Readable URL of `uploadedSolution`, or the picked file, in the step editor. */
-  image?: string | Blob;
-  fullUploadedSolutionPath?: string;
-}
-
-/** A comment on a contribution or a clue. */
-export interface CommentRecord {
-  _id?: string;
-  comment?: string;
-  userId?: number;
-  username?: string;
-  avatar?: string;
-  createdAt?: ServerDate;
-  contributionId?: string;
-  clueId?: string;
-}
-
-/** A like of a dare or a contribution. */
-export interface Rating {
-  _id?: string;
-  userId?: number;
-  /** 1 liked, 0 not. */
-  rate?: number;
-  refId?: string;
-  type?: 'dare' | 'contribution';
 }
