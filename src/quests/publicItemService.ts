@@ -5,7 +5,7 @@
  */
 import type { LazyService } from '../shell/platform/lazyService';
 import type { Dare } from '../dares/dare';
-import type { EnrolViewAccess } from './page/enrolViewAccess';
+import type { EnrolViewAccess } from './page/enrol/enrolViewAccess';
 import type { Quest } from './quest';
 
 /** A quest with its dares, as the enrol view loads it; the check adds the two split lists. */

@@ -15,7 +15,7 @@ import type { UserCredentialService } from '../../server/session/userCredentialS
 import type { CreatedFile, ImageStore, PickedFile, VideoUploadAnswer } from '../../media/imageStore';
 import type { ImageUploadService, TopContent } from '../../media/imageUploadService';
 import { isSet } from '../../quests/questHandling';
-import { showActionFailure } from '../../quests/page/questActionDialogs';
+import { showActionFailure } from '../../quests/page/actions/questActionDialogs';
 import type { Contribution } from '../dare';
 import { asInteger } from '../dareHandling';
 

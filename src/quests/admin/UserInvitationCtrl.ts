@@ -13,7 +13,7 @@ import { avatarOr, type AvatarService } from '../../server/session/avatarService
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../server/rest/serverRecords';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/tagCarousel';
+import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/areas/tagCarousel';
 import type { Quest, Recommendation } from '../quest';
 import { canAdminister, plainTitle } from './administeredQuest';
 

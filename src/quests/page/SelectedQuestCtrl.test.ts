@@ -19,7 +19,7 @@ import { EnrollmentService } from '../enrol/enrollmentService';
 import { PublicItemService } from '../publicItemService';
 import type { Quest, Tag } from '../quest';
 import { QuestHandling } from '../questHandling';
-import { EnrolViewAccess } from './enrolViewAccess';
+import { EnrolViewAccess } from './enrol/enrolViewAccess';
 import { QUEST_WALL_RENDERED, SelectedQuestCtrl, type EnrolmentRoad, type PageDare } from './SelectedQuestCtrl';
 
 const QUEST_ID = 'ab12';

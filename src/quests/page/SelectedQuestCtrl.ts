@@ -28,7 +28,7 @@ import type { DeviceService } from '../../shell/platform/deviceService';
 import type { DialogService } from '../../shell/platform/dialogService';
 import { routePath } from '../../shell/navigation/routeTable';
 import type { PublicItemService, PublicQuest } from '../publicItemService';
-import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './questActionDialogs';
+import { openCloseQuestDialog, openGiveUpDialog, showActionFailure } from './actions/questActionDialogs';
 import type { Quest, Tag } from '../quest';
 import { isSet, type QuestHandling } from '../questHandling';
 
@@ -50,9 +50,6 @@ export interface QuestAction {
   /** The tooltip's and the accessible name's key. */
   label: string;
 }
-
-/** The gauge colours of the personal progress: reached, rest. */
-export const doughnutColors = ['#F35B54', '#C5BEA9'] as const;
 
 // Narrow views of the services that their own subsystems build.
 export interface LeaderboardSource {

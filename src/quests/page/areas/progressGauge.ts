@@ -4,8 +4,9 @@
  */
 import { defineComponent, h } from 'vue';
 import ProgressGaugeTemplate from './progress-gauge.vue';
-import { doughnutColors } from './SelectedQuestCtrl';
 
+/** The gauge colours: reached, rest. */
+const doughnutColors = ['#F35B54', '#C5BEA9'] as const;
 export const GAUGE_SIZE = 30;
 const STROKE = 5;
 export const GAUGE_RADIUS = (GAUGE_SIZE - STROKE) / 2;

@@ -6,10 +6,10 @@
 import { defineComponent, h, markRaw, type PropType } from 'vue';
 import type { SwiperOptions } from 'swiper/types';
 import TagCarouselTemplate from './tag-carousel.vue';
-import { useController, type ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
-import { useService } from '../../shell/platform/vueRegistry';
-import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
-import type { Tag } from '../quest';
+import { useController, type ScreenLifecycle } from '../../../shell/platform/controllerLifecycle';
+import { useService } from '../../../shell/platform/vueRegistry';
+import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from '../carouselLibrary';
+import type { Tag } from '../../quest';
 
 export const CAROUSEL_ID = 'tags-carousel';
 

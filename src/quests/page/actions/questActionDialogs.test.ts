@@ -2,12 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import CloseDialogTemplate from './close-dialog.vue';
-import type { HttpAnswer } from '../../shell/platform/http';
-import { DialogService } from '../../shell/platform/dialogService';
-import { NoticeService } from '../../shell/platform/noticeService';
-import { Module } from '../../shell/platform/registry';
-import { REGISTRY } from '../../shell/platform/vueRegistry';
-import { Translator } from '../../shell/translate/translator';
+import type { HttpAnswer } from '../../../shell/platform/http';
+import { DialogService } from '../../../shell/platform/dialogService';
+import { NoticeService } from '../../../shell/platform/noticeService';
+import { Module } from '../../../shell/platform/registry';
+import { REGISTRY } from '../../../shell/platform/vueRegistry';
+import { Translator } from '../../../shell/translate/translator';
 import { NOT_PARTICIPATING, openCloseQuestDialog, openGiveUpDialog, type DialogQuest } from './questActionDialogs';
 
 const ok: HttpAnswer = { status: 200, data: {}, headers: null, ok: true };

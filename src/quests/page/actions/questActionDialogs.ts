@@ -4,15 +4,15 @@
  */
 import CloseDialogTemplate from './close-dialog.vue';
 import GiveUpDialogTemplate from './give-up-dialog.vue';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import type { DialogRef, DialogService } from '../../shell/platform/dialogService';
-import { NO_ANSWER_STATUS } from '../../shell/platform/http';
-import type { NoticeService } from '../../shell/platform/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, statusOf } from '../../server/rest/serverRecords';
-import type { Dare } from '../../dares/dare';
-import type { Quest } from '../quest';
+import type { ActiveTabService } from '../../../shell/navigation/activeTabService';
+import type { DialogRef, DialogService } from '../../../shell/platform/dialogService';
+import { NO_ANSWER_STATUS } from '../../../shell/platform/http';
+import type { NoticeService } from '../../../shell/platform/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../../../shell/platform/platform';
+import type { DataCommunication } from '../../../server/rest/dataCommunication';
+import { errorMessage, statusOf } from '../../../server/rest/serverRecords';
+import type { Dare } from '../../../dares/dare';
+import type { Quest } from '../../quest';
 
 export const NOT_PARTICIPATING = 'error: user is not participating at this quest';
 export const DIALOG_NOTICE_DELAY_MS = 5000;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../shell/platform/http';
-import { NoticeService } from '../../shell/platform/noticeService';
-import { lazyService } from '../../shell/platform/lazyService';
-import { Module } from '../../shell/platform/registry';
-import type { Dare } from '../../dares/dare';
-import { PublicItemService, type PublicQuest } from '../publicItemService';
+import type { HttpAnswer } from '../../../shell/platform/http';
+import { NoticeService } from '../../../shell/platform/noticeService';
+import { lazyService } from '../../../shell/platform/lazyService';
+import { Module } from '../../../shell/platform/registry';
+import type { Dare } from '../../../dares/dare';
+import { PublicItemService, type PublicQuest } from '../../publicItemService';
 import { EnrolViewAccess, OWN_CONTRIBUTIONS } from './enrolViewAccess';
 
 const QUEST_ID = 'ab12';
