@@ -58,3 +58,24 @@ describe('the screen', () => {
     expect(share.shareQuest).toHaveBeenCalledWith(vm.quest, true);
   });
 });
+
+describe('the values the template reads', () => {
+  it('keeps the wall between renders until what it shows changes', async () => {
+    const { vm, load } = await screen();
+    await load({ dares: [dare('d1', { name: 'b' }), dare('d2', { name: 'a' })] });
+    const wall = vm.publicWall;
+    vm.showMore();
+    expect(vm.publicWall).toBe(wall);
+    vm.quest.loadedDaresPublic[1]!.name = 'z';
+    expect(vm.publicWall.map((each) => each._id)).toEqual(['d1', 'd2']);
+  });
+
+  it('follows the filter state: the tag filter narrows the wall and the count', async () => {
+    const { vm, load } = await screen();
+    await load({ dares: [dare('d1', { tagIds: ['t1'] }), dare('d2', { tagIds: ['t2'] })], tags: [{ _id: 't1', name: 'Harbour' }, { _id: 't2', name: 'Market' }] });
+    vm.toggleTagFilter(1);
+    expect([vm.filteredWall.map((each) => each._id), vm.daresFiltered]).toEqual([['d2'], 1]);
+    vm.selectTag(0);
+    expect([vm.filteredWall.map((each) => each._id), vm.daresFiltered]).toEqual([['d1'], 1]);
+  });
+});

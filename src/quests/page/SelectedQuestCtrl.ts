@@ -28,9 +28,9 @@ import type { PublicItemService } from '../publicItemService';
 import type { Tag } from '../quest';
 import { isSet, type QuestHandling } from '../questHandling';
 import { QuestActionRun } from './actions/questActionRun';
-import type { QuestActionName } from './actions/questRights';
+import type { QuestAction, QuestActionName } from './actions/questRights';
 import { onlyTag, QueryRewriter, readStartQuery, withNoDizevova, withoutNoDizevova, withoutTag, type StartQuery } from './areas/addressQuery';
-import { filterUpdate, toggleArea, type AreaName } from './areas/questAreas';
+import { filterUpdate, toggleArea, type AreaButton, type AreaName } from './areas/questAreas';
 import { QuestTags } from './areas/questTags';
 import { EnrolView } from './enrol/enrolView';
 import {
@@ -46,17 +46,11 @@ import {
 } from './pageQuest';
 import { derivePageValues, type PageValues } from './pageValues';
 import { ParticipantView } from './participantView';
-import type { FilterName } from './wall/questWall';
+import type { CardRules, FilterName, QuestCounter } from './wall/questWall';
 
 /** The ids of the clamped title and description, whose overflow decides "Show more". */
 export const TITLE_ELEMENT_ID = 'selected-quest-title';
 export const DESCRIPTION_ELEMENT_ID = 'selected-quest-description';
-
-/** Points as a number; a value that reads as none is left for the card's own default. */
-function pointsOf(value: number | string | undefined): number | undefined {
-  const points = Number(value);
-  return value === undefined || value === '' || Number.isNaN(points) ? undefined : points;
-}
 
 export class SelectedQuestCtrl implements ScreenLifecycle {
   quest: PageQuest = placeholderQuest();
@@ -66,7 +60,6 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   isUserLoggedIn = false;
   /** What the address the screen started from asks of it. */
   start: StartQuery = readStartQuery({});
-  forceReload = false;
   questCreatedDate = '';
   singleUserData: UserData = { avatar: '' };
   showUserData = false;
@@ -150,7 +143,6 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     const { path, query } = this.activeTabService.getAddress();
     this.query.start(path);
     this.start = readStartQuery(query);
-    this.forceReload = this.start.forceReload;
     this.stops.push(
       this.events.on('leaderBoardUpdated', () => {
         this.leaderBoardUpdated = true;
@@ -243,7 +235,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     } else if (this.isAreaOpen('LOCATION')) this.selectFilterTag(this.tagPosition ?? 0);
   }
 
-  get areaButtons() {
+  get areaButtons(): AreaButton[] {
     return this.derived.areaButtons.value;
   }
 
@@ -315,7 +307,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     for (let i = 0; i < removed; i += 1) this.quest.loadedDaresPublic.push(item);
   }
 
-  get questCounters() {
+  get questCounters(): QuestCounter[] {
     return this.derived.questCounters.value;
   }
 
@@ -400,7 +392,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     return this.derived.rights.value.moderator;
   }
 
-  get questActions() {
+  get questActions(): QuestAction[] {
     return this.derived.questActions.value;
   }
 
@@ -408,22 +400,9 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     this.actions.run(name);
   }
 
-  // What the cards show of the quest's points and rules.
-
-  isPointsForDareEnabled(): boolean {
-    return isSet(this.quest.pointsForDareEnabled);
-  }
-
-  getPointsForContribution(): number | undefined {
-    return pointsOf(this.quest.pointsForContribution);
-  }
-
-  getPointsForQRcode(): number | undefined {
-    return pointsOf(this.quest.pointsForQRcode);
-  }
-
-  isLimitSingleContribution(): boolean {
-    return isSet(this.quest.limitSingleContribution);
+  /** What the cards show of the quest's points and rules. */
+  get cardRules(): CardRules {
+    return this.derived.cardRules.value;
   }
 
   /** A flag of the quest as set or not set; the server may send the text "true". */

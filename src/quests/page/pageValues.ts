@@ -1,6 +1,6 @@
 /**
- * The values the quest page's template reads: the wall, the counters, the gauges, the area
- * buttons and the action bar, each a computed value over the page's reactive state, worked out
+ * The values the quest page's template reads: the wall and its cards' rules, the counters, the
+ * gauges, the area buttons and the action bar, each a computed value over the page's reactive state, worked out
  * again only when what it reads changes rather than on every render.
  */
 import { computed } from 'vue';
@@ -10,7 +10,7 @@ import { isSet } from '../questHandling';
 import { questActions, questRights, type RightsInput } from './actions/questRights';
 import { areaButtons } from './areas/questAreas';
 import type { LeaderboardSource, PageQuest } from './pageQuest';
-import { filteredWall, questCounters, unfilteredWall, wallFilter, type FilterMethod, type FilterName, type SecretDareRule } from './wall/questWall';
+import { cardRules, filteredWall, questCounters, unfilteredWall, wallFilter, type FilterMethod, type FilterName, type SecretDareRule } from './wall/questWall';
 
 /** What the values read of the page: its reactive proxy, so that the reads are tracked. */
 export interface PageValueSource {
@@ -59,6 +59,7 @@ export function derivePageValues(page: PageValueSource, services: PageValueServi
     publicWall: computed(() => unfilteredWall(page.quest.loadedDaresPublic, secret())),
     privateWall: computed(() => unfilteredWall(page.quest.loadedDaresPrivate, secret())),
     filteredWall: computed(() => filteredWall(page.quest.loadedDaresPublic, filter.value, secret())),
+    cardRules: computed(() => cardRules(page.quest)),
     questCounters: computed(() => questCounters(page.quest.loadedDaresPublic, services.ocpuCallService.getCurrentUserScore())),
     progressGauges: computed(() => (page.quest.personalProgress ?? []).filter((item) => filter.value(item))),
     questActions: computed(() => questActions(rightsInput())),

@@ -9,19 +9,14 @@ describe('action bar', () => {
   const fieldsOf = (viewer: Viewer): Partial<Quest> =>
     viewer === 'author' ? { userId: VIEWER, isCAdmin: true } : viewer === 'moderator' ? { userId: 5, isCAdmin: true } : { userId: 5 };
 
-  it.each<[Viewer, Partial<Quest>, string[]]>([
-    ['author', { public: true }, ['edit', 'invite', 'users', 'share', 'close']],
-    ['author', { public: false }, ['edit', 'publish', 'close']],
-    ['author', { public: true, closed: true }, ['open']],
-    ['moderator', { public: true }, ['edit', 'invite', 'users', 'share']],
-    ['moderator', { public: false }, ['edit', 'publish']],
-    ['moderator', { public: true, closed: 'true' }, ['giveUp']],
-    ['participant', { public: true }, ['share', 'giveUp']],
-    ['participant', { public: 'false' }, ['giveUp']],
-    ['participant', { public: true, closed: true }, ['giveUp']],
-  ])('%s of a quest %o sees %o', async (viewer, flags, icons) => {
+  // The combinations are the rights' own table; here, how the page reads the record into them.
+  it.each<[string, Partial<Quest>, string[]]>([
+    ['the author by an id given as text', { userId: String(VIEWER), isCAdmin: 'true', public: 'true' }, ['edit', 'invite', 'users', 'share', 'close']],
+    ['a moderator of a quest closed as text', { ...fieldsOf('moderator'), public: true, closed: 'true' }, ['giveUp']],
+    ['a participant of a quest private as text', { ...fieldsOf('participant'), public: 'false' }, ['giveUp']],
+  ])('offers %s the icons of the rights: %o', async (_case, quest, icons) => {
     const { vm, load } = await screen();
-    await load({ quest: { ...fieldsOf(viewer), ...flags } });
+    await load({ quest });
     expect(vm.questActions.map((action) => action.name)).toEqual(icons);
   });
 

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Tag } from '../../quest';
 import type { SelectedQuestCtrl } from '../SelectedQuestCtrl';
-import { dare, ok, QUEST_ID, screen, VIEWER } from '../selectedQuestTestBed';
+import { dare, QUEST_ID, screen, VIEWER } from '../selectedQuestTestBed';
 
 describe('areas and filters', () => {
   const tags: Tag[] = [
@@ -165,46 +165,5 @@ describe('areas and filters', () => {
     expect(vm.isAreaOpen(area)).toBe(true);
     vm.runAreaButton(area);
     expect(vm.isAreaOpen(area)).toBe(false);
-  });
-});
-
-describe('personal progress', () => {
-  const tags: Tag[] = [
-    { _id: 't1', name: 'Harbour' },
-    { _id: 't2', name: 'Market' },
-    { _id: 't3', name: 'Gate' },
-  ];
-
-  async function progress(scores: Record<string, number>) {
-    const page = await screen();
-    await page.load({ quest: { personalLeaderboardVisible: true }, tags });
-    await page.answer('personal', ok(scores));
-    return page;
-  }
-
-  it('gives a gauge per known tag in the answer order; a missing tag has none and an unknown key is ignored', async () => {
-    const { vm } = await progress({ t2: 57, zz: 10, t1: 200 });
-    expect(vm.showPersonalLeaderBoardButton).toBe(true);
-    expect(vm.quest.personalProgress).toEqual([
-      { name: 'Market', score: 57, chartData: [28.5, 71.5] },
-      { name: 'Harbour', score: 200, chartData: [100, 0] },
-    ]);
-  });
-
-  it('narrows the gauges to the selected tag while the tag filter is on', async () => {
-    const { vm } = await progress({ t1: 10, t2: 57 });
-    vm.showArea('PERSONAL_PROGRESS');
-    vm.toggleTagFilter(1);
-    expect(vm.progressGauges.map((item) => item.name)).toEqual(['Market']);
-  });
-
-  it.each([
-    ['a quest without tags', { personalLeaderboardVisible: true }, []],
-    ['a quest that shows none', { personalLeaderboardVisible: false }, tags],
-  ])('is not offered for %s', async (_case, quest, questTags) => {
-    const { vm, load, asked } = await screen();
-    await load({ quest, tags: questTags });
-    expect(vm.showPersonalLeaderBoardButton).toBe(false);
-    expect(asked('personal')).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { dare, screen, step, VIEWER } from '../selectedQuestTestBed';
+import { describe, expect, it, vi } from 'vitest';
+import { DISCOVERED_DARES } from '../../../beacons/treasureHuntService';
+import type { Quest } from '../../quest';
+import { dare, list, screen, step, VIEWER } from '../selectedQuestTestBed';
 
 describe('the wall', () => {
   it('lists public dares by name, then private ones, without regard to case and keeping equal names in order', async () => {
@@ -69,5 +71,33 @@ describe('counters', () => {
   ])('labels a score of %i with %s', async (score, text) => {
     const { vm } = await screen({ score });
     expect(vm.questCounters[2]).toEqual({ counter: score, text });
+  });
+});
+
+describe('secret dares on the wall', () => {
+  const beacons: Partial<Quest> = { beaconsEnabled: true, beacons: [{ _id: 'b1', UID: 'uid-1', name: 'Gate', range: 4 }] };
+  const dares = [dare('d1'), dare('s1', { secretDare: true, beaconId: 'b1' })];
+
+  it.each<[string, Partial<Quest>, boolean, string[]]>([
+    ['a moderator of the open quest', { isCAdmin: true }, false, ['d1', 's1']],
+    ['a moderator of the closed quest', { isCAdmin: true, closed: true }, false, ['d1']],
+    ['a participant who has found it', {}, true, ['d1', 's1']],
+    ['a participant who has not', {}, false, ['d1']],
+  ])('shows %s the secret dare as the rule says: %o', async (_case, quest, found, wall) => {
+    const { vm, load, hunt } = await screen();
+    vi.spyOn(hunt, 'setup').mockResolvedValue();
+    vi.spyOn(hunt, 'start').mockImplementation(() => undefined);
+    vi.spyOn(hunt, 'isTreasureFound').mockReturnValue(found);
+    await load({ quest: { ...beacons, ...quest }, dares });
+    expect(vm.publicWall.map((each) => each._id)).toEqual(wall);
+  });
+
+  it('adds the secret dare once the hunt has it found', async () => {
+    const { vm, load, answer, hunt } = await screen();
+    vi.spyOn(hunt, 'start').mockImplementation(() => undefined);
+    await load({ quest: beacons, dares });
+    expect(vm.publicWall.map((each) => each._id)).toEqual(['d1']);
+    await answer('custom', list([{ name: DISCOVERED_DARES, value: ['s1'] }]));
+    expect(vm.publicWall.map((each) => each._id)).toEqual(['d1', 's1']);
   });
 });

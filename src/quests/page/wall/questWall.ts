@@ -4,7 +4,7 @@
  * lists the public dares that the open filter lets through, those without an own contribution
  * first, then newest first. A secret dare of a quest with beacons shows once it has been found.
  */
-import type { Tag } from '../../quest';
+import type { Quest, Tag } from '../../quest';
 import { isSet } from '../../questHandling';
 import type { PageDare } from '../pageQuest';
 
@@ -99,4 +99,27 @@ export function questCounters(publicDares: readonly PageDare[], score: number): 
     { counter: own, text: 'MY_CONTRIBUTIONS' },
     { counter: score, text: score === 1 ? 'DIZEVOVA_DOLLAR' : 'DIZEVOVA_DOLLARS' },
   ];
+}
+
+/** What the cards show of the quest's points and rules. */
+export interface CardRules {
+  pointsDareEnabled: boolean;
+  pointsContribution: number | undefined;
+  pointsQrcode: number | undefined;
+  limitSingleContribution: boolean;
+}
+
+/** Points as a number; a value that reads as none is left for the card's own default. */
+function pointsOf(value: number | string | undefined): number | undefined {
+  const points = Number(value);
+  return value === undefined || value === '' || Number.isNaN(points) ? undefined : points;
+}
+
+export function cardRules(quest: Quest): CardRules {
+  return {
+    pointsDareEnabled: isSet(quest.pointsForDareEnabled),
+    pointsContribution: pointsOf(quest.pointsForContribution),
+    pointsQrcode: pointsOf(quest.pointsForQRcode),
+    limitSingleContribution: isSet(quest.limitSingleContribution),
+  };
 }
