@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { Quest } from '../../quest';
 import type { EnrolmentRoad } from '../pageQuest';
+import type { SelectedQuestCtrl } from '../SelectedQuestCtrl';
 import { dare, list, ok, PATHS, QUEST_ID, screen, VIEWER } from '../selectedQuestTestBed';
 
 describe('enrol view', () => {
@@ -166,7 +167,7 @@ describe('enrol view set-up', () => {
     ['to a visitor who opened the address', { loggedIn: false }, () => undefined, true],
     ['in the packaged app', { loggedIn: false, inApp: true }, () => undefined, false],
     ['to a signed-in user', {}, () => undefined, false],
-    ['after the visitor closed it', { loggedIn: false }, (vm: { enrol: { hideMessage(): void } }) => vm.enrol.hideMessage(), false],
+    ['after the visitor closed it', { loggedIn: false }, (vm: SelectedQuestCtrl) => vm.enrol.hideMessage(), false],
   ])('shows the welcome banner %s: %s', async (_case, options, act, shown) => {
     const { vm, answer, asked } = await screen({ route: ENROL, enrollView: true, ...options });
     // The view opened by its address: the navigation's active and last route are both the enrol view.
