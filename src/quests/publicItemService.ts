@@ -4,7 +4,7 @@
  * (enrolViewAccess) so that the start carries none of it.
  */
 import type { LazyService } from '../shell/platform/lazyService';
-import type { EnrolViewAccess } from './page/enrolViewAccess';
+import type { EnrolViewAccess } from './page/enrol/enrolViewAccess';
 import type { PublicQuest } from '../records/quest';
 
 export class PublicItemService {

@@ -50,7 +50,8 @@ function sourceFiles(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { withFileTypes: true }).flatMap((entry) => {
     const path = folder ? `${folder}/${entry.name}` : entry.name;
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name) ? [path] : [];
+    // Tests and their test beds are not part of the code.
+    return /\.(ts|vue)$/.test(entry.name) && !/(\.test|\.d|TestBed)\.ts$/.test(entry.name) ? [path] : [];
   });
 }
 

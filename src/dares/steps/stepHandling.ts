@@ -16,7 +16,7 @@ import type { ImageStore } from '../../media/imageStore';
 import type { CreatedFile, VideoUploadAnswer } from '../../records/storeFile';
 import { isSet, type PickedFile } from '../../records/primitives';
 import type { ImageUploadService, TopContent } from '../../media/imageUploadService';
-import { showActionFailure } from '../../quests/page/questActionControllers';
+import { showActionFailure } from '../../quests/page/actions/questActionControllers';
 import type { Contribution } from '../../records/contribution';
 import { asInteger } from '../dareHandling';
 

@@ -4,7 +4,7 @@
  */
 import { resolveComponent, type FunctionalComponent } from 'vue';
 import type { Tag } from '../../records/tag';
-import type { PageDare, PageQuest } from './SelectedQuestCtrl';
+import type { PageDare, PageQuest } from './pageQuest';
 
 export interface DareItemProps {
   item: PageDare;

@@ -3,7 +3,7 @@ import type { Module } from '../../shell/platform/registry';
 import { createLimitLines } from '../../shell/widgets/directives/limitLines';
 import { EnrollmentService } from '../enrol/enrollmentService';
 import { ClosedOverlay } from './closedOverlay';
-import { EnrolViewAccess } from './enrolViewAccess';
+import { EnrolViewAccess } from './enrol/enrolViewAccess';
 import { SelectedQuestCtrl } from './SelectedQuestCtrl';
 
 /** Registers the quest page: its screen, the enrol view's access check and, for now, the enrolment service. */

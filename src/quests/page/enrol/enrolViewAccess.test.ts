@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpAnswer } from '../../records/answers';
-import { NoticeService } from '../../shell/platform/noticeService';
-import { lazyService } from '../../shell/platform/lazyService';
-import { Module } from '../../shell/platform/registry';
-import type { Dare } from '../../records/dare';
-import { PublicItemService } from '../publicItemService';
-import type { PublicQuest } from '../../records/quest';
+import type { HttpAnswer } from '../../../records/answers';
+import { NoticeService } from '../../../shell/platform/noticeService';
+import { lazyService } from '../../../shell/platform/lazyService';
+import { Module } from '../../../shell/platform/registry';
+import type { Dare } from '../../../records/dare';
+import { PublicItemService } from '../../publicItemService';
+import type { PublicQuest } from '../../../records/quest';
 import { EnrolViewAccess, OWN_CONTRIBUTIONS } from './enrolViewAccess';
 
 const QUEST_ID = 'ab12';

@@ -5,9 +5,9 @@
  */
 import { markRaw } from 'vue';
 import type { SwiperOptions } from 'swiper/types';
-import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
-import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from './carouselLibrary';
-import type { Tag } from '../../records/tag';
+import type { ScreenLifecycle } from '../../../shell/platform/controllerLifecycle';
+import { SWIPER_LIBRARY_PATH, SWIPER_STYLE_PATH } from '../carouselLibrary';
+import type { Tag } from '../../../records/tag';
 
 export const CAROUSEL_ID = 'tags-carousel';
 

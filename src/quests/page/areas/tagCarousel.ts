@@ -2,9 +2,9 @@
 import { defineComponent, h, type PropType } from 'vue';
 import TagCarouselTemplate from './tag-carousel.vue';
 import { CAROUSEL_ID, loadSlider, TagCarouselCtrl, type CarouselWindow } from './TagCarouselCtrl';
-import { useController } from '../../shell/platform/controllerLifecycle';
-import { useService } from '../../shell/platform/vueRegistry';
-import type { Tag } from '../../records/tag';
+import { useController } from '../../../shell/platform/controllerLifecycle';
+import { useService } from '../../../shell/platform/vueRegistry';
+import type { Tag } from '../../../records/tag';
 
 export const TagCarousel = defineComponent({
   name: 'TagCarousel',

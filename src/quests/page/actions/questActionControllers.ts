@@ -3,15 +3,15 @@
  * giving up (leaving it). Each works on the page's own quest record, so the page shows its changes
  * at once.
  */
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import type { DialogRef } from '../../shell/platform/dialogService';
-import { NO_ANSWER_STATUS } from '../../shell/platform/http';
-import type { NoticeService } from '../../shell/platform/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import type { DataCommunication } from '../../server/rest/dataCommunication';
-import { errorMessage, statusOf } from '../../records/answers';
-import type { Dare } from '../../records/dare';
-import type { Quest } from '../../records/quest';
+import type { ActiveTabService } from '../../../shell/navigation/activeTabService';
+import type { DialogRef } from '../../../shell/platform/dialogService';
+import { NO_ANSWER_STATUS } from '../../../shell/platform/http';
+import type { NoticeService } from '../../../shell/platform/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../../../shell/platform/platform';
+import type { DataCommunication } from '../../../server/rest/dataCommunication';
+import { errorMessage, statusOf } from '../../../records/answers';
+import type { Dare } from '../../../records/dare';
+import type { Quest } from '../../../records/quest';
 
 export const NOT_PARTICIPATING = 'error: user is not participating at this quest';
 export const DIALOG_NOTICE_DELAY_MS = 5000;

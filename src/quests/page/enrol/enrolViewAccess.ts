@@ -3,14 +3,14 @@
  * its dares. It comes with the quest page's part; the enrol helpers' member of the same name
  * hands over to it.
  */
-import type { NoticeService } from '../../shell/platform/noticeService';
-import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
-import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
-import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { UserCredentialService } from '../../server/session/userCredentialService';
-import type { Dare } from '../../records/dare';
-import type { PublicQuest } from '../../records/quest';
-import { isSet } from '../../records/primitives';
+import type { NoticeService } from '../../../shell/platform/noticeService';
+import { NOTIFICATIONS_TEMPLATE } from '../../../shell/platform/platform';
+import { REDIRECT_NOTICE_DELAY_MS } from '../../../shell/navigation/routeGuard';
+import type { DataCommunication } from '../../../server/rest/dataCommunication';
+import type { UserCredentialService } from '../../../server/session/userCredentialService';
+import type { Dare } from '../../../records/dare';
+import type { PublicQuest } from '../../../records/quest';
+import { isSet } from '../../../records/primitives';
 
 export const OWN_CONTRIBUTIONS = '&include_count=true&userContributions=true';
 
@@ -68,7 +68,7 @@ export class EnrolViewAccess {
   }
 }
 
-declare module '../../shell/platform/registry' {
+declare module '../../../shell/platform/registry' {
   interface Registered {
     enrolViewAccess: EnrolViewAccess;
   }

@@ -2,12 +2,12 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import CloseDialogTemplate from './close-dialog.vue';
-import type { HttpAnswer } from '../../records/answers';
-import { DialogService } from '../../shell/platform/dialogService';
-import { NoticeService } from '../../shell/platform/noticeService';
-import { Module } from '../../shell/platform/registry';
-import { REGISTRY } from '../../shell/platform/vueRegistry';
-import { Translator } from '../../shell/translate/translator';
+import type { HttpAnswer } from '../../../records/answers';
+import { DialogService } from '../../../shell/platform/dialogService';
+import { NoticeService } from '../../../shell/platform/noticeService';
+import { Module } from '../../../shell/platform/registry';
+import { REGISTRY } from '../../../shell/platform/vueRegistry';
+import { Translator } from '../../../shell/translate/translator';
 import { openCloseQuestDialog, openGiveUpDialog } from './questActionDialogs';
 import { NOT_PARTICIPATING, type DialogQuest } from './questActionControllers';
 

@@ -1,9 +1,9 @@
 /** The quest page's two confirmations, closing the quest and giving up, opened as dialogs. */
 import CloseDialogTemplate from './close-dialog.vue';
 import GiveUpDialogTemplate from './give-up-dialog.vue';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
-import type { DialogRef, DialogService } from '../../shell/platform/dialogService';
-import type { DataCommunication } from '../../server/rest/dataCommunication';
+import type { ActiveTabService } from '../../../shell/navigation/activeTabService';
+import type { DialogRef, DialogService } from '../../../shell/platform/dialogService';
+import type { DataCommunication } from '../../../server/rest/dataCommunication';
 import { CloseQuestController, DIALOG_WINDOW_CLASS, GiveUpController, type DialogQuest, type Notices } from './questActionControllers';
 
 export function openCloseQuestDialog(
