@@ -75,6 +75,18 @@ export async function startHarness() {
   }
 
   /**
+   * Reloads the page of a signed-in user and waits until the restored session has landed: the
+   * app starts anew on the quest list once the session's client list has come, and a route
+   * opened before that landing would be left for the list again.
+   * @param {import('playwright-core').Page} page
+   */
+  async function restart(page) {
+    await reload(page);
+    await page.waitForURL(/#\/quests$/);
+    await landed(page);
+  }
+
+  /**
    * Waits until the application has started and shown its first screen.
    * @param {import('playwright-core').Page} page
    */
@@ -133,5 +145,5 @@ export async function startHarness() {
     await server.close();
   }
 
-  return { server, browser, open, visit, reload, started, landed, signedIn, close };
+  return { server, browser, open, visit, reload, restart, started, landed, signedIn, close };
 }

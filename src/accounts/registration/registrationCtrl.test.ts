@@ -51,15 +51,26 @@ function serveSignUp(status = 200, body: Record<string, unknown> = { success: tr
 }
 
 describe('sign-up', () => {
-  it('REGISTER with everything empty shows the three labels at once and sends nothing', async () => {
+  // The form's check itself is the table in signUpRules.test.ts; here, how the screen applies it.
+  it('a refused REGISTER sends nothing; the change of a field clears its label, the third ticked box the consent label', async () => {
     const bodies = serveSignUp();
     const { vm } = await open('/register');
     vm.submit();
-    expect([vm.emptyUsername, vm.emptyEmail, vm.checkboxError]).toEqual([true, true, true]);
+    expect([vm.emptyUsername, vm.emptyEmail, vm.malformedEmail, vm.checkboxError]).toEqual([true, true, false, true]);
     vm.user.email = 'not-an-address';
     vm.resetEmptyEmailMsg();
     vm.submit();
     expect([vm.emptyEmail, vm.malformedEmail]).toEqual([false, true]);
+    vm.toggleCheckbox1();
+    vm.toggleCheckbox3();
+    expect(vm.checkboxError).toBe(true);
+    vm.toggleCheckbox2();
+    expect(vm.checkboxError).toBe(false);
+    vm.toggleCheckbox2();
+    vm.user.name = 'Nora';
+    vm.resetEmptyUserNameMsg();
+    vm.submit();
+    expect([vm.emptyUsername, vm.malformedEmail, vm.checkboxError]).toEqual([false, true, true]);
     expect(bodies).toEqual([]);
   });
 
@@ -67,11 +78,12 @@ describe('sign-up', () => {
     ['neither', '/register', {}],
     ['an invitation', '/register?invitation=inv1&email=nora%2Bx%40example.test', { invitationId: 'inv1' }],
     ['a client link', '/register?clientToken=north-7c41', { clientToken: 'north-7c41' }],
-  ])('with %s sends the matching body, then the quest list and the mail notice', async (_, address, extra) => {
+  ])('with %s sends the matching body once, also on a second press, then the quest list and the mail notice', async (_, address, extra) => {
     const bodies = serveSignUp();
     const { bed, vm } = await open(address);
     await vi.waitFor(() => expect(bed.navigation.getShowSpinner()).toBe(false));
     fill(vm);
+    vm.submit();
     vm.submit();
     await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
     expect(bodies).toEqual([{ email: 'nora+x@example.test', name: 'Nora', ...extra }]);

@@ -22,8 +22,8 @@ import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { queryText } from '../../shell/platform/queryText';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { LOGIN_PROVIDER_TYPE } from '../login/loginCtrl';
-import { isValidEmail } from '../emailRule';
 import { validatePassword, validatePasswordEquality } from './passwordRules';
+import { allConsentsGiven, checkSignUp } from './signUpRules';
 
 export const ACTIVATION_MAIL_TEMPLATE = 'views/templates/activation-mail-notification';
 const ACTIVATION_NOTICE_DELAY_MS = 5000;
@@ -165,16 +165,17 @@ export class RegistrationCtrl implements ScreenLifecycle {
   // The sign-up form
 
   submit(): void {
-    if (this.busy) return;
-    const { name, email } = this.user;
-    if (!name.trim()) this.emptyUsername = true;
-    if (!this.samlRegistration) {
-      if (!email) this.emptyEmail = true;
-      else if (!isValidEmail(email)) this.malformedEmail = true;
-    }
-    if (!(this.checkbox1 && this.checkbox2 && this.checkbox3)) this.checkboxError = true;
-    const emailFlags = this.samlRegistration ? false : this.emptyEmail || this.malformedEmail;
-    if (this.emptyUsername || emailFlags || this.checkboxError) return;
+    const { errors, send } = checkSignUp(
+      {
+        ...this.user,
+        consents: [this.checkbox1, this.checkbox2, this.checkbox3],
+        samlRegistration: this.samlRegistration,
+        busy: this.busy,
+      },
+      this,
+    );
+    Object.assign(this, errors);
+    if (!send) return;
     if (this.samlRegistration) this.signUpAtProvider();
     else this.signUp();
   }
@@ -243,7 +244,7 @@ export class RegistrationCtrl implements ScreenLifecycle {
   }
 
   private clearCheckboxError(): void {
-    if (this.checkbox1 && this.checkbox2 && this.checkbox3) this.checkboxError = false;
+    if (allConsentsGiven([this.checkbox1, this.checkbox2, this.checkbox3])) this.checkboxError = false;
   }
 
   getCheckboxIcon(flag: boolean): string {

@@ -79,17 +79,35 @@ function judge(done: boolean | string | undefined, post: JsonBodyType = { resour
 const own: Contribution[] = [{ _id: 'c1', userId: 7 }];
 
 describe('canSolve', () => {
-  it.each<[string, SolvableDare | undefined, boolean | undefined, boolean | string | undefined, boolean]>([
-    ['an open QR dare without own answer', { confirmationMode: 0 }, false, undefined, true],
-    ['an open QR dare after one answer, right or wrong', { confirmationMode: 0, selectedContributions: own }, false, undefined, false],
-    ['a contribution dare with own contributions', { confirmationMode: 1, selectedContributions: own }, false, undefined, true],
-    ['the same under the single-contribution limit', { confirmationMode: 1, selectedContributions: own }, false, true, false],
-    ['the same under the limit sent as text', { confirmationMode: 1, selectedContributions: own }, false, 'true', false],
-    ['a contribution dare without own contributions under the limit', { confirmationMode: 1, selectedContributions: [] }, false, true, true],
-    ['any dare in public mode', { confirmationMode: 1 }, true, undefined, false],
-    ['a closed dare', { confirmationMode: 1, closed: true }, false, undefined, false],
+  type Mode = 'QR' | 'contribution';
+  const dareOf = (mode: Mode, ownAnswer: boolean, closed = false): SolvableDare => ({
+    confirmationMode: mode === 'QR' ? 0 : 1,
+    selectedContributions: ownAnswer ? own : [],
+    ...(closed ? { closed: true } : {}),
+  });
+  /** An open dare outside public mode: one QR attempt, contributions unless the single-contribution limit holds. */
+  const OPEN: [Mode, boolean, boolean, boolean][] = [
+    ['QR', false, false, true],
+    ['QR', false, true, true],
+    ['QR', true, false, false],
+    ['QR', true, true, false],
+    ['contribution', false, false, true],
+    ['contribution', false, true, true],
+    ['contribution', true, false, true],
+    ['contribution', true, true, false],
+  ];
+  const cases = OPEN.flatMap(([mode, ownAnswer, limit, open]) => [
+    [`${mode}, own answer ${ownAnswer}, limit ${limit}`, dareOf(mode, ownAnswer), false, limit, open] as const,
+    [`${mode}, own answer ${ownAnswer}, limit ${limit}, public mode`, dareOf(mode, ownAnswer), true, limit, false] as const,
+    [`${mode}, own answer ${ownAnswer}, limit ${limit}, closed`, dareOf(mode, ownAnswer, true), false, limit, false] as const,
+  ]);
+
+  it.each<readonly [string, SolvableDare | undefined, boolean | undefined, boolean | string | undefined, boolean]>([
+    ...cases,
+    ['the limit sent as text', dareOf('contribution', true), false, 'true', false],
+    ['a dare without a list of own answers', { confirmationMode: 0 }, false, undefined, true],
     ['a missing dare', undefined, false, undefined, false],
-  ])('%s: %s', (_case, dare, publicMode, limit, expected) => {
+  ])('%s', (_case, dare, publicMode, limit, expected) => {
     expect(service().solve.canSolve(dare, publicMode, limit)).toBe(expected);
   });
 });

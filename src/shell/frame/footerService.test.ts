@@ -50,7 +50,11 @@ describe('footer', () => {
     [true, true, true, true],
     [true, true, false, false],
     [true, false, true, false],
+    [true, false, false, false],
     [false, true, true, false],
+    [false, true, false, false],
+    [false, false, true, false],
+    [false, false, false, false],
   ])('in the app %s, qrEnabled %s, switch %s: shows %s', async (inApp, qrEnabled, switchOn, shown) => {
     const { service } = await footer({ inApp, qrEnabled });
     service.setShowFooter(switchOn);

@@ -62,7 +62,7 @@ describe('the treasure hunt', () => {
     await page.waitForURL(`**/#/quests/${BEACON_QUEST._id}/dare/${KEY._id}`);
 
     // The app starts anew on the quest list; the found list comes from the server.
-    await harness.reload(page);
+    await harness.restart(page);
     await harness.visit(page, QUEST);
     await page.locator('.vx-masonry-brick .dare-item', { hasText: KEY.name }).waitFor({ state: 'attached' });
     assert.equal((await customWrites()).length, 1);

@@ -96,8 +96,7 @@ describe('comments', () => {
     assert.deepEqual(storedClueComments().at(-1), written);
 
     // A reload starts on the quest list; the clue shows the comment from the server.
-    await harness.reload(page);
-    await harness.landed(page);
+    await harness.restart(page);
     const again = await openClue(page);
     assert.equal(await again.locator('.dare-comment-count').innerText(), countText(CLUE_COMMENTS.length + 1));
     assert.equal((await shownComments(again))[0], written);
@@ -203,8 +202,7 @@ describe('comments', () => {
       assert.equal(await page.evaluate(() => /** @type {{ __hostile?: number }} */ (window).__hostile), undefined);
     };
     await check(section);
-    await harness.reload(page);
-    await harness.landed(page);
+    await harness.restart(page);
     const again = await openClue(page);
     await shownComments(again);
     await check(again);

@@ -64,7 +64,7 @@ describe('the dare page', () => {
     );
     assert.equal((await written).status(), 200);
     // The app starts again on the quest list; the like comes back with the page's reads.
-    await harness.reload(page);
+    await harness.restart(page);
     await page.evaluate((route) => (window.location.hash = route), dareRoute(GULL));
     await darePageReady(page);
     assert.equal(await text.innerText(), 'You and 1 person like this');

@@ -173,8 +173,7 @@ describe('quest page', () => {
     const set = (body) => fetch(`${harness.server.url}__test/scores`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await set({ questId: BIRDS_QUEST_ID, personal });
     try {
-      await harness.reload(page);
-      await harness.landed(page);
+      await harness.restart(page);
       await page.evaluate((target) => (window.location.hash = target), QUEST_ROUTE);
       await page.locator(area('PERSONAL_PROGRESS')).click();
       await page.locator('.progress-gauge').nth(1).waitFor();

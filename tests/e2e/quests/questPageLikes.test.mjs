@@ -52,8 +52,7 @@ describe('quest page likes, leaderboard and sharing', () => {
     const log = await requests();
     assert.ok(log.some((entry) => entry.method !== 'GET' && entry.path.includes('rating')), 'the like was stored');
 
-    await harness.reload(page);
-    await harness.landed(page);
+    await harness.restart(page);
     await openQuest(page);
     await card(page, BIRDS_DARE.gull.name).locator('.rating-tool-icon[aria-pressed="true"]').waitFor();
     assert.equal(await card(page, BIRDS_DARE.gull.name).locator('.rating-tool-text').innerText(), liked);
