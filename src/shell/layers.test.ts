@@ -95,7 +95,7 @@ describe('layers', () => {
   });
 
   it('every import of the code runs downwards', async () => {
-    const folders = ['shell', 'server', 'quests', 'dares', 'media', 'accounts'];
+    const folders = ['shell', 'server', 'quests', 'dares', 'media', 'accounts', 'beacons'];
     const topFiles = readdirSync(ROOT).filter((name) => /\.ts$/.test(name) && !name.endsWith('.config.ts'));
     const upward: string[] = [];
     for (const file of [...folders.flatMap(sourceFiles), ...topFiles]) {

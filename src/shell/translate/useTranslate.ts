@@ -8,9 +8,9 @@ import { sanitizeHtml } from '../platform/sanitizer';
 import { useService } from '../platform/vueRegistry';
 
 export interface Translate {
-  translate(key: string, values?: unknown): string;
+  translate: (key: string, values?: unknown) => string;
   /** The translated text cleaned by the sanitiser after its placeholders are filled, for `v-html`. */
-  translateHtml(key: string, values?: unknown): string;
+  translateHtml: (key: string, values?: unknown) => string;
 }
 
 export function useTranslate(): Translate {
