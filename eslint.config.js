@@ -72,6 +72,9 @@ export default defineConfig(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // Failures travel as the typed records the server and the device plug-ins give, not as Errors.
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
+      // Values of unknown form from the server, the address and the device become text through
+      // String() on purpose, once null and undefined are ruled out; an object shows as such.
+      '@typescript-eslint/no-base-to-string': 'off',
       // As the compiler's unused checks: a leading "_" marks a name kept on purpose.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },

@@ -97,7 +97,7 @@ describe('the hunt', () => {
     writes[0]!.finish();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
     // The finds made while the first write was on its way go together, the latest list last.
-    expect(JSON.parse(writes[1]!.body).resource[0].value).toEqual(['d9', 'd1', 'd5', 'd2']);
+    expect((JSON.parse(writes[1]!.body) as { resource: { value: unknown }[] }).resource[0].value).toEqual(['d9', 'd1', 'd5', 'd2']);
     expect(service.getTreasures()).toEqual([]);
   });
 

@@ -153,7 +153,7 @@ describe('quest service behind the form', () => {
       'PATCH tag/_table/tag',
       'POST tag/_table/tag',
     ]);
-    const body = (method: string) => JSON.parse(seen.find((request) => request.method === method)!.body);
+    const body = (method: string) => JSON.parse(seen.find((request) => request.method === method)!.body) as { resource: unknown[] };
     expect(body('POST').resource).toHaveLength(2);
     expect(body('PATCH')).toEqual({ resource: [{ _id: 'aa1', name: 'b' }] });
 

@@ -264,7 +264,7 @@ describe('sanitizeHtml before DOMPurify has loaded', () => {
     scripts[0]!.dispatchEvent(new Event('load'));
     await expect(module.loadSanitizer()).resolves.toBe(true);
     expect(shown.value).toBe('clean(<b>a</b>)');
-    expect(library.addHook.mock.calls.map(([name]) => name)).toEqual(['uponSanitizeAttribute', 'afterSanitizeAttributes']);
+    expect(library.addHook.mock.calls.map(([name]: unknown[]) => name)).toEqual(['uponSanitizeAttribute', 'afterSanitizeAttributes']);
     expect(scripts).toHaveLength(1);
   });
 

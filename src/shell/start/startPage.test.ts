@@ -73,7 +73,7 @@ describe('versioned addresses and preload hints', () => {
     hints.innerHTML = preloadHints(files);
     const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
     expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
-    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(10).fill('script')]);
+    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array<string>(3).fill('style'), ...Array<string>(10).fill('script')]);
     // Neither side asks for CORS, so the browser uses each preloaded answer.
     expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
   });
