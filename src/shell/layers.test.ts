@@ -35,7 +35,7 @@ function layerOf(file: string): string | undefined {
   const shell = /^shell\/(platform|navigation|translate|widgets|frame|start)\//.exec(file);
   if (shell) return `shell/${shell[1]}`;
   if (file.startsWith('shell/') || !file.includes('/')) return 'top';
-  return RANK[file.split('/')[0]!] === undefined ? undefined : file.split('/')[0];
+  return RANK[file.split('/')[0]] === undefined ? undefined : file.split('/')[0];
 }
 
 function sourceFiles(folder: string): string[] {
@@ -60,8 +60,8 @@ interface Import {
 function imports(file: string): Import[] {
   const text = readFileSync(join(ROOT, file), 'utf8');
   const resolved = (path: string) => relative(ROOT, normalize(join(ROOT, dirname(file), path)));
-  const typeOnly = [...text.matchAll(TYPE_IMPORT)].map((match) => resolved(match[1]!));
-  const values = [...text.replace(TYPE_IMPORT, '').matchAll(IMPORT)].map((match) => resolved(match[1]!));
+  const typeOnly = [...text.matchAll(TYPE_IMPORT)].map((match) => resolved(match[1]));
+  const values = [...text.replace(TYPE_IMPORT, '').matchAll(IMPORT)].map((match) => resolved(match[1]));
   return [...values.map((target) => ({ target, typeOnly: false })), ...typeOnly.map((target) => ({ target, typeOnly: true }))];
 }
 
@@ -77,7 +77,7 @@ async function isRecordTypeImport(from: string, { target, typeOnly }: Import): P
 
 export function allowed(from: string, to: string): boolean {
   if (from === to) return true;
-  const [a, b] = [RANK[from]!, RANK[to]!];
+  const [a, b] = [RANK[from], RANK[to]];
   return a > b || (a === b && PEERS.has(from) && PEERS.has(to));
 }
 

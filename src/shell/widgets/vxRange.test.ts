@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { VxRange, type RangeChange } from './vxRange';
+import { VxRange } from './vxRange';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -12,7 +12,7 @@ function slider(value = 2) {
     await input.setValue(String(to));
     vi.runAllTimers();
   };
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as RangeChange).range);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change.range);
   return { wrapper, input, drag, reports };
 }
 
