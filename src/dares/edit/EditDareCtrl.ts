@@ -20,7 +20,7 @@ import type { ImageUploadService, TopContent } from '../../media/imageUploadServ
 import type { Quest, Tag } from '../../quests/quest';
 import { isSet, type QuestHandling } from '../../quests/questHandling';
 import type { Dare } from '../dare';
-import { CONFIRMATION_MODES, type BeaconChoice, type DareBeacon, type DareHandling } from '../dareHandling';
+import { CONFIRMATION_MODES, type BeaconChoice, type DareHandling } from '../dareHandling';
 import type { DeleteDareStepService } from '../delete/deleteDareStepService';
 import { applyDarePoints, dareBody, isClueAddress, mayOpen, newDare, plainCopy, pointsFieldOf, splitTags, type EditedDare, type PointsField } from './dareForm';
 
@@ -117,7 +117,7 @@ export class EditDareCtrl implements ScreenLifecycle {
     this.alive();
     if (!quest?._id) throw new LoadFailure();
     if (!this.isCreationMode) applyDarePoints(quest, dare);
-    const beacons = this.dareHandling.canUseBeacons(quest, dare) ? this.dareHandling.setupBeacons(quest.beacons as DareBeacon[] | undefined, dare) : undefined;
+    const beacons = this.dareHandling.canUseBeacons(quest, dare) ? this.dareHandling.setupBeacons(quest.beacons, dare) : undefined;
     const isModerator = isSet(quest.isCAdmin);
     const tags = (await this.dataCommunication.getAllTagsForQuest(questId)).data?.resource;
     this.alive();
