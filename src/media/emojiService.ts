@@ -137,7 +137,7 @@ export class EmojiService {
   parseImageBackToUnicodes<T>(markup: T): T | string {
     if (typeof markup !== 'string') return markup;
     return markup.replace(EMOJI_PICTURE, (_picture, characters: string) =>
-      isEmojiSequence(characters) ? characters : characters.replace(/[&<>"']/g, (sign) => ESCAPES[sign]!),
+      isEmojiSequence(characters) ? characters : characters.replace(/[&<>"']/g, (sign) => ESCAPES[sign]),
     );
   }
 

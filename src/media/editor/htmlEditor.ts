@@ -7,7 +7,7 @@ import { useRegistry } from '../../shell/platform/vueRegistry';
 import { EditorOptionsBuilder } from './editorOptions';
 import { EditorPictures, type MediaSheet } from './editorPictures';
 import { HtmlEditorCtrl, type EditorChange, type EditorKitLoader } from './HtmlEditorCtrl';
-import { createQuillLoader, type QuillWindow } from './quillKit';
+import { createQuillLoader } from './quillKit';
 import './htmlEditor.css';
 
 interface EditorPage {
@@ -39,7 +39,7 @@ function editorPage(registry: Module): EditorPage {
       win,
     );
     const urlConfig = registry.get('urlConfig');
-    page = { builder, loadKit: createQuillLoader(win as QuillWindow, () => urlConfig.clientUrl) };
+    page = { builder, loadKit: createQuillLoader(win, () => urlConfig.clientUrl) };
     PAGES.set(registry, page);
   }
   return page;

@@ -8,7 +8,7 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { createFocusHandle } from '../../shell/widgets/directives/focusHandle';
 import { FocusService } from '../../shell/widgets/focusService';
-import { extractVideoId, InsertExternalVideo, linkOfField, recognizeLink, type VideoLinkChange } from './insertExternalVideo';
+import { extractVideoId, InsertExternalVideo, linkOfField, recognizeLink } from './insertExternalVideo';
 
 const YOUTUBE = 'https://www.youtube.com/embed/';
 const VIMEO = 'https://player.vimeo.com/video/';
@@ -76,7 +76,7 @@ function mountLinkInput(url?: string) {
       components: { SvgIcon },
     },
   });
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as VideoLinkChange).url);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change.url);
   return { wrapper, notice, reports };
 }
 

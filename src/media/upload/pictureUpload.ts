@@ -8,7 +8,7 @@ import type { UploadProgress } from '../../shell/platform/http';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
 import { describeFailure } from '../../server/rest/serverRecords';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
+import { FileTransfer, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
 import { STORE_SERVICE, type ImageStore } from '../imageStore';
 import { isPicture, type UploadAnswer, type UploadFailure, type UploadItem } from '../imageUploadService';
 import { ownerPrefix, thumbnailPath } from './storeUpload';
@@ -30,7 +30,7 @@ export class PictureUpload {
     private readonly user: UserCredentialService,
     win: Window,
   ) {
-    this.transfer = new FileTransfer(win as FileTransferWindow);
+    this.transfer = new FileTransfer(win);
   }
 
   /**

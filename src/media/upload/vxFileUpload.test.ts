@@ -22,7 +22,6 @@ import {
   whichFileType,
   whichPreviewType,
   type FileKind,
-  type FileUploadChange,
 } from './vxFileUpload';
 
 const MB = 1024 * 1024;
@@ -125,7 +124,7 @@ function mountField(props: FieldProps = {}, app?: DeviceScript) {
       components: { SvgIcon, InsertExternalVideo },
     },
   });
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change as FileUploadChange);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change);
   const warnings = () => notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay]);
   return { wrapper, reports, warnings, calls: device?.calls };
 }
@@ -213,7 +212,7 @@ describe('vxFileUpload in a browser', () => {
     const { wrapper, reports } = mountField({ disableVideo: 'true' });
     await drop(wrapper, file('clip.mp4'));
     expect(reports()[0]).toMatchObject({ isVideo: true, contentUrl: '' });
-    expect(reports()[0]!.file).toBeInstanceOf(File);
+    expect(reports()[0].file).toBeInstanceOf(File);
   });
 
   it('removing empties the field and reports that there is no file', async () => {
@@ -312,7 +311,7 @@ describe('vxFileUpload in the phone app', () => {
     expect(wrapper.find('input[type="file"]').exists()).toBe(false);
     await wrapper.find('button.vx-file-upload-add').trigger('click');
     expect(calls!.sheets[0]).toMatchObject({ videoIsDisabled: true });
-    expect(calls!.sheets[0]!.buttonLabels).toHaveLength(3);
+    expect(calls!.sheets[0].buttonLabels).toHaveLength(3);
   });
 
   it('a picked picture is previewed by its device path and reported', async () => {
