@@ -13,7 +13,7 @@ import { avatarOr, type AvatarService } from '../../server/session/avatarService
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../server/rest/serverRecords';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/tagCarousel';
+import { loadSlider, type CarouselSlider, type SliderConstructor } from '../page/tagCarousel';
 import type { Quest, Recommendation } from '../quest';
 import { canAdminister, plainTitle } from './administeredQuest';
 
@@ -100,7 +100,7 @@ export class UserInvitationCtrl implements ScreenLifecycle {
     $routeParams: Record<string, string>,
   ) {
     this.questId = $routeParams.questId ?? '';
-    this.loadSlider = () => loadSlider($window as CarouselWindow, urlConfig.clientUrl);
+    this.loadSlider = () => loadSlider($window, urlConfig.clientUrl);
   }
 
   onScreenCreated(): void {
