@@ -95,7 +95,7 @@ export default defineConfig(
   // Markup is written into the page only by the markup component, the icons (our own files)
   // and the line limit (which sanitises). Tests build their fixture pages from literal markup.
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/shell/widgets/vxMarkup.ts', 'src/shell/widgets/iconService.ts', 'src/shell/widgets/directives/limitLines.ts'],
     rules: {
       'no-restricted-syntax': [
@@ -126,9 +126,14 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     plugins: { 'import-x': importX },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.d.ts', '.vue', '.js', '.mjs', '.json'] })] },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.d.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+    },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones(), basePath: import.meta.dirname }],
+      // Loops of type-only imports still run through the catalogue's record types (see below).
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
