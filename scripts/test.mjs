@@ -1,4 +1,4 @@
-// npm test: install what is missing, build, type-check, then the unit and the browser tests.
+// npm test: install what is missing, build, type-check, lint, then the unit and the browser tests.
 import { ensureChromium, ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
@@ -11,6 +11,7 @@ const steps = [
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['type check of the stand-in', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['type check of the browser tests', 'npx', ['tsc', '-p', 'tests/e2e/tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['stand-in server and browser tests', 'node', ['--test', '--test-concurrency=6', 'dev-server/', 'tests/e2e/']],
 ];

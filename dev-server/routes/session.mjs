@@ -30,7 +30,7 @@ export function registerSessionRoutes(api, ctx) {
   );
 
   // The refresh: only an expired (refreshable) token gets a new one; the old one is gone after.
-  api.put('/user/session', { config: { auth: 'none' } }, async (request, reply) => {
+  api.put('/user/session', { config: { auth: 'none' } }, async (request) => {
     const rule = testState?.takeRefreshFail();
     if (rule?.mode === 'hang') await testState?.wait(15000);
     if (rule) throw new ApiError(401, 'Session refresh refused (test switch)');

@@ -102,7 +102,7 @@ describe('refresh', () => {
     subscribe();
     vi.advanceTimersByTime(250);
     subscribe();
-    sightings[0]!({ bid: [1, 1], txPower: -40, rssi: -60 });
+    sightings[0]({ bid: [1, 1], txPower: -40, rssi: -60 });
     vi.advanceTimersByTime(250);
     expect(startScan).toHaveBeenCalledOnce();
     expect(lists).toEqual([['11:2:online'], ['11:2:online']]);

@@ -20,9 +20,9 @@ describe('the beacon simulator', () => {
     vi.advanceTimersByTime(999);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(seen[0]!.bid).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(seen[0].bid).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     // r = 0 everywhere: 200 m, one step of -0.1 m, the next tick 100 ms later.
-    expect(seen[0]!.distance).toBeCloseTo(199.9);
+    expect(seen[0].distance).toBeCloseTo(199.9);
     vi.advanceTimersByTime(100);
     expect(seen).toHaveLength(2);
   });
@@ -35,15 +35,15 @@ describe('the beacon simulator', () => {
     start();
     service.getCloseToBeacon(position, distance);
     const beacons = service['beacons'];
-    expect([beacons[index]!.distanceLocked, beacons[index]!.distance]).toEqual([true, expected]);
+    expect([beacons[index].distanceLocked, beacons[index].distance]).toEqual([true, expected]);
   });
 
   it('a step below 0 gives 0.1; a locked beacon takes no step', () => {
     const { service, start, seen, queue } = simulator();
     start();
-    service['beacons'][0]!.distance = 0.05;
+    service['beacons'][0].distance = 0.05;
     vi.advanceTimersByTime(1000);
-    expect(seen[0]!.distance).toBe(0.1);
+    expect(seen[0].distance).toBe(0.1);
     service.getCloseToBeacon(1, 4);
     queue.push(0.2);
     vi.advanceTimersByTime(100);

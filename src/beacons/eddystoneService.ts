@@ -71,7 +71,7 @@ export class EddystoneService {
   /** One beacon, or every beacon when the index is outside the list, goes far again and unlocked. */
   resetDistance(index?: number): void {
     const one = index !== undefined && Number.isInteger(index) && index >= 0 && index < this.beacons.length;
-    for (const beacon of one ? [this.beacons[index]!] : this.beacons) {
+    for (const beacon of one ? [this.beacons[index]] : this.beacons) {
       beacon.distance = this.random(FAR_MIN, FAR_MAX);
       beacon.distanceLocked = false;
     }

@@ -5,6 +5,7 @@ import { registerQuestPageScreens } from '../quests/page/screens';
 import { createPageState } from '../shell/platform/pageState';
 import { registerPlatform } from '../shell/platform/platform';
 import { Module } from '../shell/platform/registry';
+import { PART_TABLE } from '../shell/start/partTable';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
 import { BEACON_PART, installScannerStandIn } from './start';
 import { TreasureHuntService } from './treasureHuntService';
@@ -117,6 +118,7 @@ describe('the start registry', () => {
       standIn.start();
       await vi.waitFor(() => expect(win.beaconScanner).not.toBe(standIn));
       expect(load.mock.calls).toEqual([[BEACON_PART]]);
+      expect(PART_TABLE[BEACON_PART].services).toContain('beaconService');
       // The simulator runs: its sightings reach the scanner's table.
       const scanner = app.get('beaconService');
       expect(scanner.beacons()).toEqual([]);

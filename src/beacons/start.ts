@@ -5,12 +5,11 @@
  */
 import { lazyService, type LazyService } from '../shell/platform/lazyService';
 import type { Module } from '../shell/platform/registry';
-import type { PartName } from '../shell/start/partTable';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
 import type { TreasureHuntService } from './treasureHuntService';
 
-/** The part that registers the beacon services. */
-export const BEACON_PART: PartName = 'questPage';
+/** The part that registers the beacon services, as the start's part table names it. */
+export const BEACON_PART = 'questPage';
 
 /** The treasure hunt if its part has run; a hunt that never loaded is not running. */
 export type TreasureHuntLookup = Pick<LazyService<TreasureHuntService>, 'get'>;

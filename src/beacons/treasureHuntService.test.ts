@@ -93,11 +93,11 @@ describe('the hunt', () => {
     sight(['22222222', 1.2], ['11111111', 0.8]);
     expect(notice.notices.map((shown) => shown.notice.title)).toEqual(['Gate', 'Gate too', 'Quay']);
     expect(write).toHaveBeenCalledOnce();
-    expect(JSON.parse(writes[0]!.body)).toEqual({ resource: [{ name: DISCOVERED_DARES, value: ['d9', 'd1'] }] });
-    writes[0]!.finish();
+    expect(JSON.parse(writes[0].body)).toEqual({ resource: [{ name: DISCOVERED_DARES, value: ['d9', 'd1'] }] });
+    writes[0].finish();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
     // The finds made while the first write was on its way go together, the latest list last.
-    expect(JSON.parse(writes[1]!.body).resource[0].value).toEqual(['d9', 'd1', 'd5', 'd2']);
+    expect((JSON.parse(writes[1].body) as { resource: { value: unknown }[] }).resource[0].value).toEqual(['d9', 'd1', 'd5', 'd2']);
     expect(service.getTreasures()).toEqual([]);
   });
 
@@ -136,8 +136,8 @@ describe('the hunt', () => {
       ['Quay', 'BEACON_NOTIFICATION_TEXT', 8000],
     ]);
     const [first, second] = actions();
-    second!.open();
-    first!.open();
+    second.open();
+    first.open();
     expect(opened).toEqual(['q1/d2', 'q1/d1']);
   });
 
@@ -153,7 +153,7 @@ describe('the hunt', () => {
     sight(['11111111', 0.5]);
     expect([vibrate.mock.calls.length, schedule.mock.calls.length]).toEqual([vibrations, notifications]);
     if (notifications) {
-      expect(schedule.mock.calls[0]![0]).toMatchObject({ title: 'Gate', text: 'text of BEACON_NOTIFICATION_TEXT', foreground: true, led: 'FFFFFF' });
+      expect(schedule.mock.calls[0][0]).toMatchObject({ title: 'Gate', text: 'text of BEACON_NOTIFICATION_TEXT', foreground: true, led: 'FFFFFF' });
     }
     vi.unstubAllGlobals();
   });
@@ -167,7 +167,7 @@ describe('the hunt', () => {
     sight(['11111111', 0.5]);
     const [action] = actions();
     service.stop();
-    action!.open();
+    action.open();
     expect(scanner.startScanning).toHaveBeenCalledOnce();
     expect(unsubscribe).toHaveBeenCalledOnce();
     expect([service.getTreasures().length, service.isTreasureFound('d9'), notice.notices.length, opened.length]).toEqual([0, false, 0, 0]);

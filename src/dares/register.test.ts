@@ -19,7 +19,7 @@ beforeEach(() => {
 
 async function placedCard(item: Dare) {
   const registry = createAppRegistry();
-  const core = registry.requires[0]!;
+  const core = registry.requires[0];
   registerDareCards(core);
   // The quest page's routes, whose parameters the card reads.
   core.constant('$router', memoryRouter(['/quests/:questId', '/quests/:questId/dare/:dareId']));

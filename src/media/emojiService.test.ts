@@ -28,7 +28,7 @@ describe('parseUnicodesToImages', () => {
   });
 
   test('a skin-toned emoji is one picture of the toned glyph', () => {
-    const out = service().parseUnicodesToImages(THUMBS_UP_DARK) as string;
+    const out = service().parseUnicodesToImages<string>(THUMBS_UP_DARK);
     expect(out.match(/<img /g)).toHaveLength(1);
     expect(out).toContain('data-codepoints="1f44d-1f3ff"');
   });
@@ -37,7 +37,7 @@ describe('parseUnicodesToImages', () => {
     const emoji = service();
     emoji.parseUnicodesToImages(`${GRIN}${GRIN}`);
     emoji.parseUnicodesToImages(GRIN);
-    const style = document.getElementById('vx-emoji-pictures')!.textContent!;
+    const style = document.getElementById('vx-emoji-pictures')!.textContent;
     expect(style).toContain('url("https://cdn.example/images/emoji/twitter-sheet-32.png")');
     expect(style.match(/data-codepoints="1f600"/g)).toHaveLength(1);
   });
@@ -45,7 +45,7 @@ describe('parseUnicodesToImages', () => {
   test('an emoji the library cannot place stays characters and the text around it is still converted', () => {
     // A couple of two skin tones: the library throws on it.
     const COUPLE = '\u{1F469}\u{1F3FB}\u200D\u2764\uFE0F\u200D\u{1F468}\u{1F3FF}';
-    const out = service().parseUnicodesToImages(`${COUPLE} and ${GRIN}`) as string;
+    const out = service().parseUnicodesToImages<string>(`${COUPLE} and ${GRIN}`);
     expect(out).toContain(COUPLE);
     expect(out).toContain('data-codepoints="1f600"');
   });
@@ -89,7 +89,7 @@ describe('the emoji library, loaded on first use', () => {
     expect(scripts.map((script) => script.getAttribute('src'))).toEqual(['https://app.example/js/ext/emoji.min.js']);
 
     page.EmojiConvertor = EmojiConvertor;
-    scripts[0]!.dispatchEvent(new Event('load'));
+    scripts[0].dispatchEvent(new Event('load'));
     await nextTick();
     expect(wrapper.find('img.emoji').attributes('data-codepoints')).toBe('1f600');
     await expect(emoji.loadLibrary()).resolves.toBe(true);
@@ -103,7 +103,7 @@ describe('the emoji library, loaded on first use', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { emoji, scripts } = withoutLibrary();
     const first = emoji.loadLibrary();
-    scripts[0]!.dispatchEvent(new Event(event));
+    scripts[0].dispatchEvent(new Event(event));
     await expect(first).resolves.toBe(false);
     expect(error).toHaveBeenCalledWith('The emoji library could not be loaded.');
 

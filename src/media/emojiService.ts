@@ -48,7 +48,7 @@ const EMOJI_PICTURE = /<img class="emoji"[^\n\r>]*?alt="([^"\n\r]*)"[^\n\r>]*>/g
  * Only characters that make up emoji sequences: pictographs, skin tones, flag letters, keycap
  * parts (digits, "#", "*", the keycap mark), joiners, variation selectors and tag characters.
  */
-const EMOJI_SEQUENCE = /^[\p{Extended_Pictographic}\p{Emoji_Component}\u200D\uFE0F]+$/u;
+const EMOJI_SEQUENCE = /^[\p{Extended_Pictographic}\p{Emoji_Component}]+$/u;
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Whether an alt text is an emoji and nothing else, so that it may stand in the markup as it is. */
@@ -137,7 +137,7 @@ export class EmojiService {
   parseImageBackToUnicodes<T>(markup: T): T | string {
     if (typeof markup !== 'string') return markup;
     return markup.replace(EMOJI_PICTURE, (_picture, characters: string) =>
-      isEmojiSequence(characters) ? characters : characters.replace(/[&<>"']/g, (sign) => ESCAPES[sign]!),
+      isEmojiSequence(characters) ? characters : characters.replace(/[&<>"']/g, (sign) => ESCAPES[sign]),
     );
   }
 

@@ -44,7 +44,7 @@ export function isValidType(path: string | NamedFiles | null | undefined, extens
   if (!path) return false;
   const text = typeof path === 'string' ? path : path[0]?.name;
   if (!text || !extensions) return false;
-  const withoutQuery = text.split('?')[0]!;
+  const withoutQuery = text.split('?')[0];
   const extension = withoutQuery.slice(withoutQuery.lastIndexOf('.') + 1);
   return extensions.includes(extension);
 }

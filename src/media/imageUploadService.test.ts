@@ -57,7 +57,7 @@ describe('setImagesForQuests', () => {
     ['the quest page takes the picture', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.jpg' }, true, style('1/F/a.jpg')],
     ['a PDF picture on the list shows the thumbnail', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, false, style('1/F/thumbnail_a.jpg')],
     ['a PDF picture on the quest page shows none', { thumbnail: '1/F/thumbnail_a.jpg', image: '1/F/a.pdf' }, true, 'none'],
-    ['neither is a picture', { thumbnail: '', image: null } as Partial<QuestPicture>, false, 'none'],
+    ['neither is a picture', { thumbnail: '', image: null }, false, 'none'],
     ['a stored full address keeps its form', { thumbnail: `${REST}image/1/F/t.jpg` }, false, `url(${REST}image/1/F/t.jpg) center center / cover no-repeat`],
     ['a stored full address that would add a background of its own', { thumbnail: `${REST}image/a), url(https://elsewhere.example/t.jpg` }, false, 'none'],
   ])('%s', (_case, fields, noThumbnail, expected) => {

@@ -172,7 +172,7 @@ describe('paging', () => {
 describe('order', () => {
   it('keeps a closed quest of the first page above a later page until it arrives, then moves it below', async () => {
     const { vm, answer } = await screen();
-    const closed = { ...quests(100, 1)[0]!, closed: 'true' };
+    const closed = { ...quests(100, 1)[0], closed: 'true' };
     await answer(ok({ resource: [closed, ...quests(0, 9)], meta: { count: 20, next: 10 } }));
     expect(vm.quests.map((q) => q.name).slice(-1)).toEqual(['Quest 100']);
     vm.loadNextQuests();

@@ -42,7 +42,7 @@ function layerOf(file: string): string | undefined {
   const shell = /^shell\/(platform|navigation|translate|widgets|frame|start)\//.exec(file);
   if (shell) return `shell/${shell[1]}`;
   if (file.startsWith('shell/') || !file.includes('/')) return 'top';
-  return RANK[file.split('/')[0]!] === undefined ? undefined : file.split('/')[0];
+  return RANK[file.split('/')[0]] === undefined ? undefined : file.split('/')[0];
 }
 
 /** The code files of a folder ('' for all of the source), tests and declarations left out. */
@@ -66,7 +66,7 @@ export function codeOf(file: string, text: string): string {
 /** What a file imports, value and type imports alike, as paths from the source folder without ".ts". */
 export function importsIn(file: string, text: string): string[] {
   const resolved = (path: string) => relative(ROOT, normalize(join(ROOT, dirname(file), path)));
-  return [...codeOf(file, text).matchAll(IMPORT)].map((match) => resolved(match[1]!));
+  return [...codeOf(file, text).matchAll(IMPORT)].map((match) => resolved(match[1]));
 }
 
 const imports = (file: string): string[] => importsIn(file, readFileSync(join(ROOT, file), 'utf8'));
@@ -78,7 +78,7 @@ function codeFile(target: string): string | undefined {
 
 export function allowed(from: string, to: string): boolean {
   if (from === to) return true;
-  const [a, b] = [RANK[from]!, RANK[to]!];
+  const [a, b] = [RANK[from], RANK[to]];
   return a > b || (a === b && PEERS.has(from) && PEERS.has(to));
 }
 
@@ -93,7 +93,7 @@ export function cycles(graph: ImportGraph): string[][] {
       const at = path.indexOf(next);
       if (at >= 0) {
         const loop = path.slice(at);
-        const first = loop.indexOf([...loop].sort()[0]!);
+        const first = loop.indexOf([...loop].sort()[0]);
         const turned = [...loop.slice(first), ...loop.slice(0, first)];
         found.set(turned.join(' > '), turned);
       } else if (!done.has(next)) visit(next, [...path, next]);

@@ -73,7 +73,7 @@ async function open(mode: 'create' | 'edit', setup: Setup = {}) {
   /** The body of the one write the save sent. */
   const saved = async () => {
     await vi.waitFor(() => expect(writes).toHaveLength(1));
-    const write = writes[0]!;
+    const write = writes[0];
     return { method: write.method, path: write.path, body: JSON.parse(write.body) as Record<string, unknown> };
   };
   const emails = (users: UserProfile[]) => users.map((user) => user.email);

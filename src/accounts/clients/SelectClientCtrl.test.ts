@@ -64,7 +64,7 @@ describe('opening the selection', () => {
     expect([bed.route().path, changes]).toEqual(['/select-client', []]);
     vm.selectClient();
     expect(bed.notices()).toEqual(['CLIENT_SELECT_NO_CLIENT_SELECTED']);
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
     expect(bed.user.getCurrentClient()._id).toBe(-1);
 
     vm.toggleVisibilityToClientList();
@@ -134,7 +134,7 @@ describe('joining by the token of a registration link', () => {
     await joinEnded();
     await vi.waitFor(() => expect(bed.route().fullPath).toBe('/select-client'));
     expect(bed.notices()).toEqual(['ERROR_SOMETHING_WENT_WRONG']);
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
     expect(error).toHaveBeenCalledWith('No client has this registration token.');
     expect(vm.userClients).toEqual([NORTHWIND, HARBOUR]);
   });

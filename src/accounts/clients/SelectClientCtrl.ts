@@ -52,7 +52,7 @@ export class SelectClientCtrl implements ScreenLifecycle {
   onScreenCreated(): void {
     const { path: screenPath, query } = this.router.currentRoute.value;
     if (this.userClients.length === 1) {
-      this.changeClient(this.userClients[0]!);
+      this.changeClient(this.userClients[0]);
       this.navigation.forward(() => this.selectClient());
     }
     this.joinOnce(queryText(query, 'clientToken'));

@@ -95,10 +95,10 @@ describe('userList', () => {
       'unsafe:javascript:alert(1)',
     ]);
     expect(entries.map((entry) => entry.findAll('button').length)).toEqual([1, 2, 1]);
-    expect(entries[1]!.find('.user-list-secondary').attributes('aria-label')).toBe('Copy: anna');
+    expect(entries[1].find('.user-list-secondary').attributes('aria-label')).toBe('Copy: anna');
 
-    await entries[1]!.find('.user-list-secondary').trigger('click');
-    await entries[2]!.find('.user-list-primary').trigger('click');
+    await entries[1].find('.user-list-secondary').trigger('click');
+    await entries[2].find('.user-list-primary').trigger('click');
     const items = (name: string) => (wrapper.emitted(name) ?? []).map(([action]) => (action as UserListAction).item);
     expect([items('secondaryAction'), items('action')]).toEqual([[ANNA], [BOB]]);
   });

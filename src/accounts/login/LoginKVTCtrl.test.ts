@@ -63,7 +63,7 @@ describe('the SAML landing', () => {
     const seen = serve();
     const { bed, loginWithToken } = await land('/samllogin?firstLogin=1');
     await failed(bed);
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
     expect([seen, loginWithToken.mock.calls, bed.navigation.getShowSpinner()]).toEqual([[], [], false]);
   });
 

@@ -102,10 +102,10 @@ describe('the provider choice', () => {
 
     vm.submitStep();
     expect(bed.notices()).toEqual(['PROVIDER_SELECT_NO_PROVIDER_SELECTED']);
-    expect(bed.notice.notices[0]!.kind).toBe('error');
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].kind).toBe('error');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
 
-    vm.changeProvider(vm.providersList[1]!);
+    vm.changeProvider(vm.providersList[1]);
     vm.submitStep();
     expect(bed.page.location.href).toBe(SSO_BASE);
   });
@@ -116,7 +116,7 @@ describe('the provider choice', () => {
     vm.loginForm.username = 'sam@lighthouse.test';
     vm.getLoginAction();
     await vi.waitFor(() => expect(vm.showProviderDropdown).toBe(true));
-    vm.changeProvider(vm.providersList[0]!);
+    vm.changeProvider(vm.providersList[0]);
     vm.backLogin();
     expect(vm.showProviderDropdown).toBe(false);
 
@@ -167,7 +167,7 @@ describe('a client token in the link', () => {
     serveProviders([OWN]);
     const { bed, vm } = await open('/login?clientToken=tok1');
     await vi.waitFor(() => expect(bed.notices()).toEqual(['ERROR_SOMETHING_WENT_WRONG']));
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
     await vi.waitFor(() => expect(bed.route().query).toEqual({}));
     expect(bed.navigation.getShowSpinner()).toBe(false);
     vm.loginForm.username = 'pia@demo.test';

@@ -118,7 +118,7 @@ export class LoginCtrl implements ScreenLifecycle {
         if (providers.length === 0) {
           this.invalidCred = true;
         } else if (providers.length === 1) {
-          this.checkProviderType(providers[0]!);
+          this.checkProviderType(providers[0]);
         } else {
           for (const provider of providers) {
             if (provider.type === LOGIN_PROVIDER_TYPE.OWN && !provider.name) provider.name = OWN_PROVIDER_NAME;

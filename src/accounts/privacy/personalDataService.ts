@@ -102,7 +102,7 @@ export class PersonalDataService {
       permissions.requestPermissions(
         STORAGE_PERMISSIONS,
         (status) => {
-          if (status.hasPermission === true || status[STORAGE_PERMISSIONS[0]!] === true) {
+          if (status.hasPermission === true || status[STORAGE_PERMISSIONS[0]] === true) {
             this.processDownload(address, ANDROID_DOWNLOADS + PERSONAL_DATA_FILE, false).then(resolve, reject);
           } else {
             resolve(true);

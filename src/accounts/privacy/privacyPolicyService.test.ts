@@ -134,7 +134,7 @@ describe('the policy screens', () => {
     setLanguage('DE');
     bed.events.emit('language-changed', 'DE');
     expect(vm.privacyText).toBe('de 3');
-    vm.setSelected(vm.oldPrivacyVersions[0]!);
+    vm.setSelected(vm.oldPrivacyVersions[0]);
     expect(vm.selectedVersionText()).toBe('de 1');
     vm.onScreenDestroyed();
     bed.events.emit('language-changed', 'EN');

@@ -16,9 +16,9 @@ export function choosePolicy(rows: readonly PrivacyPolicyVersion[]): PrivacyPoli
   if (!rows.length) return undefined;
   let latest = 0;
   rows.forEach((row, index) => {
-    if (Number(row.version) > Number(rows[latest]!.version)) latest = index;
+    if (Number(row.version) > Number(rows[latest].version)) latest = index;
   });
-  return { latestVersion: rows[latest]!, oldVersions: rows.filter((_row, index) => index !== latest) };
+  return { latestVersion: rows[latest], oldVersions: rows.filter((_row, index) => index !== latest) };
 }
 
 /** The policy text of a version in a language ("EN" or "DE"); none when the version lacks it. */

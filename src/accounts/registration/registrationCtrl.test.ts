@@ -132,7 +132,7 @@ describe('activation', () => {
     const { bed } = await open('/register/password?user=nora%40example.test&code=c1');
     await vi.waitFor(() => expect(bed.route().fullPath).toBe('/login'));
     expect(bed.notices()).toEqual(['ACTIVATION_TOKEN_EXPIRED']);
-    expect(bed.notice.notices[0]!.notice.delay).toBe('never');
+    expect(bed.notice.notices[0].notice.delay).toBe('never');
   });
 
   it('without a code opens the sign-up', async () => {

@@ -283,7 +283,7 @@ export class RegistrationCtrl implements ScreenLifecycle {
 
   /** The invitation, the e-mail, the quest or the client token of the link travel on. */
   redirectToLogin(): void {
-    this.navigation.setActive(this.navigation.POSSIBLEVALUES.LOGIN, { ...this.startQuery } as Record<string, string>);
+    this.navigation.setActive(this.navigation.POSSIBLEVALUES.LOGIN, { ...this.startQuery });
   }
 
   // The activation screen

@@ -62,13 +62,13 @@ describe('the beacon administration screen', () => {
     const { vm, sight } = screen();
     sight([{ UID: '22222222', distance: 3.456, status: 'online' }, { UID: '11111111', distance: 1, status: 'online' }]);
     expect([uids(vm.addedBeacons), uids(vm.availableBeacons)]).toEqual([['11111111'], ['22222222']]);
-    expect([vm.addedBeacons[0]!.distance, distanceText(vm.availableBeacons[0]!)]).toEqual([1, '3.5 m']);
+    expect([vm.addedBeacons[0].distance, distanceText(vm.availableBeacons[0])]).toEqual([1, '3.5 m']);
   });
 
   it('saves the kept beacons with their own fields only, parks the form and goes back', async () => {
     const { vm, sight, slot, back } = screen({ outcome: (naming) => ((naming.beacon.name = 'Tower'), naming.update(7), { closed: true, value: naming.beacon }) });
     sight([{ UID: '22222222', bid: [2], distance: 3, status: 'online', distances: [3] }]);
-    await vm.add(vm.availableBeacons[0]!);
+    await vm.add(vm.availableBeacons[0]);
     vm.save();
     expect(slot()!.quest.beacons).toEqual([GATE, { UID: '22222222', name: 'Tower', range: 7 }]);
     expect(back).toHaveBeenCalledOnce();
@@ -76,7 +76,7 @@ describe('the beacon administration screen', () => {
 
   it('keeps name and range of a removed beacon, and cancel returns the beacons as they were', () => {
     const { vm, slot } = screen();
-    vm.remove(vm.addedBeacons[0]!);
+    vm.remove(vm.addedBeacons[0]);
     expect(vm.availableBeacons).toMatchObject([{ UID: '11111111', name: 'Gate', range: 4, isAdded: false }]);
     vm.removeAll();
     expect(vm.beacons).toEqual([]);

@@ -132,7 +132,7 @@ export class BeaconAdministrationCtrl implements ScreenLifecycle {
         row.status = live.status;
       }
     }
-    for (const entry of seen) if (!rows.some((row) => row.UID === entry.UID)) rows.push(entry as BeaconRow);
+    for (const entry of seen) if (!rows.some((row) => row.UID === entry.UID)) rows.push(entry);
     this.beacons = rows;
   }
 }

@@ -9,7 +9,6 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { multiline } from '../../shell/widgets/filters';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
-import type { CommentRecord } from '../../records/comment';
 import { reportCommentFailure, type ListedComment } from './commentRules';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
@@ -40,7 +39,7 @@ async function mountSection(props: Record<string, unknown>, comments: ListedComm
         : new Promise(() => undefined);
   const data = {
     createComment: vi.fn((body: { comment: string }) => settle('create', { resource: [{ _id: `ce${next++}`, comment: body.comment }] })),
-    editComment: vi.fn((_id: string, body: { comment: string }) => settle('edit', { comment: body.comment } as CommentRecord)),
+    editComment: vi.fn((_id: string, body: { comment: string }) => settle('edit', { comment: body.comment })),
     deleteComment: vi.fn((_id: string) => settle('remove', {})),
   };
   const dialogs = new DialogService();

@@ -143,7 +143,7 @@ describe('owner icons', () => {
       ['share', '.community-contribution-share'],
       ['edit', '.community-contribution-edit'],
       ['delete', '.delete'],
-    ].filter(([, selector]) => wrapper.find(selector!).exists());
+    ].filter(([, selector]) => wrapper.find(selector).exists());
     expect(shown.map(([name]) => name)).toEqual(icons);
   });
 

@@ -29,7 +29,7 @@ function editor({ edit = vi.fn((): Promise<unknown> => Promise.resolve({ data: {
     navigation as never,
     redirect,
     notice,
-    { isAuthorOfDare: () => true, canUseBeacons: () => false, setupBeacons: vi.fn(), isDefaultTitleNecessary: () => false, DEFAULTTITLE: 'Insert title', getCreateDareBundle: vi.fn(), getCreateClueBundle: vi.fn() } as never,
+    { isAuthorOfDare: () => true, canUseBeacons: () => false, setupBeacons: vi.fn(), isDefaultTitleNecessary: () => false, DEFAULTTITLE: 'Insert title', getCreateDareBundle: vi.fn(), getCreateClueBundle: vi.fn() },
     { getUpdatedFilePath: () => '' },
     { setupTopContent: () => ({ top: undefined, isExternal: undefined }), editImageUrl: vi.fn() },
     { canDelete: () => true, deleteDareStep: vi.fn() },

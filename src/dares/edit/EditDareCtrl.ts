@@ -22,7 +22,7 @@ import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
 import type { QuestHandling } from '../../quests/questHandling';
 import type { Dare } from '../../records/dare';
-import { CONFIRMATION_MODES, type BeaconChoice, type DareBeacon, type DareHandling } from '../dareHandling';
+import { CONFIRMATION_MODES, type BeaconChoice, type DareHandling } from '../dareHandling';
 import type { DeleteDareStepService } from '../delete/deleteDareStepService';
 import { applyDarePoints, dareBody, isClueAddress, mayOpen, newDare, plainCopy, pointsFieldOf, splitTags, type EditedDare, type PointsField } from './dareForm';
 
@@ -119,7 +119,7 @@ export class EditDareCtrl implements ScreenLifecycle {
     this.alive();
     if (!quest?._id) throw new LoadFailure();
     if (!this.isCreationMode) applyDarePoints(quest, dare);
-    const beacons = this.dareHandling.canUseBeacons(quest, dare) ? this.dareHandling.setupBeacons(quest.beacons as DareBeacon[] | undefined, dare) : undefined;
+    const beacons = this.dareHandling.canUseBeacons(quest, dare) ? this.dareHandling.setupBeacons(quest.beacons, dare) : undefined;
     const isModerator = isSet(quest.isCAdmin);
     const tags = (await this.dataCommunication.getAllTagsForQuest(questId)).data?.resource;
     this.alive();

@@ -74,7 +74,7 @@ describe('the request body', () => {
   const edited = (fields: Partial<EditedDare> = {}): EditedDare => ({ ...stored, ...fields });
 
   it('an edit sends the fields in their order, without the creation fields, public or an unchanged QR text', () => {
-    const body = dareBody(stored, edited({ name: 'New', description: 'Text', contentUrl: '' }), context({ tags: [TAGS[1]!] }));
+    const body = dareBody(stored, edited({ name: 'New', description: 'Text', contentUrl: '' }), context({ tags: [TAGS[1]] }));
     expect(Object.keys(body)).toEqual(['name', 'description', 'url', 'contentUrl', 'confirmationMode', 'tagIds']);
     expect(body).toMatchObject({ name: 'New', url: stored.url, tagIds: ['b2'] });
   });

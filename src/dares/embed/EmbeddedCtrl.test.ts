@@ -43,7 +43,7 @@ function view(options: ViewOptions = {}) {
   const ctrl = new EmbeddedCtrl(
     { showSpinner: () => events.push('spinner on'), stopSpinner: () => events.push('spinner off') },
     { setShowFooter: (show) => events.push(`footer ${show}`) },
-    data as never,
+    data,
     { getId: () => options.viewer ?? '' },
     { getTagsFromIds: QuestHandling.prototype.getTagsFromIds },
     new DareHandling({ getId: () => options.viewer ?? '' }, { translate: () => Promise.resolve('Dare') }),

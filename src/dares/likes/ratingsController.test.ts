@@ -127,17 +127,17 @@ describe('toggling', () => {
     expect(writes.map(({ verb, path, body }) => [verb, path, body])).toEqual([
       ['POST', 'rating/_table/rating?fields=*', `{"rate":1,"refId":"${OBJECT_ID}","type":"contribution"}`],
     ]);
-    writes[0]!.answer(ok({ resource: [{ _id: 'bb01', userId: VIEWER, rate: 1, refId: OBJECT_ID, type: 'contribution' }] }));
+    writes[0].answer(ok({ resource: [{ _id: 'bb01', userId: VIEWER, rate: 1, refId: OBJECT_ID, type: 'contribution' }] }));
     await settle();
     expect([text(), object.rating, vm.dareAuthorHasLikedSolution, vm.getLikeClass()]).toEqual(['You like this', 1, true, LIKED_CLASS]);
 
     vm.click();
-    writes[1]!.answer(ok({}));
+    writes[1].answer(ok({}));
     await settle();
     expect([text(), object.rating, vm.dareAuthorHasLikedSolution, vm.getLikeClass()]).toEqual(['0 people like this', 0, false, PLAIN_CLASS]);
 
     vm.click();
-    writes[2]!.answer(ok({}));
+    writes[2].answer(ok({}));
     await settle();
     expect(writes.slice(1).map(({ verb, path, body }) => [verb, path, body])).toEqual([
       ['PATCH', 'rating/_table/rating/bb01', '{"rate":0}'],
@@ -156,7 +156,7 @@ describe('toggling', () => {
     vm.click();
     expect(writes).toHaveLength(1);
     expect(leaderboard.updateLeaderBoard).toHaveBeenCalledTimes(2);
-    writes[0]!.answer(ok({ resource: [{ _id: 'bb01', userId: VIEWER, rate: 1 }] }));
+    writes[0].answer(ok({ resource: [{ _id: 'bb01', userId: VIEWER, rate: 1 }] }));
     await settle();
     expect(text()).toBe('You and 1 person like this');
   });
@@ -179,7 +179,7 @@ describe('toggling', () => {
     server.use(mswHttp.patch(api('rating/_table/rating/:id'), () => (sent++, answer)));
     vm.click();
     await vi.waitFor(() => expect(notices()).toEqual(shown));
-    expect([vm.likedByUser, text(), object.rating, object.ratings![0]!.rate]).toEqual([true, 'You like this', 1, 1]);
+    expect([vm.likedByUser, text(), object.rating, object.ratings![0].rate]).toEqual([true, 'You like this', 1, 1]);
     vm.click();
     await vi.waitFor(() => expect(sent).toBe(2));
   });

@@ -66,7 +66,7 @@ async function page(options: PageOptions = {}) {
       new Promise((resolve, reject) => {
         paths.push(path);
         waiting.push({ path, settle: (answer) => (answer.ok ? resolve(answer) : reject(answer)) });
-      }) as never,
+      }),
   );
   const events: string[] = [];
   const { navigation, user } = bed;
@@ -126,7 +126,7 @@ async function page(options: PageOptions = {}) {
     const index = waiting.findIndex((entry) => entry.path.startsWith(PATHS[kind]));
     if (index < 0) throw new Error(`No ${kind} read is waiting; asked: ${paths.join(', ')}`);
     const [entry] = waiting.splice(index, 1);
-    entry!.settle(result);
+    entry.settle(result);
     await flushPromises();
   };
   const asked = (kind: Request) => paths.filter((path) => path.startsWith(PATHS[kind]));

@@ -36,7 +36,7 @@ describe('readDareLikes', () => {
   ])('with %s', async (_case, answer, alive, expected) => {
     const dare: Dare = { _id: 'd1' };
     const getRatings = vi.fn(answer);
-    readDareLikes({ getRatings } as never, dare, () => alive);
+    readDareLikes({ getRatings }, dare, () => alive);
     await flushPromises();
     expect(getRatings).toHaveBeenCalledWith(['d1']);
     expect(dare.ratings).toEqual(expected);
@@ -54,14 +54,14 @@ describe('readDareTags', () => {
     ['nothing once the screen is gone', { questId: 'q1', tagIds: ['t1'] }, () => ok({ resource: all }), false, []],
   ])('hands over %s', async (_case, fields, answer, alive, expected) => {
     const take = vi.fn<(tags: Tag[]) => void>();
-    readDareTags({ getAllTagsForQuest: answer } as never, questHandling, { _id: 'd1', ...fields }, () => alive, take);
+    readDareTags({ getAllTagsForQuest: answer }, questHandling, { _id: 'd1', ...fields }, () => alive, take);
     await flushPromises();
     expect(take.mock.calls.map(([tags]) => tags)).toEqual(expected);
   });
 
   it('asks nothing for a dare outside a quest', () => {
     const getAllTagsForQuest = vi.fn();
-    readDareTags({ getAllTagsForQuest } as never, questHandling, { _id: 'd1', tagIds: ['t1'] }, () => true, vi.fn());
+    readDareTags({ getAllTagsForQuest }, questHandling, { _id: 'd1', tagIds: ['t1'] }, () => true, vi.fn());
     expect(getAllTagsForQuest).not.toHaveBeenCalled();
   });
 });

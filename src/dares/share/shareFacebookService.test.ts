@@ -93,14 +93,14 @@ describe('in the phone app', () => {
   ])('a contribution with %s is shared with the default message', async (_case, comment) => {
     const { shares, calls } = await inApp();
     shares.shareContribution({ _id: 'c1', dareId: 'd1', comment });
-    expect(calls[0]!.options).toMatchObject({ message: 'Visit my contribution directly in Vorlix!', subject: 'Vorlix: View my contribution' });
+    expect(calls[0].options).toMatchObject({ message: 'Visit my contribution directly in Vorlix!', subject: 'Vorlix: View my contribution' });
   });
 
   it('takes the texts of the language of the moment', async () => {
     const { shares, translate, calls } = await inApp();
     await translate.use('DE');
     shares.shareContribution({ _id: 'c1', dareId: 'd1', comment: '<p>Fertig!</p>' });
-    expect(calls[0]!.options).toMatchObject({
+    expect(calls[0].options).toMatchObject({
       message: 'Fertig!',
       subject: 'Vorlix: Sieh dir meinen Beitrag an',
       chooserTitle: 'Bitte wähle eine App zum Teilen',
@@ -114,8 +114,8 @@ describe('in the phone app', () => {
     const { shares, calls, notices } = await inApp();
     shares.shareQuest({ _id: 'abc1', name: 'Walk' }, true);
     shares.shareQuest({ _id: 'abc1', name: 'Walk' }, true);
-    calls[0]!.succeed({ completed: true, app: 'com.mail' });
-    calls[1]!.fail('cancelled by the system');
+    calls[0].succeed({ completed: true, app: 'com.mail' });
+    calls[1].fail('cancelled by the system');
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(info.mock.calls).toEqual([['Share completed? true'], ['Shared to app: com.mail']]);
     expect(error.mock.calls).toEqual([['Sharing failed with message: cancelled by the system']]);

@@ -262,7 +262,7 @@ export class StepHandling {
       const answer = await this.imageStore.uploadFile(picked, null, isVideo, (sent, total) => {
         if (total > 0) step.progress = Math.floor((100 * sent) / total);
       });
-      const path = storedPathOf((answer.data ?? {}) as Partial<CreatedFile> & Partial<VideoUploadAnswer>, isVideo);
+      const path = storedPathOf(answer.data ?? {}, isVideo);
       if (path === undefined) throw new Error('The answer names no stored file');
       return path;
     } catch (failure) {

@@ -103,7 +103,7 @@ describe('reporting', () => {
     const { vm, editors } = field({ inApp: true });
     vm.showEditor();
     await vm.startEditor(connected());
-    const editor = editors[0]!;
+    const editor = editors[0];
     const setContent = vi.spyOn(editor, 'setContent');
     vm.handleChange('typed');
     vm.takeText('typed');
@@ -183,7 +183,7 @@ describe('"editorToggled"', () => {
     first.vm.endEditor();
     second.vm.endEditor();
     expect(raised).toEqual([true, true, false, false]);
-    expect(first.editors[0]!.destroy).toHaveBeenCalledOnce();
+    expect(first.editors[0].destroy).toHaveBeenCalledOnce();
   });
 
   it('a field closed while the kit was loading starts no editor and raises nothing', async () => {

@@ -69,13 +69,13 @@ describe('the German label table', () => {
     expect(Object.keys(groups)).toHaveLength(15);
     expect(labels).toHaveLength(118);
     const english = [
-      ...Object.keys(groups.help!).map((name) => groups.help![name]),
-      groups.font!.name,
-      groups.font!.subscript,
-      groups.font!.superscript,
-      ...['addRowAbove', 'addRowBelow', 'addColLeft', 'addColRight', 'delRow', 'delCol', 'delTable'].map((name) => groups.table![name]),
-      groups.image!.dropImage,
-      ...Object.values(groups.specialChar!),
+      ...Object.keys(groups.help).map((name) => groups.help[name]),
+      groups.font.name,
+      groups.font.subscript,
+      groups.font.superscript,
+      ...['addRowAbove', 'addRowBelow', 'addColLeft', 'addColRight', 'delRow', 'delCol', 'delTable'].map((name) => groups.table[name]),
+      groups.image.dropImage,
+      ...Object.values(groups.specialChar),
     ];
     expect(english).toHaveLength(40);
   });
@@ -95,7 +95,7 @@ describe('pictures', () => {
     const later = openEditor();
     options.onStart(later);
     options.onEnd(first);
-    uploads[0]!.done({ path: '17/F/photo.png', name: 'photo.png' });
+    uploads[0].done({ path: '17/F/photo.png', name: 'photo.png' });
     expect(getUpdatedFilePath).toHaveBeenCalledWith('17/F/photo.png', 0, true);
     expect(later.insertPicture).toHaveBeenCalledWith('https://api.example/api/v2/image/17/F/photo.png?api_key=k');
     expect(first.insertPicture).not.toHaveBeenCalled();
@@ -108,7 +108,7 @@ describe('pictures', () => {
     options.onStart(editor);
     options.onPictures([new File(['x'], 'a.png')]);
     options.onEnd(editor);
-    uploads[0]!.done({ path: 'p/a.png' });
+    uploads[0].done({ path: 'p/a.png' });
     expect(editor.insertPicture).not.toHaveBeenCalled();
   });
 
@@ -120,7 +120,7 @@ describe('pictures', () => {
   ])('in the app, %s (handler %s, %s): uploaded %s', (_case, handler, path, uploaded) => {
     const { builder, sheet, editImageUrl, notice } = setup({ inApp: true });
     builder.getEditorOptions('x').onPictureButton!();
-    const handlers = vi.mocked(sheet.getMedia).mock.calls[0]!;
+    const handlers = vi.mocked(sheet.getMedia).mock.calls[0];
     expect(handlers[6]).toBe(false);
     (handlers[handler] as (path: string) => void)(path);
     expect(editImageUrl).toHaveBeenCalledTimes(uploaded ? 1 : 0);

@@ -8,7 +8,7 @@ import { EditorOptionsBuilder } from './editorOptions';
 import { EditorPictures, type MediaSheet } from './editorPictures';
 import { HtmlEditorCtrl, type EditorChange } from './HtmlEditorCtrl';
 import type { EditorKitLoader } from './editorOptions';
-import { createQuillLoader, type QuillWindow } from './quillKit';
+import { createQuillLoader } from './quillKit';
 import './htmlEditor.css';
 
 interface EditorPage {
@@ -40,7 +40,7 @@ function editorPage(registry: Module): EditorPage {
       win,
     );
     const urlConfig = registry.get('urlConfig');
-    page = { builder, loadKit: createQuillLoader(win as QuillWindow, () => urlConfig.clientUrl) };
+    page = { builder, loadKit: createQuillLoader(win, () => urlConfig.clientUrl) };
     PAGES.set(registry, page);
   }
   return page;

@@ -51,7 +51,7 @@ interface EmojiValue {
  * points, and with them the way back to the characters. They are no pictures for the kit either.
  */
 function registerEmojiPictures(Quill: QuillClass): void {
-  const Picture = Quill.import('formats/image') as unknown as { new (...args: never[]): object; create(value: unknown): Node };
+  const Picture = Quill.import('formats/image') as { new (...args: never[]): object; create(value: unknown): Node };
   class EmojiPicture extends Picture {
     static blotName = 'emoji';
     static className = 'emoji';

@@ -68,7 +68,7 @@ describe('getMediaFromGallery on Android', () => {
     expect(exact.success).toHaveBeenCalledWith('/storage/DCIM/clip.mp4');
     const over = await pickFromGallery(androidGallery('/storage/DCIM/clip.mp4', MB50 + 1));
     expect(shownNotices(over.notice)).toEqual([['warning', SIZE_WARNING, 'never']]);
-    expect(over.notice.notices[0]!.notice.templateUrl).toBe('views/templates/notificationsTemplate');
+    expect(over.notice.notices[0].notice.templateUrl).toBe('views/templates/notificationsTemplate');
     expect([over.success, over.error].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
   });
 

@@ -69,7 +69,7 @@ export class ImagePickerService {
     private readonly translate: Pick<Translator, 'instant'>,
     win: Window,
   ) {
-    this.win = win as PickerWindow;
+    this.win = win;
   }
 
   /** The photo and gallery sheet; the gallery allows videos. */

@@ -16,7 +16,7 @@ function sheetOf(script: DeviceScript = {}, disableVideo = false) {
     errorDocument: vi.fn(),
   };
   bed.media.getMedia(fns.successTake, fns.successPick, fns.successDocument, fns.errorTake, fns.errorPick, fns.errorDocument, disableVideo);
-  const called = () => Object.entries(fns).flatMap(([name, fn]) => fn.mock.calls.map((args) => [name, ...args]));
+  const called = () => Object.entries(fns).flatMap(([name, fn]) => fn.mock.calls.map((args: unknown[]) => [name, ...args]));
   return { ...bed, called };
 }
 

@@ -25,7 +25,7 @@ export class MediaPickerService {
     private readonly notice: NoticeService,
     win: Window,
   ) {
-    this.win = win as PickerWindow & DocumentPickerWindow;
+    this.win = win;
   }
 
   /**

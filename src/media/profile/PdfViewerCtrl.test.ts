@@ -65,7 +65,7 @@ describe('PdfViewerCtrl', () => {
     const target = canvas();
     const shown = viewer.show({ url: 'https://api.example/a.pdf' }, target, '300');
     await vi.waitFor(() => expect(loads).toHaveLength(1));
-    loads[0]!.resolve();
+    loads[0].resolve();
     await shown;
     expect([target.width, target.height]).toEqual([300, 400]);
     expect(render).toHaveBeenCalledOnce();
@@ -78,10 +78,10 @@ describe('PdfViewerCtrl', () => {
     const first = viewer.show({ url: 'https://api.example/old.pdf' }, target, 300);
     await vi.waitFor(() => expect(loads).toHaveLength(1));
     const second = viewer.show({ url: 'https://api.example/new.pdf' }, target, 300);
-    expect(loads[0]!.destroy).toHaveBeenCalledOnce();
+    expect(loads[0].destroy).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(loads).toHaveLength(2));
-    loads[0]!.resolve();
-    loads[1]!.resolve();
+    loads[0].resolve();
+    loads[1].resolve();
     await Promise.all([first, second]);
     expect(render).toHaveBeenCalledOnce();
   });

@@ -88,10 +88,10 @@ describe('userProfileImage', () => {
     it('a gallery video opens the gallery again; the picture picked then changes the avatar', async () => {
       const { vm, sheet, needs } = component();
       vm.addAvatar();
-      const pickFromGallery = vi.mocked(sheet.getImage).mock.calls[0]![1];
+      const pickFromGallery = vi.mocked(sheet.getImage).mock.calls[0][1];
       pickFromGallery('file:///gallery/clip.mp4');
       expect(needs.imageStore.uploadAvatar).not.toHaveBeenCalled();
-      const again = vi.mocked(sheet.getMediaFromGallery).mock.calls[0]![0];
+      const again = vi.mocked(sheet.getMediaFromGallery).mock.calls[0][0];
       again('file:///gallery/me.jpg');
       await vi.waitFor(() => expect(needs.userCredentialService.setAvatar).toHaveBeenCalledWith(NEW_URL));
       expect(needs.imageStore.uploadAvatar).toHaveBeenCalledWith('file:///gallery/me.jpg');
@@ -100,7 +100,7 @@ describe('userProfileImage', () => {
     it('before the login a taken photo is only shown', () => {
       const { vm, sheet, needs, written } = component({ loggedIn: false });
       vm.addAvatar();
-      vi.mocked(sheet.getImage).mock.calls[0]![0]('file:///camera/1.jpg');
+      vi.mocked(sheet.getImage).mock.calls[0][0]('file:///camera/1.jpg');
       expect(written).toEqual(['file:///camera/1.jpg']);
       expect(needs.imageStore.uploadAvatar).not.toHaveBeenCalled();
     });

@@ -70,7 +70,7 @@ export class UserProfileImageCtrl {
       this.setImage(file);
       return;
     }
-    if (isValidType(file.name, FILE_TYPE.IMAGE)) this.changeAvatar(file);
+    if (isValidType(file.name, FILE_TYPE.IMAGE)) void this.changeAvatar(file);
     else this.needs.notificationService.profileImageInvalidFileType();
   }
 
@@ -86,11 +86,11 @@ export class UserProfileImageCtrl {
   }
 
   private devicePicture(path: string): void {
-    if (this.needs.userCredentialService.isLoggedIn()) this.changeAvatar(path);
+    if (this.needs.userCredentialService.isLoggedIn()) void this.changeAvatar(path);
     else this.setImage(path);
   }
 
-  /** Crop and upload, then the profile; the shown picture changes only when both succeeded. */
+  /** Crop and upload, then the profile; the shown picture changes only when both succeeded. It reports its failures itself. */
   async changeAvatar(picked: PickedFile): Promise<void> {
     const { imageStore, dataCommunication, userCredentialService } = this.needs;
     let path: string;

@@ -62,7 +62,7 @@ function isAbsoluteAddress(text: string): boolean {
  * no absolute address (as a URL field gives no value), "refused" for a scheme other than http
  * and https, else the recognised address.
  */
-export function linkOfField(value: string): string | 'refused' | undefined {
+export function linkOfField(value: string): string | undefined {
   const text = value.trim();
   if (text === '') return '';
   if (!isAbsoluteAddress(text)) return undefined;

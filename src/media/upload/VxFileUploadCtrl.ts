@@ -77,7 +77,7 @@ export function isTooBig(bytes: number, config: SizeConfig | undefined): boolean
 }
 
 export function removeQueryFromPath(path: string): string {
-  return path.split('?')[0]!;
+  return path.split('?')[0];
 }
 
 /** The letters or digits after the last "." at the end of the name, in lower case. */

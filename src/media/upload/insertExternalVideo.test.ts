@@ -9,7 +9,7 @@ import { Translator } from '../../shell/translate/translator';
 import { createFocusHandle } from '../../shell/widgets/directives/focusHandle';
 import { FocusService } from '../../shell/widgets/focusService';
 import { InsertExternalVideo } from './insertExternalVideo';
-import { extractVideoId, linkOfField, recognizeLink, type VideoLinkChange } from './InsertVideoCtrl';
+import { extractVideoId, linkOfField, recognizeLink } from './InsertVideoCtrl';
 
 const YOUTUBE = 'https://www.youtube.com/embed/';
 const VIMEO = 'https://player.vimeo.com/video/';
@@ -77,7 +77,7 @@ function mountLinkInput(url?: string) {
       components: { SvgIcon },
     },
   });
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as VideoLinkChange).url);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change).url);
   return { wrapper, notice, reports };
 }
 

@@ -76,7 +76,7 @@ describe('editImageUrl in a browser', () => {
     ['no total known', [[10, 0]], undefined],
   ])('writes the percentage sent from bytes sent and bytes in all: %s', async (_case, events, expected) => {
     const uploadFile = vi.fn(async (_file: Blob, _folder: string | null | undefined, _video: boolean, progress?: UploadProgress) => {
-      for (const [sent, total] of events) progress?.(sent!, total!);
+      for (const [sent, total] of events) progress?.(sent, total);
       return answer({ name: 'a.png', path: '17/F/a.png' });
     });
     const item: UploadItem = { image: new File(['x'], 'a.png') };
@@ -94,7 +94,7 @@ describe('editImageUrl in a browser', () => {
     await new Promise((resolve) =>
       serviceWith({ store: { uploadFile }, user: signedIn }).editImageUrl({ image: new File(['x'], 'a.png'), folderPath }, resolve, false),
     );
-    expect(uploadFile.mock.calls[0]![1]).toBe(expected);
+    expect(uploadFile.mock.calls[0][1]).toBe(expected);
   });
 
   it('reports a failed upload to the caller and leaves the item as it was', async () => {
@@ -184,7 +184,7 @@ describe('editImageUrl in the phone app', () => {
     const response = { name: 'a.jpg', path: '17/F 1?x/a.jpg', thumbnail: '' };
     const service = serviceWith({ inApp: true, store: { postFolder: oddFolder }, bridge: bridge(JSON.stringify(response), sent) });
     await new Promise((resolve) => service.editImageUrl({ image: 'file:///dcim/a.jpg' }, resolve, false));
-    expect(sent[0]!.url).toBe(`${REST}image/17/F%201%3Fx/?maxWidth=300&maxHeight=120`);
+    expect(sent[0].url).toBe(`${REST}image/17/F%201%3Fx/?maxWidth=300&maxHeight=120`);
   });
 
   it.each([

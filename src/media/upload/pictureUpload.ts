@@ -8,7 +8,7 @@ import type { UploadProgress } from '../../shell/platform/http';
 import type { DfCommunicationService } from '../../server/rest/dfCommunicationService';
 import { describeFailure, type HttpAnswer } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
-import { FileTransfer, type FileTransferWindow, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
+import { FileTransfer, type TransferError, type TransferProgress, type TransferResult } from '../fileTransfer';
 import type { ImageStore } from '../imageStore';
 import { STORE_SERVICE } from '../fileStore';
 import { isPicture } from '../fileType';
@@ -48,7 +48,7 @@ export class PictureUpload {
     private readonly user: UserCredentialService,
     win: Window,
   ) {
-    this.transfer = new FileTransfer(win as FileTransferWindow);
+    this.transfer = new FileTransfer(win);
   }
 
   /**

@@ -99,7 +99,7 @@ export class StoreUpload {
       return answer;
     }
     console.error(`ERROR doUploadFile: ${describeFailure(answer)}`);
-    throw answer;
+    return Promise.reject(answer);
   }
 
   /** Has the server import a picture from an address; on failure the result stays open. */

@@ -14,7 +14,7 @@ import type { PickedFile } from '../../records/primitives';
 import { pickerDevice, type DeviceScript } from '../pickers/fakePickerDevice';
 import { InsertExternalVideo } from './insertExternalVideo';
 import { VxFileUpload } from './vxFileUpload';
-import { ACCEPTED_FORMATS, getSizeConfig, isAcceptedName, isTooBig, whichFileType, whichPreviewType, type FileKind, type FileUploadChange } from './VxFileUploadCtrl';
+import { ACCEPTED_FORMATS, getSizeConfig, isAcceptedName, isTooBig, whichFileType, whichPreviewType, type FileKind } from './VxFileUploadCtrl';
 
 const MB = 1024 * 1024;
 const STORAGE = testUrlConfig().storageUrl;
@@ -116,7 +116,7 @@ function mountField(props: FieldProps = {}, app?: DeviceScript) {
       components: { SvgIcon, InsertExternalVideo },
     },
   });
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change as FileUploadChange);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => change);
   const warnings = () => notice.notices.map((shown) => [shown.kind, shown.notice.message, shown.notice.delay]);
   return { wrapper, reports, warnings, calls: device?.calls };
 }
@@ -204,7 +204,7 @@ describe('vxFileUpload in a browser', () => {
     const { wrapper, reports } = mountField({ disableVideo: 'true' });
     await drop(wrapper, file('clip.mp4'));
     expect(reports()[0]).toMatchObject({ isVideo: true, contentUrl: '' });
-    expect(reports()[0]!.file).toBeInstanceOf(File);
+    expect(reports()[0].file).toBeInstanceOf(File);
   });
 
   it('removing empties the field and reports that there is no file', async () => {
@@ -303,7 +303,7 @@ describe('vxFileUpload in the phone app', () => {
     expect(wrapper.find('input[type="file"]').exists()).toBe(false);
     await wrapper.find('button.vx-file-upload-add').trigger('click');
     expect(calls!.sheets[0]).toMatchObject({ videoIsDisabled: true });
-    expect(calls!.sheets[0]!.buttonLabels).toHaveLength(3);
+    expect(calls!.sheets[0].buttonLabels).toHaveLength(3);
   });
 
   it('a picked picture is previewed by its device path and reported', async () => {

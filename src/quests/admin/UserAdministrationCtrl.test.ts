@@ -69,7 +69,7 @@ describe('UserAdministrationCtrl', () => {
     expect(vm.openInvitations.map((entry) => vm.invitationLabel(entry))).toEqual(['Bo (b@y.test)', 'x@y.test']);
     expect(vm.otherParticipants.map((entry) => entry.username)).toEqual(['anna', 'Bert', 'carl']);
     expect(vm.otherParticipants.map((entry) => entry.avatar)).toEqual([DEFAULT_AVATAR, DEFAULT_AVATAR, DEFAULT_AVATAR]);
-    expect(vm.openInvitations[0]!.avatar).toBe('s/' + PENDING_INVITATION_PICTURE);
+    expect(vm.openInvitations[0].avatar).toBe('s/' + PENDING_INVITATION_PICTURE);
   });
 
   it.each([
@@ -79,8 +79,8 @@ describe('UserAdministrationCtrl', () => {
   ])('after %s a removed participant and a withdrawn invitation leave the list or stay', async (_case, removal, left) => {
     const { vm, data } = build({ participants: [{ userId: 7, username: 'paul' }], invitations: [{ _id: 'i1', email: 'a@b.test' }], removal });
     await settle();
-    vm.removeParticipant(vm.otherParticipants[0]!);
-    vm.removeInvitation(vm.openInvitations[0]!);
+    vm.removeParticipant(vm.otherParticipants[0]);
+    vm.removeInvitation(vm.openInvitations[0]);
     await settle();
     expect(data.removeParticipation).toHaveBeenCalledWith(QUEST_ID, 7);
     expect(data.removeInvitation).toHaveBeenCalledWith('i1');

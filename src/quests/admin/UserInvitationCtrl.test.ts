@@ -109,10 +109,10 @@ describe('UserInvitationCtrl', () => {
     const element = document.createElement('div');
     document.body.append(element);
     await vm.attachCarousel(element);
-    const moved = slider.on.mock.calls[0]![1] as (swiper: { activeIndex: number }) => void;
+    const moved = slider.on.mock.calls[0][1] as (swiper: { activeIndex: number }) => void;
     moved({ activeIndex: 3 });
 
-    vm.inviteRecommended(vm.recommendations[3]!);
+    vm.inviteRecommended(vm.recommendations[3]);
     await settle();
     expect(data.inviteUsers).toHaveBeenCalledWith({ questId: QUEST_ID, resource: [{ userId: 4 }] });
     expect(vm.recommendations.map((card) => card.userId)).toEqual([1, 2, 3, 5, 6, 7]);

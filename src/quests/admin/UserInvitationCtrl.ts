@@ -13,7 +13,7 @@ import { avatarOr, type AvatarService } from '../../server/session/avatarService
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../records/answers';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { loadSlider, type CarouselSlider, type CarouselWindow, type SliderConstructor } from '../page/areas/TagCarouselCtrl';
+import { loadSlider, type CarouselSlider, type SliderConstructor } from '../page/areas/TagCarouselCtrl';
 import type { Recommendation } from '../../records/participation';
 import type { Quest } from '../../records/quest';
 import { canAdminister, plainTitle } from './administeredQuest';
@@ -101,7 +101,7 @@ export class UserInvitationCtrl implements ScreenLifecycle {
     $routeParams: Record<string, string>,
   ) {
     this.questId = $routeParams.questId ?? '';
-    this.loadSlider = () => loadSlider($window as CarouselWindow, urlConfig.clientUrl);
+    this.loadSlider = () => loadSlider($window, urlConfig.clientUrl);
   }
 
   onScreenCreated(): void {

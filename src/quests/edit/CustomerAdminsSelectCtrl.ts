@@ -34,12 +34,13 @@ export class CustomerAdminsSelectCtrl implements ScreenLifecycle {
 
   onScreenCreated(): void {
     this.navigation.showSpinner();
-    // The picker's own failure handling: no notice, and the picker stays hidden.
+    // The picker's own failure handling: no notice, and the picker stays hidden. A read refused for
+    // an ended session (which the session reports) fails past that handling.
     this.dataCommunication.getDataFromPublicProfile({ all: true }, undefined, () => undefined).then((answer) => {
       const profiles = answer?.data?.resource;
       if (!this.destroyed && Array.isArray(profiles)) this.allUsers = profiles;
       this.navigation.stopSpinner();
-    });
+    }, () => this.navigation.stopSpinner());
   }
 
   onScreenDestroyed(): void {

@@ -111,8 +111,8 @@ describe('tag section', () => {
     expect(section(1, tags).shownTags.map((tag) => tag.name)).toEqual(['skill']);
     expect(plain.getPlaceholder()).toBe('TAG_CREATE');
 
-    plain.removeTag(tags[2]!);
-    plain.removeTag(tags[0]!);
+    plain.removeTag(tags[2]);
+    plain.removeTag(tags[0]);
     plain.removeTag({ _id: 's1', name: 'old' });
     expect(removed).toEqual(['s1']);
     expect(tags.map((tag) => tag.name)).toEqual(['skill']);
@@ -154,7 +154,7 @@ describe('quest service behind the form', () => {
       'PATCH tag/_table/tag',
       'POST tag/_table/tag',
     ]);
-    const body = (method: string) => JSON.parse(seen.find((request) => request.method === method)!.body);
+    const body = (method: string) => JSON.parse(seen.find((request) => request.method === method)!.body) as { resource: unknown[] };
     expect(body('POST').resource).toHaveLength(2);
     expect(body('PATCH')).toEqual({ resource: [{ _id: 'aa1', name: 'b' }] });
 
@@ -174,7 +174,7 @@ describe('quest service behind the form', () => {
     const view = await handling.getEditQuest(QUEST_ID);
     expect(view.quest).toMatchObject({ pointsForContribution: 2, pointsForQRcode: 5, beacons: [], customerAdmins: [], invitationReq: false });
     expect(String(view.quest.image)).toMatch(/image\/f\/p\.jpg\?api_key=.*&questId=abc123/);
-    expect(view.questTags[0]!.originalName).toBe('gulls');
+    expect(view.questTags[0].originalName).toBe('gulls');
   });
 
   it('refuses the author who is neither moderator nor tutor: the notice, the quest list, a failed load', async () => {

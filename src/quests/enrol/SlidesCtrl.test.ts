@@ -252,8 +252,8 @@ describe('the screen', () => {
     expect(info.attributes('aria-label')).toBe('About this competency');
     await info.trigger('click');
     expect(dialog.stack).toHaveLength(1);
-    expect(dialog.stack[0]!.windowClass).toBe('largeDialog');
-    expect(dialog.stack[0]!.props.description).toBe('Knows the <old> stories');
+    expect(dialog.stack[0].windowClass).toBe('largeDialog');
+    expect(dialog.stack[0].props.description).toBe('Knows the <old> stories');
     dialog.top()!.dismiss();
     expect(vm.position).toBe(0);
   });

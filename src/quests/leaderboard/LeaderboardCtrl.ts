@@ -116,7 +116,7 @@ export class LeaderboardCtrl {
     const layout = leaderboardLayout(ranking.length, viewer, this.expanded);
     const lines: LeaderboardLine[] = [];
     for (const index of layout.shown) {
-      lines.push({ kind: 'row', row: ranking[index]!, place: index + 1, isViewer: index === viewer, placeClass: PLACE_CLASSES[index] });
+      lines.push({ kind: 'row', row: ranking[index], place: index + 1, isViewer: index === viewer, placeClass: PLACE_CLASSES[index] });
       if (layout.gap && index === TOP_PLACES - 1) lines.push({ kind: 'gap' });
     }
     return lines;

@@ -14,7 +14,7 @@ describe('the screen', () => {
     props: ['item', 'publicMode', 'isCustomerAdmin', 'publicDareAllowed', 'pointsDareEnabled'],
     emits: ['set-to-public'],
     setup: (props, { emit }) => () =>
-      h('button', { class: 'card', 'data-admin': String(props.isCustomerAdmin), onClick: () => emit('set-to-public', { item: props.item }) }, String(props.item._id)),
+      h('button', { class: 'card', 'data-admin': String(props.isCustomerAdmin), onClick: () => emit('set-to-public', { item: props.item as unknown }) }, String((props.item as { _id?: string })._id)),
   });
 
   function render(vm: SelectedQuestCtrl) {
@@ -50,11 +50,11 @@ describe('the screen', () => {
     await flushPromises();
     expect(view.findAll('.card').map((card) => card.text())).toEqual(['d2', 'd1']);
     expect(view.find('.selected-quest-count').text()).toBe('1 DARE');
-    await view.findAll('.card')[1]!.trigger('click');
+    await view.findAll('.card')[1].trigger('click');
     expect(vm.publicWall.map((each) => each._id)).toEqual(['d1', 'd2']);
     const buttons = view.findAll('.selected-quest-area-button, .selected-quest-icon-button');
     expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['SHARETOFACEBOOK', 'GIVEUP_BUTTON', 'DIZEVOVA_TOOLTIP']);
-    await buttons[0]!.trigger('click');
+    await buttons[0].trigger('click');
     expect(share.shareQuest).toHaveBeenCalledWith(vm.quest, true);
   });
 });
@@ -66,7 +66,7 @@ describe('the values the template reads', () => {
     const wall = vm.publicWall;
     vm.showMore();
     expect(vm.publicWall).toBe(wall);
-    vm.quest.loadedDaresPublic[1]!.name = 'z';
+    vm.quest.loadedDaresPublic[1].name = 'z';
     expect(vm.publicWall.map((each) => each._id)).toEqual(['d1', 'd2']);
   });
 

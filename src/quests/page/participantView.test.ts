@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QUEST_WALL_RENDERED } from './participantView';
-import type { PageDare } from './pageQuest';
 import { dare, failed, list, ok, PATHS, QUEST_ID, screen, step } from './selectedQuestTestBed';
 
 describe('participant view load', () => {
@@ -26,7 +25,7 @@ describe('participant view load', () => {
     await answer('participation', result);
     expect(events.slice(-1)).toEqual(['quest list']);
     expect(notices()).toEqual(['REDIRECTBADURL']);
-    expect(bed.notice.notices[0]!.notice.delay).toBe(5000);
+    expect(bed.notice.notices[0].notice.delay).toBe(5000);
     expect(paths).toEqual([PATHS.participation]);
   });
 
@@ -74,12 +73,12 @@ describe('participant view load', () => {
     const first = { ...step('d1', '7'), _id: 'c1' };
     const second = { ...step('d1', 7), _id: 'c2' };
     await answer('contributions', list([step('d1', 3), first, step('d1', 3), second, step('d2', 3)]));
-    const [d1, d2, d3] = vm.quest.loadedDares as PageDare[];
+    const [d1, d2, d3] = vm.quest.loadedDares;
     expect(d1).toMatchObject({ numContributions: 2, ownerContribution: first, showSolutionRatings: true });
-    expect(d1!.selectedContributions).toEqual([first, second]);
+    expect(d1.selectedContributions).toEqual([first, second]);
     expect(d2).toMatchObject({ numContributions: 1, selectedContributions: [] });
-    expect(d2!.ownerContribution).toBeUndefined();
-    expect(d3!.userContributions).toBeUndefined();
+    expect(d2.ownerContribution).toBeUndefined();
+    expect(d3.userContributions).toBeUndefined();
   });
 
   it('lists every dare, also those without contributions, public and private apart', async () => {
@@ -97,7 +96,7 @@ describe('participant view load', () => {
     await loadQuest();
     await answer('dares', list([dare('d1'), dare('d2')]));
     await answer('ratings', ok({ resource: { d2: [{ _id: 'r1', rate: 1 }] } }));
-    expect(vm.quest.loadedDares.map((each) => (each as PageDare).ratings)).toEqual([undefined, [{ _id: 'r1', rate: 1 }]]);
+    expect(vm.quest.loadedDares.map((each) => (each).ratings)).toEqual([undefined, [{ _id: 'r1', rate: 1 }]]);
   });
 
   it('ends the spinner and shows the dares it has when the contributions read fails', async () => {
@@ -148,12 +147,12 @@ describe('treasure hunt', () => {
     await loadQuest({ beaconsEnabled: true, beacons: [{ _id: 'b1', UID: 'uid-1', name: 'Gate', range: 4 }] });
     await answer('dares', list([dare('d1', { beaconId: 'b1' }), dare('d2'), dare('d3', { beaconId: 'b9' })]));
     await answer('contributions', list([]));
-    expect(setup.mock.calls[0]![0].map(({ _id, beaconId, range }) => ({ _id, beaconId, range }))).toEqual([
+    expect(setup.mock.calls[0][0].map(({ _id, beaconId, range }) => ({ _id, beaconId, range }))).toEqual([
       { _id: 'd1', beaconId: 'uid-1', range: 4 },
       { _id: 'd3', beaconId: 'b9', range: undefined },
     ]);
     expect(start).toHaveBeenCalledOnce();
-    expect(error.mock.calls[0]![0]).toBe('The dare.beaconId b9 was not found in the quest.beacons');
+    expect(error.mock.calls[0][0]).toBe('The dare.beaconId b9 was not found in the quest.beacons');
   });
 
   it('is not started for a quest without beacons', async () => {

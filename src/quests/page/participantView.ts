@@ -69,9 +69,10 @@ export class ParticipantView {
     if (this.page.isGone()) return;
     if (!record?._id) return this.page.leave();
     const { activeTabService, enrollmentService } = this.services;
-    if (enrollmentService.isUserGoingToAnswerQuestSlides(record)) enrollmentService.enrollUserToQuest(record);
+    // The enrolment handles its own failures and completes either way.
+    if (enrollmentService.isUserGoingToAnswerQuestSlides(record)) void enrollmentService.enrollUserToQuest(record);
     // The record itself becomes the page's quest, so that what changes it shows at once.
-    this.page.showQuest(Object.assign(record, { loadedDares: [], loadedDaresPublic: [], loadedDaresPrivate: [] }) as PageQuest);
+    this.page.showQuest(Object.assign(record, { loadedDares: [], loadedDaresPublic: [], loadedDaresPrivate: [] }));
     this.page.computeRights();
     this.services.dataCommunication.getQuestDares(this.page.questId).then(
       (answer) => {

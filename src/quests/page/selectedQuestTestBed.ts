@@ -79,7 +79,7 @@ export async function screen(options: ScreenOptions = {}) {
             else reject(answer);
           },
         });
-      }) as never,
+      }),
   );
   const events: string[] = [];
   const { navigation, user } = bed;
@@ -148,7 +148,7 @@ export async function screen(options: ScreenOptions = {}) {
     const index = waiting.findIndex((entry) => entry.path.startsWith(PATHS[kind]));
     if (index < 0) throw new Error(`No ${kind} read is waiting; asked: ${paths.join(', ')}`);
     const [entry] = waiting.splice(index, 1);
-    entry!.settle(result);
+    entry.settle(result);
     await flushPromises();
   };
   const asked = (kind: Request) => paths.filter((path) => path.startsWith(PATHS[kind]));

@@ -6,8 +6,8 @@ import type { RequestRecord } from './restRequest';
 
 interface HeldRequest {
   record: RequestRecord;
-  resolve(value: unknown): void;
-  reject(reason: unknown): void;
+  resolve: (value: unknown) => void;
+  reject: (reason: unknown) => void;
 }
 
 export class HttpBuffer {

@@ -193,7 +193,7 @@ export class BrowserStorage {
       avatar: read('userAvatar'),
       provider: provider === undefined || provider === NO_VALUE ? '' : provider,
       role: read('userRole'),
-      customProperties: isRecord(customProperties) ? (customProperties as CustomProperties) : undefined,
+      customProperties: isRecord(customProperties) ? customProperties : undefined,
     };
   }
 

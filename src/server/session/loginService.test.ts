@@ -258,7 +258,7 @@ describe('openNewTab', () => {
   ])('opens from %s', async (_name, options: ScreenTestBedOptions, expected) => {
     const { login, page, windowOpen } = await setUp(options);
     login.openNewTab(LOGIN_PAGE);
-    const seen = windowOpen.mock.calls.length ? ['open', ...windowOpen.mock.calls[0]!] : ['same window', page.location.href];
+    const seen = windowOpen.mock.calls.length ? ['open', ...windowOpen.mock.calls[0]] : ['same window', page.location.href];
     expect(seen).toEqual(expected);
   });
 

@@ -79,8 +79,8 @@ describe('element recognizer', () => {
     pointAt(doc, button);
     const records = recognizeElementsAtPos(doc, 5, 5);
     expect(records.map((record) => record.identifier)).toEqual(['BUTTON-id:go', '#1#DIV', `SECTION-id:${long}`.slice(0, 255), '#1#BODY', '#1#HTML']);
-    expect(records[0]!.name).toBe('x'.repeat(40));
-    expect(records[2]!.identifier).toHaveLength(255);
+    expect(records[0].name).toBe('x'.repeat(40));
+    expect(records[2].identifier).toHaveLength(255);
   });
 
   it('cuts bounds toward zero, as 32-bit integers', () => {
@@ -88,7 +88,7 @@ describe('element recognizer', () => {
     const button = doc.getElementById('b')!;
     button.getBoundingClientRect = () => ({ left: 10.7, top: -0.5, width: 20.9, height: 24.2 }) as DOMRect;
     pointAt(doc, button);
-    expect(recognizeElementsAtPos(doc, 1, 1)[0]!.Bounds).toEqual({ X: 10, Y: 0, Width: 20, Height: 24 });
+    expect(recognizeElementsAtPos(doc, 1, 1)[0].Bounds).toEqual({ X: 10, Y: 0, Width: 20, Height: 24 });
   });
 
   it('a point outside the page gives an empty list, also as JSON', () => {
@@ -120,6 +120,6 @@ describe('element recognizer', () => {
     pointAt(doc, frame);
     const found = getElementFromDocumentOrFrame(doc, 50, 50);
     expect(found.element).toBe(frame);
-    expect(recognizeElementsAtPos(doc, 50, 50)[0]!.identifier).toBe('IFRAME-id:f');
+    expect(recognizeElementsAtPos(doc, 50, 50)[0].identifier).toBe('IFRAME-id:f');
   });
 });

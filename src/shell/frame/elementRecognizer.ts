@@ -122,7 +122,7 @@ export function getIdentifierFromTextualContent(element: Element): string | unde
 
 export function getIdentifierWithChildPosition(element: Element): string | undefined {
   try {
-    const parent = element.parentNode as ParentNode | null;
+    const parent = element.parentNode;
     if (!parent) return undefined;
     const siblings = Array.from(parent.children);
     let position = 0;

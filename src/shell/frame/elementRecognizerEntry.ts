@@ -1,3 +1,3 @@
-import { installElementRecognizer, type RecognizerWindow } from './elementRecognizer';
+import { installElementRecognizer } from './elementRecognizer';
 
-installElementRecognizer(window as Window & RecognizerWindow);
+installElementRecognizer(window);

@@ -1,3 +1,3 @@
-import { installHostSidePanel, type SidePanelWindow } from './hostSidePanel';
+import { installHostSidePanel } from './hostSidePanel';
 
-installHostSidePanel(window as SidePanelWindow);
+installHostSidePanel(window);

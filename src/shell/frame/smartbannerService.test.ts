@@ -66,12 +66,12 @@ describe('smartbannerService', () => {
     await settle();
     const drawn = shownBanners();
     expect(drawn).toHaveLength(1);
-    expect(drawn[0]!.classList).toContain('smartbanner-android');
-    expect(drawn[0]!.querySelector('.smartbanner-button')!.textContent).toBe('VIEW');
-    expect(drawn[0]!.querySelector('.smartbanner-price')!.textContent).toBe('FREE - In Google Play');
-    expect(drawn[0]!.querySelector('a')!.getAttribute('href')).toBe('https://play.google.com/store/apps/details?id=de.qor.vorlix');
+    expect(drawn[0].classList).toContain('smartbanner-android');
+    expect(drawn[0].querySelector('.smartbanner-button')!.textContent).toBe('VIEW');
+    expect(drawn[0].querySelector('.smartbanner-price')!.textContent).toBe('FREE - In Google Play');
+    expect(drawn[0].querySelector('a')!.getAttribute('href')).toBe('https://play.google.com/store/apps/details?id=de.qor.vorlix');
     expect(panelShifted()).toBe(true);
-    (drawn[0]!.querySelector('.smartbanner-close') as HTMLElement).click();
+    (drawn[0].querySelector('.smartbanner-close') as HTMLElement).click();
     expect(shownBanners()).toHaveLength(0);
     expect(panelShifted()).toBe(false);
   });
@@ -84,8 +84,8 @@ describe('smartbannerService', () => {
     await settle();
     await switchLanguage('DE');
     expect(shownBanners()).toHaveLength(1);
-    expect(shownBanners()[0]!.querySelector('.smartbanner-button')!.textContent).toBe('Öffnen');
-    expect(shownBanners()[0]!.querySelector('.smartbanner-price')!.textContent).toBe('Kostenlos - Im App Store');
+    expect(shownBanners()[0].querySelector('.smartbanner-button')!.textContent).toBe('Öffnen');
+    expect(shownBanners()[0].querySelector('.smartbanner-price')!.textContent).toBe('Kostenlos - Im App Store');
   });
 
   test('after the banner was closed, language switches leave it closed and the next call shows it again', async () => {

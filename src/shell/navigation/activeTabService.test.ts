@@ -81,7 +81,7 @@ describe('NEWPOSSIBLEVALUES', () => {
     const { service } = await setUp();
     const check = () => {
       // @ts-expect-error no such target
-      service.NEWPOSSIBLEVALUES.QUESTS.open();
+      service.NEWPOSSIBLEVALUES.QUESTS.open(); // eslint-disable-line @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access -- the wrong name is the case
       // @ts-expect-error a dare needs its quest and dare ids
       service.NEWPOSSIBLEVALUES.SELECTEDDARE.open('q1');
       // @ts-expect-error the kind is "dare" or "clue"

@@ -206,7 +206,7 @@ describe('screens of parts', () => {
     await vi.waitFor(() => expect(page.held).toHaveLength(1));
     expect(page.loadFor).toHaveBeenCalledWith(['loginCtrl', 'views/routed-views/login']);
     expect(page.path()).toBe('/about/terms');
-    page.held[0]!.settle(true);
+    page.held[0].settle(true);
     await opening;
     expect(page.path()).toBe('/login');
     expect(page.error).not.toHaveBeenCalled();
@@ -216,14 +216,14 @@ describe('screens of parts', () => {
     const page = partsPage();
     const first = page.router.push('/about');
     await vi.waitFor(() => expect(page.held).toHaveLength(1));
-    page.held[0]!.settle(false);
+    page.held[0].settle(false);
     await first;
     expect(page.redirectAndNotify).toHaveBeenCalledWith(undefined, 'NOT_CONNECTED', 5000, false, false, true);
 
     await page.router.push('/about/terms');
     const later = page.router.push('/login');
     await vi.waitFor(() => expect(page.held).toHaveLength(2));
-    page.held[1]!.settle(false);
+    page.held[1].settle(false);
     await later;
     expect(page.path()).toBe('/about/terms');
     expect(page.error).toHaveBeenCalledWith({ message: 'NOT_CONNECTED', delay: 5000, templateUrl: 'notices' });

@@ -330,7 +330,7 @@ export function routePath<N extends RouteName>(
   ...params: [ParamNames<Table[N]['path']>] extends [never] ? [] : [RouteParams<N>]
 ): string {
   const values: Readonly<Record<string, string>> = params[0] ?? {};
-  return ROUTE_TABLE[name].path.replace(PARAM, (_param, key: string) => encodeURIComponent(values[key]!));
+  return ROUTE_TABLE[name].path.replace(PARAM, (_param, key: string) => encodeURIComponent(values[key]));
 }
 
 /** The path of a route as pattern source text, each parameter matching `idPattern` (hexadecimal ids unless given). */

@@ -11,6 +11,8 @@ export interface RouteLocals {
 }
 
 declare module '../platform/registry' {
+  // Adds the route's locals to the screens' by declaration merging.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ScreenLocals extends RouteLocals {}
 }
 

@@ -39,8 +39,8 @@ describe('DialogService', () => {
     const dialog = dialogs.open({ template: Empty, props: { title: 'T' }, controller, windowClass: 'largeDialog' });
     const [open] = dialogs.stack;
     expect(open).toMatchObject({ windowClass: 'largeDialog', props: { title: 'T', dialog } });
-    expect(isReactive(open!.props.vm)).toBe(true);
-    expect(open!.props.vm).toEqual(controller);
+    expect(isReactive(open.props.vm)).toBe(true);
+    expect(open.props.vm).toEqual(controller);
   });
 
   it('starts its controller once open, on the reactive form the template reads, and ends it when it closes', () => {
@@ -57,7 +57,7 @@ describe('DialogService', () => {
       }
     }
     const dialog = dialogs.open({ template: Empty, controller: new QuestionCtrl() });
-    expect((dialogs.stack[0]!.props.vm as QuestionCtrl).question).toBe('Close the quest?');
+    expect((dialogs.stack[0].props.vm as QuestionCtrl).question).toBe('Close the quest?');
     dialog.close();
     dialog.dismiss();
     expect(seen).toEqual(['started, open: true, reactive: true', 'ended, open: false']);
@@ -66,7 +66,7 @@ describe('DialogService', () => {
   it('passes no `vm` without a controller', () => {
     const dialogs = new DialogService();
     dialogs.open({ template: Empty });
-    expect(Object.keys(dialogs.stack[0]!.props)).toEqual(['dialog']);
+    expect(Object.keys(dialogs.stack[0].props)).toEqual(['dialog']);
   });
 });
 
@@ -117,9 +117,9 @@ describe('dialog-stack', () => {
       element.dispatchEvent(cancel);
       return cancel.defaultPrevented;
     };
-    expect(escapeOn(lowerElement!)).toBe(true);
+    expect(escapeOn(lowerElement)).toBe(true);
     expect(dialogs.stack).toHaveLength(2);
-    expect(escapeOn(upperElement!)).toBe(true);
+    expect(escapeOn(upperElement)).toBe(true);
     expect(await upper.result).toEqual({ closed: false, reason: 'escape' });
     await nextTick();
     expect(wrapper.findAll('dialog')).toHaveLength(1);

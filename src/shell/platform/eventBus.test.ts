@@ -24,7 +24,7 @@ describe('EventBus', () => {
     bus.emit('editorToggled', true);
     expect(after).toHaveBeenCalledWith(true);
     expect(error).toHaveBeenCalledOnce();
-    expect(String(error.mock.calls[0]![0])).toContain('editorToggled');
+    expect(String(error.mock.calls[0][0])).toContain('editorToggled');
   });
 
   it('stops calling a handler once unsubscribed, also twice over', () => {

@@ -88,7 +88,7 @@ describe('NoticeService', () => {
     const lookup = vi.fn((path: string) => (path === 'views/templates/notificationsTemplate' ? template : undefined));
     const notices = new NoticeService({}, lookup);
     notices.show({ message: 'M', templateUrl });
-    expect(notices.notices[0]!.template).toBe(found ? template : undefined);
+    expect(notices.notices[0].template).toBe(found ? template : undefined);
   });
 });
 
@@ -124,16 +124,16 @@ describe('notice-stack', () => {
     notices.success('Saved');
     await nextTick();
     const [error, success] = wrapper.findAll('.vx-notice');
-    expect(error!.classes()).toEqual(expect.arrayContaining(['vx-notice', 'vx-notice--error']));
-    expect(error!.attributes('role')).toBe('alert');
-    expect(error!.find('strong').text()).toBe('Oops <i>');
-    expect(error!.find('.vx-notice__message').text()).toBe('<img src=x onerror="alert(1)"> failed');
-    expect(error!.find('img').exists()).toBe(false);
-    expect(success!.classes()).toContain('vx-notice--success');
-    expect(success!.attributes('role')).toBe('status');
-    expect(success!.find('strong').exists()).toBe(false);
+    expect(error.classes()).toEqual(expect.arrayContaining(['vx-notice', 'vx-notice--error']));
+    expect(error.attributes('role')).toBe('alert');
+    expect(error.find('strong').text()).toBe('Oops <i>');
+    expect(error.find('.vx-notice__message').text()).toBe('<img src=x onerror="alert(1)"> failed');
+    expect(error.find('img').exists()).toBe(false);
+    expect(success.classes()).toContain('vx-notice--success');
+    expect(success.attributes('role')).toBe('status');
+    expect(success.find('strong').exists()).toBe(false);
 
-    const close = error!.find('button');
+    const close = error.find('button');
     expect([close.text(), close.attributes('aria-label')]).toEqual(['×', 'Schließen']);
     await close.trigger('click');
     expect(notices.notices.map((entry) => entry.notice.message)).toEqual(['Saved']);
@@ -164,8 +164,8 @@ describe('notice-stack clicks', () => {
     notices.info('Stays');
     await nextTick();
     const [tapped, stays] = wrapper.findAll('.vx-notice__message');
-    await stays!.trigger('click');
-    await tapped!.trigger('click');
+    await stays.trigger('click');
+    await tapped.trigger('click');
     expect(wrapper.findAll('.vx-notice__message').map((message) => message.text())).toEqual(['Stays']);
   });
 

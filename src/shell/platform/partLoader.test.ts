@@ -15,7 +15,7 @@ function testLoader(address = (part: string): string | undefined => `js/${part}.
     head: { append: (script: HTMLScriptElement) => scripts.push(script) },
   } as unknown as Document;
   const loader = new PartLoader(TABLE, address, doc);
-  const fire = (index: number, type: 'load' | 'error') => scripts[index]!.dispatchEvent(new Event(type));
+  const fire = (index: number, type: 'load' | 'error') => scripts[index].dispatchEvent(new Event(type));
   return { loader, scripts, fire, addresses: () => scripts.map((script) => script.getAttribute('src')) };
 }
 

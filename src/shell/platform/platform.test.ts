@@ -35,7 +35,7 @@ describe('registerPlatform', () => {
     const notices = module.get('$notice');
     notices.info({ message: 'M', templateUrl: 'views/templates/treasure' });
     expect(notices.options).toMatchObject({ startTop: 0, delay: 5000, verticalSpacing: 20 });
-    expect(notices.notices[0]!.template).toBe(Treasure);
+    expect(notices.notices[0].template).toBe(Treasure);
   });
 
   it('returns overlays that draw the dialogs and notices of the module', async () => {

@@ -81,7 +81,7 @@ export class Module {
     this.define(name, {
       kind: 'service',
       create: (...args: never[]) => new Class(...(args as unknown as A)),
-      deps: deps as readonly string[],
+      deps,
     });
     return this;
   }
@@ -95,7 +95,7 @@ export class Module {
     this.define(name, {
       kind: 'service',
       create: create as unknown as (...deps: never[]) => unknown,
-      deps: deps as readonly string[],
+      deps,
     });
     return this;
   }

@@ -25,7 +25,7 @@ function failures<N extends string>(names: readonly N[], create: (name: N) => un
 
 const registry = createAppRegistry();
 const services = registry.registeredNames().filter((name) => registry.has(name)) as RegisteredName[];
-const controllers = [...registry.requires[0]!.controllers.keys()] as ControllerName[];
+const controllers = [...registry.requires[0].controllers.keys()] as ControllerName[];
 
 describe('the real registry', () => {
   it('creates every registered service', () => {

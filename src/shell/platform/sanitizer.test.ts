@@ -261,10 +261,10 @@ describe('sanitizeHtml before DOMPurify has loaded', () => {
     expect(shown.value).toBe('a');
     const library = { sanitize: vi.fn((text: string) => `clean(${text})`), addHook: vi.fn() };
     (window as PurifyPage).DOMPurify = () => library;
-    scripts[0]!.dispatchEvent(new Event('load'));
+    scripts[0].dispatchEvent(new Event('load'));
     await expect(module.loadSanitizer()).resolves.toBe(true);
     expect(shown.value).toBe('clean(<b>a</b>)');
-    expect(library.addHook.mock.calls.map(([name]) => name)).toEqual(['uponSanitizeAttribute', 'afterSanitizeAttributes']);
+    expect(library.addHook.mock.calls.map(([name]: unknown[]) => name)).toEqual(['uponSanitizeAttribute', 'afterSanitizeAttributes']);
     expect(scripts).toHaveLength(1);
   });
 
@@ -276,7 +276,7 @@ describe('sanitizeHtml before DOMPurify has loaded', () => {
     const { module, scripts } = await freshSanitizer();
     module.useSanitizerLibrary('purify.js');
     module.sanitizeHtml('<b>a</b>');
-    scripts[0]!.dispatchEvent(new Event(event));
+    scripts[0].dispatchEvent(new Event(event));
     await expect(module.loadSanitizer()).resolves.toBe(false);
     expect(module.sanitizeHtml('<b>a</b> &lt;3')).toBe('a &lt;3');
     expect(scripts).toHaveLength(1);

@@ -30,6 +30,7 @@ export function allowLinkSchemes(schemes: readonly string[]): void {
 }
 
 /** The characters a browser ignores inside or around a scheme ("java\tscript:"), as DOMPurify strips them. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const ADDRESS_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 /*

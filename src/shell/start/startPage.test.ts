@@ -73,7 +73,7 @@ describe('versioned addresses and preload hints', () => {
     hints.innerHTML = preloadHints(files);
     const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
     expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
-    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array(3).fill('style'), ...Array(10).fill('script')]);
+    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array<string>(3).fill('style'), ...Array<string>(10).fill('script')]);
     // Neither side asks for CORS, so the browser uses each preloaded answer.
     expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
   });
@@ -161,12 +161,12 @@ describe('the second start page after its host', () => {
   }
 
   it('with the loader’s own file: loads the script list relative to the page, whatever clientUrl the host gave', () => {
-    const { win, listeners } = hostWindow({ clientUrl: 'https://elsewhere.invalid/' } as Partial<StartPageWindow>);
+    const { win, listeners } = hostWindow({ clientUrl: 'https://elsewhere.invalid/' });
     installHostLoader(win, files);
     const embed = vi.spyOn(win, 'embedJavascriptResources').mockImplementation((_list, callback) => callback());
     runHostPageSequence(win, files);
     expect(win.clientUrl).toBe('');
-    const [list] = embed.mock.calls[0]!;
+    const [list] = embed.mock.calls[0];
     expect(list.map((descriptor) => descriptor.path).slice(-2)).toEqual(['app.js', 'js/vorlix.abc.js']);
     expect(listeners).toEqual(['deviceready']);
     expect(typeof win.handleOpenURL).toBe('function');

@@ -45,9 +45,9 @@ describe('Vantle', () => {
   it('copies the attributes, and reports malformed ones and unknown identifiers without stopping', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // As the start page's list may give them.
-    const malformed: ScriptDescriptor = JSON.parse('{ "path": "b.js", "attributes": 42 }');
+    const malformed = JSON.parse('{ "path": "b.js", "attributes": 42 }') as ScriptDescriptor;
     // Breaks after its first entry has been set.
-    const brokenMidway: ScriptDescriptor = JSON.parse('{ "path": "d.js", "attributes": [{ "name": "data-half", "value": "set" }, null] }');
+    const brokenMidway = JSON.parse('{ "path": "d.js", "attributes": [{ "name": "data-half", "value": "set" }, null] }') as ScriptDescriptor;
     new Vantle(MAP).embedJavascriptResources(
       '',
       [

@@ -69,7 +69,7 @@ export class Vantle {
     } catch (error) {
       console.error('Optional attribute array is malformed. Error: ' + String(error));
       // A fresh element: none of a broken list's attributes, not even those set before it broke.
-      return this.doc.createElement('script') as LegacyScript;
+      return this.doc.createElement('script');
     }
     return script;
   }

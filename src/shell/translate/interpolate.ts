@@ -20,7 +20,7 @@ function tokenize(source: string): Token[] {
   const tokens: Token[] = [];
   let at = 0;
   while (at < source.length) {
-    const char = source[at]!;
+    const char = source[at];
     if (/\s/.test(char)) {
       at += 1;
     } else if (/[0-9]/.test(char) || (char === '.' && /[0-9]/.test(source[at + 1] ?? ''))) {

@@ -16,7 +16,7 @@ describe('detectLanguage', () => {
   });
 });
 
-function setUp({ works = true, stored, browser = 'de-DE', clientId = 'c1' as string | number } = {} as {
+function setUp({ works = true, stored, browser = 'de-DE', clientId = 'c1' } = {} as {
   works?: boolean;
   stored?: string;
   browser?: string;
@@ -43,7 +43,7 @@ describe('LanguageService', () => {
   it('gives the page the language of the texts it shows, English for a language without texts, none in key mode', async () => {
     const { service, switchLanguage, pageLanguage } = setUp();
     for (const [code, lang] of [['DE', 'de'], ['EN', 'en'], ['FR', 'en'], ['keys', 'en'], ['DE', 'de']]) {
-      service.setLanguage(code!);
+      service.setLanguage(code);
       await switchLanguage.mock.results.at(-1)!.value;
       expect(pageLanguage(), code).toBe(lang);
     }

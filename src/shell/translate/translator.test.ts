@@ -100,7 +100,7 @@ describe('Translator.use', () => {
   it.each([
     ['a rejected read', (reject: (error: unknown) => void) => reject(new Error('404'))],
     // A bundle whose text reads as no table at all.
-    ['a read that gives no table', (_reject: unknown, resolve: (table: TranslationTable) => void) => resolve(JSON.parse('null'))],
+    ['a read that gives no table', (_reject: unknown, resolve: (table: TranslationTable) => void) => resolve(JSON.parse('null') as TranslationTable)],
   ])('keeps the previous language after %s, and reads again next time', async (_case, settle) => {
     const { loader, resolve, reject } = manualLoader();
     const translator = translatorWith({ EN: { A: 'a' } });

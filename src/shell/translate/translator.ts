@@ -99,7 +99,7 @@ export class Translator {
     // Work that starts while we wait (a switch right after another) is waited for too.
     for (let pending = this.pending(); pending.length; pending = this.pending()) await Promise.allSettled(pending);
     const text = this.find(key);
-    if (text === undefined) throw key;
+    if (text === undefined) return Promise.reject(key);
     return interpolate(text, values);
   }
 

@@ -7,7 +7,7 @@ import { onScopeDispose, ref } from 'vue';
 import { useService } from '../platform/vueRegistry';
 
 export interface Translate {
-  translate(key: string, values?: unknown): string;
+  translate: (key: string, values?: unknown) => string;
 }
 
 export function useTranslate(): Translate {

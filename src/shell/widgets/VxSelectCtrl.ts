@@ -129,7 +129,7 @@ export class VxSelectCtrl implements ScreenLifecycle {
     const chosen = this.options.filter((each) => each.selected);
     const { translations } = this.inputs;
     if (!chosen.length) this.shownText = this.text(translations.defaultEmptySelection);
-    else if (chosen.length === 1) this.shownText = this.label(chosen[0]!);
+    else if (chosen.length === 1) this.shownText = this.label(chosen[0]);
     else this.shownText = `${chosen.length} ${this.text(translations.plural)}`;
   }
 

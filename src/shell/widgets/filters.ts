@@ -18,7 +18,7 @@ export interface EditorTextOperations {
 export function capitalizeFirstLetter<T>(text: T): T | string {
   if (typeof text !== 'string' || text === '') return text;
   const [first] = text;
-  return first!.toUpperCase() + text.slice(first!.length);
+  return first.toUpperCase() + text.slice(first.length);
 }
 
 /** The greatest whole number not above the number (or the number a text starts with), as text. */
@@ -39,7 +39,7 @@ const CHARACTER_REFERENCES: Record<string, string> = {
 /** A plain text escaped so that it shows as typed, with each line feed as a line break. */
 export function multiline(text: unknown): string {
   if (typeof text !== 'string') return '';
-  return text.replace(/[&<>"']/g, (character) => CHARACTER_REFERENCES[character]!).replace(/\n/g, '<br>');
+  return text.replace(/[&<>"']/g, (character) => CHARACTER_REFERENCES[character]).replace(/\n/g, '<br>');
 }
 
 /** Markup cleaned by the sanitiser, as a text (templates show markup through `<vx-markup>`). */

@@ -83,7 +83,7 @@ describe('svg-icon', () => {
     expect(wrappers.every((wrapper) => wrapper.find('svg').exists())).toBe(false);
     release();
     await vi.waitFor(() => expect(wrappers.every((wrapper) => wrapper.findAll('svg').length === 1)).toBe(true));
-    const host = wrappers[0]!.element as HTMLElement;
+    const host = wrappers[0].element as HTMLElement;
     expect(host.classList.contains('svg-white')).toBe(true);
     expect(host.querySelector('svg')!.getAttribute('style')).toBe('pointer-events: none;');
   });

@@ -8,7 +8,7 @@ const BACKGROUND_URL = /url\((['"]?)(.*?)\1\)/g;
 function backgroundUrls(element: Element): string[] {
   const view = element.ownerDocument.defaultView;
   const image = view ? view.getComputedStyle(element).backgroundImage : '';
-  return [...(image ?? '').matchAll(BACKGROUND_URL)].map((match) => match[2]!).filter(Boolean);
+  return [...(image ?? '').matchAll(BACKGROUND_URL)].map((match) => match[2]).filter(Boolean);
 }
 
 /** Calls `finished` once per picture when it has loaded or failed; the result stops watching. */

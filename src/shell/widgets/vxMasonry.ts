@@ -58,7 +58,7 @@ export function layOutMasonry(wrapper: HTMLElement, width: number, options: Maso
   // Read after all writes, so that the page is laid out once and not once per brick.
   const sizes = bricks.map((brick) => brick.getBoundingClientRect().height);
   const heights = new Array<number>(columns).fill(0);
-  sizes.forEach((size, index) => (heights[index % columns]! += size));
+  sizes.forEach((size, index) => (heights[index % columns] += size));
   const highest = Math.max(...heights);
   wrapper.style.height = `${highest + 2}px`;
   heights.forEach((height, index) => {

@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VxRange } from './vxRange';
-import type { RangeChange } from './VxRangeCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,7 +12,7 @@ function slider(value = 2) {
     await input.setValue(String(to));
     vi.runAllTimers();
   };
-  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as RangeChange).range);
+  const reports = () => (wrapper.emitted('change') ?? []).map(([change]) => (change).range);
   return { wrapper, input, drag, reports };
 }
 

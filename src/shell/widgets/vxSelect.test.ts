@@ -8,7 +8,7 @@ import { TouchEventService } from './touchEventService';
 import { Translator } from '../translate/translator';
 import { REGISTRY } from '../platform/vueRegistry';
 import { VxSelect } from './vxSelect';
-import type { SelectChoice, SelectRecord, VxSelectTranslations } from './VxSelectCtrl';
+import type { SelectRecord, VxSelectTranslations } from './VxSelectCtrl';
 
 const TEXTS = {
   EN: { BEACONS_ASSIGN: 'Assign Beacon', BEACONS_ALL_ASSIGNED: 'All beacons are already assigned', BEACONS: 'beacons' },
@@ -59,7 +59,7 @@ async function mountSelect(props: SelectProps) {
     events.emit('language-changed', language);
     await wrapper.vm.$nextTick();
   };
-  const reports = () => (wrapper.emitted('select') ?? []).map(([choice]) => (choice as SelectChoice).selection);
+  const reports = () => (wrapper.emitted('select') ?? []).map(([choice]) => (choice).selection);
   return { wrapper, switchLanguage, reports };
 }
 
@@ -101,7 +101,7 @@ describe('vxSelect', () => {
   test('single choice reports the one record and closes; the optional empty entry reports null', async () => {
     const { wrapper, reports } = await mountSelect({ items: BEACONS, selected: null, optional: 'yes' });
     await wrapper.find('button').trigger('click');
-    await entries(wrapper)[3]!.trigger('click');
+    await entries(wrapper)[3].trigger('click');
     expect(shown(wrapper)).toBe('Hall');
     expect(wrapper.find('.vx-select-list').exists()).toBe(false);
     await wrapper.find('button').trigger('click');
@@ -112,11 +112,11 @@ describe('vxSelect', () => {
   });
 
   test('multiple choice (any text, even "false"): the count and the plural text; the list stays open', async () => {
-    const { wrapper, reports } = await mountSelect({ items: BEACONS, selected: [BEACONS[0]!, BEACONS[1]!], multiple: 'false' });
+    const { wrapper, reports } = await mountSelect({ items: BEACONS, selected: [BEACONS[0], BEACONS[1]], multiple: 'false' });
     expect(shown(wrapper)).toBe('2 beacons');
     await wrapper.find('button').trigger('click');
     expect(wrapper.find('.vx-select-empty').exists()).toBe(false);
-    await entries(wrapper)[2]!.trigger('click');
+    await entries(wrapper)[2].trigger('click');
     expect(shown(wrapper)).toBe('3 beacons');
     expect(wrapper.find('.vx-select-list').exists()).toBe(true);
     expect(reports()).toEqual([BEACONS]);

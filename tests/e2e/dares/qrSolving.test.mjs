@@ -32,7 +32,7 @@ describe('QR solving', () => {
     await answerNext(page, 'barcodeScanner', { ok: { text: BIRDS_QR_ANSWER, format: 'QR_CODE', cancelled: false } });
     await page.locator(`${SIGN_CARD} .dare-item-contribute`).click();
     const [scan] = await waitForBridgeCalls(page, 'barcodeScanner');
-    assert.equal(/** @type {{ formats: string }} */ (scan?.args[0]).formats, 'QR_CODE,PDF_417');
+    assert.equal(/** @type {{ formats: string }} */ (scan?.args[0])?.formats, 'QR_CODE,PDF_417');
     await page.locator('dialog.qr-screen .qr-result-first').waitFor();
     assert.equal(await page.locator('dialog.qr-screen .qr-result-first').textContent(), 'Congratulations!');
     await page.locator(`${SIGN_CARD} .dare-item-verdict--right`).waitFor();

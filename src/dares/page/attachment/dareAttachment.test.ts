@@ -85,7 +85,7 @@ describe('openDocumentOnIOS', () => {
     ['leaves the link alone elsewhere', false, 'https://files/a.pdf', [], false],
     ['leaves the link alone on iOS without an address', true, undefined, [], false],
   ])('%s', (_case, ios, url, opened, cancelled) => {
-    const device = { isIosApp: () => ios, openDocument: vi.fn() };
+    const device = { isIosApp: () => ios, openDocument: vi.fn<(address: string) => void>() };
     const event = new Event('click', { cancelable: true });
     openDocumentOnIOS(device, event, url);
     expect(device.openDocument.mock.calls.map(([address]) => address)).toEqual(opened);

@@ -204,7 +204,7 @@ describe('contributors', () => {
     const { wrapper } = card({ userContributions: contributors(count), numContributions: count });
     expect(avatars(wrapper)).toHaveLength(shown);
     expect(wrapper.findAll('.dare-item-avatar-bubble').map((each) => each.text())).toEqual([bubble]);
-    expect(avatars(wrapper)[9]!.find('.dare-item-avatar-bubble').exists()).toBe(true);
+    expect(avatars(wrapper)[9].find('.dare-item-avatar-bubble').exists()).toBe(true);
   });
 
   it('shows each contributor once, most liked first, then by the earliest change; the default avatar stands in', () => {
@@ -228,7 +228,7 @@ describe('contributors', () => {
   it('draws no frame around a single contributor', () => {
     const { wrapper } = card({ userContributions: contributors(2, () => ({ userId: 5 })), numContributions: 1 });
     expect(avatars(wrapper)).toHaveLength(1);
-    expect(avatars(wrapper)[0]!.classes('dare-item-avatar--framed')).toBe(false);
+    expect(avatars(wrapper)[0].classes('dare-item-avatar--framed')).toBe(false);
   });
 
   it.each<[string, Partial<Dare>, Partial<DareItemInputs>, boolean, boolean]>([

@@ -36,7 +36,7 @@ function bed() {
 }
 
 type Vm<T> = { vm: T };
-const vmOf = <T,>(dialogs: DialogService) => (dialogs.stack[0]!.props as unknown as Vm<T>).vm;
+const vmOf = <T,>(dialogs: DialogService) => (dialogs.stack[0].props as unknown as Vm<T>).vm;
 
 describe('close dialog', () => {
   it('closes the quest: the record, the dialog, the notice for 5000 ms, then every dare', async () => {
@@ -79,7 +79,7 @@ describe('close dialog', () => {
     for (const button of ['.quest-dialog-cross', '.quest-dialog-link']) {
       const ref = openCloseQuestDialog(dialogs, services, quest);
       const view = mount(CloseDialogTemplate, {
-        props: dialogs.stack[0]!.props as never,
+        props: dialogs.stack[0].props as never,
         global: { provide: { [REGISTRY as symbol]: registry }, components: { SvgIcon: defineComponent({ setup: () => () => h('i') }) } },
       });
       expect(view.find('.quest-dialog-cross').attributes('aria-label')).toBe('CLOSE_DIALOG');

@@ -122,7 +122,7 @@ describe('the address query', () => {
     rewrites.rewrite((query) => ({ ...query, tagId: 't1' }));
     await Promise.resolve();
     expect(replaced).toEqual([{ view: 'x', noDizevova: 'true' }, { view: 'x', noDizevova: 'true' }, { view: 'x', noDizevova: 'true', tagId: 't1' }]);
-    expect(router.replace.mock.calls[0]![0]).toMatchObject({ path: '/quests/ab12', hash: '#top' });
+    expect(router.replace.mock.calls[0][0]).toMatchObject({ path: '/quests/ab12', hash: '#top' });
   });
 
   it('rewrites nothing once the page is on another path, or gone', () => {

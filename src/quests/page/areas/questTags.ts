@@ -71,7 +71,7 @@ export class QuestTags {
       return;
     }
     page.toggleTagFilter(position);
-    page.placeholderValue = editorService.htmlToPlaintext(page.allTagsForCurrentQuest[position]!.name);
+    page.placeholderValue = editorService.htmlToPlaintext(page.allTagsForCurrentQuest[position].name);
     page.placeholderValue2 = editorService.htmlToPlaintext(page.quest.name);
     notice.clearAll();
     if (page.start.scanned && publicItemService.getLocationTagScan()) {

@@ -88,14 +88,14 @@ describe('selection', () => {
     const { Slider, made } = fakeSlider();
     const { vm, selected } = carousel(Slider, 1);
     await vm.attach(document.createElement('div'));
-    expect([vm.ready, made[0]!.options.initialSlide]).toEqual([true, 1]);
+    expect([vm.ready, made[0].options.initialSlide]).toEqual([true, 1]);
     vm.tap(2);
     vm.previous();
     vm.next();
     vm.tap(2);
     expect(selected).toEqual([2, 1, 2]);
     vm.onScreenDestroyed();
-    expect(made[0]!.slider.destroy).toHaveBeenCalled();
+    expect(made[0].slider.destroy).toHaveBeenCalled();
   });
 
   it('takes no slider that arrives after the carousel went', async () => {
@@ -132,14 +132,14 @@ describe('loading the library', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { win, added, addresses } = page();
     const failing = loadSlider(win, 'https://cdn.test/');
-    added[1]!.dispatchEvent(new Event('error'));
+    added[1].dispatchEvent(new Event('error'));
     expect(await failing).toBeUndefined();
     expect(error).toHaveBeenCalled();
     const loading = loadSlider(win, 'https://cdn.test/');
     expect(addresses().slice(2)).toEqual([`https://cdn.test/${SWIPER_STYLE_PATH}`, `https://cdn.test/${SWIPER_LIBRARY_PATH}`]);
     const { Slider } = fakeSlider();
     win.Swiper = Slider;
-    added[3]!.dispatchEvent(new Event('load'));
+    added[3].dispatchEvent(new Event('load'));
     expect(await loading).toBe(Slider);
   });
 });

@@ -57,10 +57,10 @@ describe('performCallback', () => {
     ratings.mockResolvedValue(ok({ resource: { d1: [{ _id: 'r1' }] } }));
     const record = quest({ loadedDares: [dare('d1'), dare('d2')] });
     items.performCallback(record, QUEST_ID);
-    await vi.waitFor(() => expect(record.loadedDares[0]!.ratings).toEqual([{ _id: 'r1' }]));
-    expect(record.loadedDares[1]!.selectedContributions).toHaveLength(2);
-    expect(record.loadedDares[0]!.selectedContributions).toBeUndefined();
-    expect(record.loadedDares[1]!.ratings).toBeUndefined();
+    await vi.waitFor(() => expect(record.loadedDares[0].ratings).toEqual([{ _id: 'r1' }]));
+    expect(record.loadedDares[1].selectedContributions).toHaveLength(2);
+    expect(record.loadedDares[0].selectedContributions).toBeUndefined();
+    expect(record.loadedDares[1].ratings).toBeUndefined();
   });
 
   it('reads no own contributions for a visitor, and nothing at all without dare ids', () => {

@@ -42,7 +42,7 @@ describe('the wall', () => {
   it('moves a published private dare to the public part at once', async () => {
     const { vm, load } = await screen();
     await load({ dares: [dare('d1'), dare('p1', { public: false })] });
-    const item = vm.quest.loadedDaresPrivate[0]!;
+    const item = vm.quest.loadedDaresPrivate[0];
     vm.setToPublic(item);
     expect(vm.privateWall).toEqual([]);
     expect(vm.publicWall.map((each) => each._id)).toEqual(['d1', 'p1']);

@@ -32,7 +32,7 @@ function filterByTag({ currentFilterTag, tags }: FilterContext): FilterMethod {
 }
 
 function filterByDizevova({ competencies }: FilterContext): FilterMethod {
-  return (record) => Array.isArray(record.tagIds) && record.tagIds.some((id) => competencies.includes(id));
+  return (record) => Array.isArray(record.tagIds) && record.tagIds.some((id: string) => competencies.includes(id));
 }
 
 export function wallFilter(name: FilterName, context: FilterContext): FilterMethod {

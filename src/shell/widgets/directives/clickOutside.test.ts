@@ -50,7 +50,7 @@ describe('clickOutside', () => {
     byId('elsewhere').click();
     await settle();
     expect(outside.first).toHaveBeenCalledTimes(1);
-    expect(outside.first.mock.calls[0]![0]).toBeInstanceOf(Event);
+    expect(outside.first.mock.calls[0][0]).toBeInstanceOf(Event);
   });
 
   test('a press inside released outside does not count; the next click outside does', async () => {

@@ -9,7 +9,7 @@ describe('onKeyPress', () => {
     const wrapper = mount(() => withDirectives(h('input'), [[createOnKeyPress(), handlers]]));
     const press = (keyCode: number) => {
       const event = new KeyboardEvent('keydown', { keyCode, cancelable: true });
-      wrapper.element.dispatchEvent(event);
+      (wrapper.element as HTMLInputElement).dispatchEvent(event);
       return event.defaultPrevented;
     };
     expect([press(13), press(27), press(9)]).toEqual([true, true, false]);
