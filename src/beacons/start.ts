@@ -1,19 +1,26 @@
 /**
  * What the start holds of the beacons: the treasure hunt as the logout reaches it, and the
  * console hook `window.beaconScanner`. The scanner, the simulator and the hunt come with the
- * quest page's part.
+ * beacons' module (beacons/register.ts), which the quest page imports.
  */
-import { lazyService, type LazyService } from '../shell/platform/lazyService';
 import type { Module } from '../shell/platform/registry';
-import type { PartName } from '../shell/start/partTable';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
 import type { TreasureHuntService } from './treasureHuntService';
 
-/** The part that registers the beacon services. */
-export const BEACON_PART: PartName = 'questPage';
+/** The treasure hunt once the beacons' module has made it; a hunt that was never made is not running. */
+export class TreasureHuntLookup {
+  private hunt: TreasureHuntService | undefined;
 
-/** The treasure hunt if its part has run; a hunt that never loaded is not running. */
-export type TreasureHuntLookup = Pick<LazyService<TreasureHuntService>, 'get'>;
+  /** Called by the beacons' module as it makes the hunt. */
+  hold(hunt: TreasureHuntService): TreasureHuntService {
+    this.hunt = hunt;
+    return hunt;
+  }
+
+  get(): TreasureHuntService | undefined {
+    return this.hunt;
+  }
+}
 
 type HookCall = (hook: BeaconScannerHook) => void;
 
@@ -60,9 +67,10 @@ export function installScannerStandIn(win: BeaconWindow, createScanner: () => Pr
   win.beaconScanner = standIn;
 }
 
-/** Loads the beacons' part when the page has not yet, then creates the scanner. */
+/** Imports the beacons' module (at once when the page has it), then creates the scanner. */
 async function createScanner(module: Module): Promise<void> {
-  if (!module.has('beaconService')) await module.get('$parts').load(BEACON_PART);
+  const { registerBeacons } = await import('./register');
+  registerBeacons(module);
   module.get('beaconService');
 }
 
@@ -73,7 +81,7 @@ export function registerBeaconStart(module: Module): void {
     '$treasureHunt',
     (win: BeaconWindow): TreasureHuntLookup => {
       installScannerStandIn(win, () => createScanner(module));
-      return lazyService(module, 'treasureHuntService');
+      return new TreasureHuntLookup();
     },
     ['$window'],
   );

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import SelectedQuestTemplate from './selected-quest.vue';
 import type { HttpAnswer } from '../../shell/platform/http';
 import { Module } from '../../shell/platform/registry';
-import { lazyService } from '../../shell/platform/lazyService';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { NotificationService } from '../../shell/navigation/notificationService';
@@ -101,8 +100,8 @@ async function screen(options: ScreenOptions = {}) {
   const scanner = { startScanning: () => () => undefined };
   const texts = { instant: (key: string) => key };
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor, scanner, bed.notice, texts, navigation, bed.urlConfig);
-  const pagePart = new Module('questPage').constant('enrolViewAccess', new EnrolViewAccess(bed.dataCommunication, user, bed.notice));
-  const publicItems = new PublicItemService(lazyService(pagePart, 'enrolViewAccess'));
+  const access = new EnrolViewAccess(bed.dataCommunication, user, bed.notice);
+  const publicItems = new PublicItemService(async () => access);
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
@@ -115,7 +114,7 @@ async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, lazyService(new Module('start'), 'questFormService')),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, () => Promise.reject(new Error('The quest form is not used here'))),
       leaderboard,
       options.enrolment ??
         new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),

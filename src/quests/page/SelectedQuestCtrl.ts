@@ -335,7 +335,7 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
       (answer) => {
         if (this.destroyed) return;
         const dares: PageDare[] = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
-        this.setUpEnrollView(Object.assign(record, { loadedDares: dares }));
+        void this.setUpEnrollView(Object.assign(record, { loadedDares: dares }));
       },
       () => this.activeTabService.stopSpinner(),
     );
@@ -345,8 +345,9 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
    * Only a quest that passes the access check is set up. A refused one ends here, on the quest
    * list: neither its tags nor an automatic enrolment follow.
    */
-  private setUpEnrollView(record: PublicQuest & { loadedDares: PageDare[] }): void {
-    const [checked, access] = this.publicItemService.performCallback(record, this.questId);
+  private async setUpEnrollView(record: PublicQuest & { loadedDares: PageDare[] }): Promise<void> {
+    const [checked, access] = await this.publicItemService.performCallback(record, this.questId);
+    if (this.destroyed) return;
     this.hasAccessRights = access;
     if (!access || !checked) {
       this.activeTabService.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
