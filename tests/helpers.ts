@@ -293,13 +293,14 @@ export type ScreenTestBed = Awaited<ReturnType<typeof createScreenTestBed>>;
 
 /**
  * Test fixture of the whole application: the real registry as the start builds it, over this
- * test page, with a memory router whose one route takes every address.
+ * test page, with a memory router whose one route takes every address; every screen's pieces
+ * unless `register` names fewer.
  */
-export function createAppRegistry(): Module {
+export function createAppRegistry(register: (core: Module) => void = registerAll): Module {
   // What the start page's loader and decorator scripts leave on the page.
   Object.assign(window, { translateDecorator: { decorateTranslator }, translateQORLoader: { translateQORLoader } });
   const core = new Module('vorlixCoreFunctionalities');
-  registerAll(core);
+  register(core);
   core.constant('alternativeLogin', { alternativeLoginState: false });
   core.constant('urlConfig', testUrlConfig());
   core.constant('$window', window);
