@@ -4,7 +4,7 @@ import { registerPickers } from './pickers/register';
 import { PrivatePublicSwitch } from '../quests/edit/privatePublicSwitch';
 import { PictureUpload } from './upload/pictureUpload';
 import { StoreUpload } from './upload/storeUpload';
-// Shared by every form; the parts' styles all join the start's style sheet, so screens outside the editors use them too.
+// Shared by every form; every screen's styles join the start's style sheet, so screens outside the editors use them too.
 import './checkLine.css';
 import './editorForm.css';
 

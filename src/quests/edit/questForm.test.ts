@@ -121,7 +121,7 @@ describe('tag section', () => {
   });
 });
 
-/** The real quest service over msw, handing the form's work to the form's service as the part does; the navigation spied on. */
+/** The real quest service over msw, handing the form's work to the form's service as the app does; the navigation spied on. */
 async function service(options: { tutor?: boolean; userId?: number } = {}) {
   const bed = await createScreenTestBed('/quests');
   bed.user.init({ id: options.userId ?? 12, session_token: 'tok' });
