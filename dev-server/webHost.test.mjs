@@ -29,6 +29,10 @@ function scriptValue(html, name) {
   return JSON.parse(match[1]);
 }
 
+/** A chunk of the application bundle, as the build names it. */
+const CHUNK = 'js/chunks/dares-edit-register.0123456789abcdef0123.js';
+const CHUNK_JS = 'export const a = 1;';
+
 describe('web host', () => {
   let dist = '';
   /** @type {import('./testSupport.mjs').TestServer} */
@@ -44,8 +48,10 @@ describe('web host', () => {
     writeFileSync(path.join(dist, 'js/app.js'), APP_JS);
     writeFileSync(path.join(dist, 'js/vendor.0123abcd89.js'), '/* hashed */');
     writeFileSync(path.join(dist, 'js/loader.0123abcd89.min.js'), '/* hashed */');
+    mkdirSync(path.join(dist, 'js/chunks'));
+    writeFileSync(path.join(dist, CHUNK), CHUNK_JS);
     // As the build writes them; the markers show which copy was sent.
-    for (const [file, content] of [['js/app.js', APP_JS], ['js/vendor.0123abcd89.js', '/* hashed */']]) {
+    for (const [file, content] of [['js/app.js', APP_JS], ['js/vendor.0123abcd89.js', '/* hashed */'], [CHUNK, CHUNK_JS]]) {
       writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(`${content}//br`));
       writeFileSync(path.join(dist, `${file}.gz`), gzipSync(`${content}//gz`));
     }
@@ -148,6 +154,8 @@ describe('web host', () => {
       ['/js/vendor.0123abcd89.js', 'br', /immutable/],
       ['/js/vendor.0123abcd89.js', 'gzip', /immutable/],
       ['/js/loader.0123abcd89.min.js', '', /immutable/],
+      [`/${CHUNK}`, 'br', /immutable/],
+      [`/quest/0123abcd/${CHUNK}`, '', /immutable/],
       ['/js/app.js?v=0123456789abcdef', 'br', /immutable/],
       ['/quest/0123abcd/js/app.js?v=0123456789abcdef', 'gzip', /immutable/],
       ['/js/app.js', 'br', /^no-cache$/],
@@ -162,6 +170,13 @@ describe('web host', () => {
       assert.equal(response.status, 200, url);
       assert.match(response.headers.get('cache-control') ?? '', expected, `${url} (${encoding || 'plain'})`);
     }
+  });
+
+  test('a chunk goes out compressed as a script, which a module import requires', async () => {
+    const response = await fetch(`${t.base}/${CHUNK}`, { headers: { 'accept-encoding': 'gzip, br' } });
+    assert.equal(response.headers.get('content-encoding'), 'br');
+    assert.match(response.headers.get('content-type') ?? '', /^(?:text|application)\/javascript/);
+    assert.equal(await response.text(), `${CHUNK_JS}//br`);
   });
 
   test('a precompressed file goes out as the browser accepts it, and says that it varies', async () => {

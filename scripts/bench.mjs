@@ -177,7 +177,7 @@ async function tagFilterTime(page) {
 
 /**
  * A participant's first visit of a quest page, as they make it: the quest list has loaded in a new
- * browser (session stored, cache empty), then the app opens the quest page, whose part is not
+ * browser (session stored, cache empty), then the app opens the quest page, whose chunk is not
  * loaded yet. Times run from that navigation; bytes and requests are those after it. (A start
  * address with a stored session lands on the quest list once the session is restored, so the
  * page is reached from the list.)
@@ -299,7 +299,7 @@ async function main() {
       process.stdout.write(`quest page run ${i + 1}/${RUNS}: 12 dares ${ms(small.at(-1).time)}, ${BIG_WALL} dares ${ms(large.at(-1).time)}, tag filter ${ms(large.at(-1).filter)}\n`);
     }
     const stats = (values) => `${ms(median(values))} | ${ms(p95(values))}`;
-    console.log(`\nQuest page, a participant's first visit from the quest list (its part not loaded yet), same throttling. Load average ${load()} after.\n`);
+    console.log(`\nQuest page, a participant's first visit from the quest list (its chunks not loaded yet), same throttling. Load average ${load()} after.\n`);
     console.log('| Quest page | Wall laid out, median | p95 | Painted, median | p95 | JavaScript after the navigation (as sent), median | Requests, median |');
     console.log('|---|---|---|---|---|---|---|');
     for (const [label, results] of [['12 dares', small], [`${BIG_WALL} dares`, large]]) {

@@ -1,16 +1,16 @@
 // Builds the web root in dist/: the start page with its start script inlined and preload hints
 // for every listed file (each with a content hash in its name or a "?v=" version), "app.js", the
-// content-hashed start bundle, the translation component and the parts (loaded on first use)
-// under the loader's file map, the libraries'
-// global builds and the static files, with brotli and gzip copies of the text files.
+// application bundle (an ES module) with the content-hashed chunks of the later screens beside
+// it, the translation component under the loader's file map, the libraries' global builds and
+// the static files, with brotli and gzip copies of the text files.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import vm from 'node:vm';
 import { iconList, iconListText } from './buildIcons.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,30 +58,15 @@ const PUBLIC = 'public';
 
 const sha1 = (content) => createHash('sha1').update(content).digest('hex');
 
-/**
- * @param {object} options
- * @param {Map<string, string>} [options.shared] start modules by key: a part takes them from the
- *   start bundle's `vorlixShared` global; the start bundle (`exposes`) puts them there.
- * @param {boolean} [options.exposes]
- */
-async function buildIife({ entry, name, fileName, define = {}, withVue = false, shared = new Map(), exposes = false }) {
+const TRANSLATE_SOURCE = path.join(root, 'src/shell/translate/index.ts');
+
+async function buildIife({ entry, name, fileName, define = {} }) {
   const outDir = path.join(stage, fileName.replace(/\W+/g, '_'));
-  const entryId = path.join(root, entry);
-  const expose = {
-    name: 'vorlix-expose-shared',
-    transform(code, id) {
-      if (!exposes || id !== entryId || shared.size === 0) return null;
-      const modules = [...shared].map(([id, key]) => ({ id, key }));
-      const imports = modules.map(({ id, key }) => `import * as ${key} from ${JSON.stringify(id)};`).join('\n');
-      return `${code}\n${imports}\nwindow.vorlixShared = { ${modules.map(({ key }) => key).join(', ')} };\n`;
-    },
-  };
-  const result = await build({
+  await build({
     root,
     configFile: false,
     logLevel: 'warn',
-    plugins: [...(withVue ? [vue()] : []), expose],
-    resolve: { alias: { 'vx-translate': path.join(root, 'src/shell/translate/index.ts') } },
+    resolve: { alias: { 'vx-translate': TRANSLATE_SOURCE } },
     define: { 'process.env.NODE_ENV': '"production"', ...define },
     build: {
       outDir,
@@ -91,48 +76,106 @@ async function buildIife({ entry, name, fileName, define = {}, withVue = false, 
       sourcemap: false,
       lib: { entry: path.join(root, entry), name, formats: ['iife'], fileName: () => 'out.js', cssFileName: 'out' },
       rollupOptions: {
-        external: (id) => Object.hasOwn(GLOBALS, id) || (!exposes && shared.has(id)),
-        output: { globals: (id) => GLOBALS[id] ?? `vorlixShared.${shared.get(id)}` },
+        external: (id) => Object.hasOwn(GLOBALS, id),
+        output: { globals: (id) => GLOBALS[id] },
       },
     },
   });
-  const js = await readFile(path.join(outDir, 'out.js'), 'utf8');
-  const cssPath = path.join(outDir, 'out.css');
-  const css = existsSync(cssPath) ? await readFile(cssPath, 'utf8') : '';
-  const chunk = [result].flat().flatMap((each) => each.output).find((each) => each.type === 'chunk');
-  /** The project's own script and component modules that went into the file with code. */
-  const modules = Object.entries(chunk.modules)
-    .filter(([id, module]) => module.renderedLength > 0 && id.startsWith(root + path.sep) && /\.(?:ts|vue)$/.test(id))
-    .map(([id]) => id);
-  return { js, css, modules };
+  return { js: await readFile(path.join(outDir, 'out.js'), 'utf8') };
+}
+
+/** The names that global builds put on their global, run in a sandbox one after the other. */
+function globalNames(scripts, global) {
+  const sandbox = vm.createContext({});
+  for (const script of scripts) vm.runInContext(script, sandbox);
+  return Object.keys(vm.runInContext(global, sandbox)).filter((name) => /^[A-Za-z_$][\w$]*$/.test(name));
+}
+
+/** What each page library's module exports: its global's names, or the global itself as the default. */
+async function pageLibraryExports(translateJs) {
+  const library = (file) => readFile(path.join(root, 'node_modules', file), 'utf8');
+  const vueJs = await library('vue/dist/vue.runtime.global.prod.js');
+  return {
+    vue: globalNames([vueJs], 'Vue'),
+    'vue-router': globalNames([vueJs, await library('vue-router/dist/vue-router.global.prod.js')], 'VueRouter'),
+    'js-cookie': 'default',
+    autosize: 'default',
+    'vx-translate': globalNames([translateJs], 'VxTranslate'),
+  };
 }
 
 /**
- * The start bundle and the parts (parts/<name>.ts), each part its own script. A start module
- * that a part uses is not copied into it: the part takes the start bundle's, so that the
- * registry's injection key, the sanitiser's settings and every class stay one and the same.
+ * Resolves each page library to a small module that hands out the global of the page's own
+ * script, so that the bundle and its chunks share the page's one copy of Vue and the router.
  */
-async function buildBundleAndParts() {
-  const parts = (await readdir(path.join(root, 'parts'))).filter((file) => file.endsWith('.ts')).map((file) => file.slice(0, -3));
-  const partBuild = (part, shared) =>
-    buildIife({ entry: `parts/${part}.ts`, name: `vorlixPart_${part}`, fileName: `part-${part}`, withVue: true, shared });
-  const bundleBuild = (shared) => buildIife({ entry: 'src/vorlix.ts', name: 'vorlixBundle', fileName: 'bundle', withVue: true, shared, exposes: true });
-  // A first pass finds the start modules that the parts use.
-  const first = await bundleBuild();
-  const inStart = new Set(first.modules);
-  const used = new Set();
-  // Script modules only: a component of the start is for templates to name, not for parts to import.
-  for (const part of parts) for (const id of (await partBuild(part)).modules) if (inStart.has(id) && id.endsWith('.ts')) used.add(id);
-  const shared = new Map([...used].sort().map((id) => [id, path.relative(root, id).replace(/\.ts$/, '').replace(/\W/g, '_')]));
-  const bundle = await bundleBuild(shared);
-  const built = [];
-  for (const part of parts) {
-    const output = await partBuild(part, shared);
-    const copied = output.modules.filter((id) => bundle.modules.includes(id));
-    if (copied.length > 0) throw new Error(`The part ${part} carries copies of start modules: ${copied.join(', ')}`);
-    built.push({ part, ...output });
-  }
-  return { bundle, parts: built };
+function pageLibraries(exports) {
+  const prefix = '\0vorlix-page-library:';
+  return {
+    name: 'vorlix-page-libraries',
+    enforce: 'pre',
+    resolveId: (id) => (Object.hasOwn(exports, id) ? prefix + id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const library = id.slice(prefix.length);
+      const global = `window.${GLOBALS[library]}`;
+      const names = exports[library];
+      if (names === 'default') return `export default ${global};\n`;
+      // One pure read each, so that the bundler drops the names nothing imports.
+      return `const library = ${global};\n${names.map((name) => `export const ${name} = /* @__PURE__ */ (() => library.${name})();`).join('\n')}\n`;
+    },
+  };
+}
+
+const chunkName = (chunk) =>
+  chunk.facadeModuleId?.startsWith(path.join(root, 'src') + path.sep)
+    ? path.relative(path.join(root, 'src'), chunk.facadeModuleId).replace(/\.\w+$/, '').replace(/[^\w]+/g, '-')
+    : chunk.name;
+
+/**
+ * The application bundle, an ES module: the start's code, and beside it the chunks that the
+ * later screens' `import()` calls ask for, which the bundler cuts and names by their content.
+ * The chunks load relative to the bundle, so the web root may sit under any address.
+ */
+async function buildApplicationBundle(exports) {
+  const outDir = path.join(stage, 'application');
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    publicDir: false,
+    plugins: [vue(), pageLibraries(exports)],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      sourcemap: false,
+      // One style sheet for the start and every screen, in the cascade before the client's design.
+      cssCodeSplit: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: { vorlix: path.join(root, 'src/vorlix.ts') },
+        preserveEntrySignatures: false,
+        output: {
+          hashCharacters: 'hex',
+          entryFileNames: 'js/[name].[hash:20].js',
+          // Named after the module a chunk stands for ("dares-edit-register"), for readers of the network log.
+          chunkFileNames: (chunk) => `js/chunks/${chunkName(chunk)}.[hash:20].js`,
+          assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'css/vorlix.[hash:20][extname]' : 'assets/[name].[hash:20][extname]'),
+        },
+      },
+    },
+  });
+  const output = [result].flat().flatMap((each) => each.output);
+  const entry = output.find((file) => file.type === 'chunk' && file.isEntry);
+  // The start page preloads the bundle alone; a chunk that it imported at start would go unannounced.
+  if (entry.imports.length > 0) throw new Error(`The application bundle imports chunks at start: ${entry.imports.join(', ')}`);
+  const style = output.filter((file) => file.type === 'asset' && file.fileName.endsWith('.css'));
+  if (style.length !== 1) throw new Error(`Expected one style sheet, got ${style.map((file) => file.fileName).join(', ')}`);
+  for (const file of output) await writeDist(file.fileName, file.type === 'chunk' ? file.code : file.source);
+  return { bundleFile: entry.fileName, bundleStyle: style[0].fileName };
 }
 
 async function writeDist(relative, content) {
@@ -181,7 +224,7 @@ async function loadStartPageModule() {
 async function fileVersions(addresses) {
   const versions = {};
   for (const address of addresses) {
-    if (/[.-][0-9a-f]{40}\./.test(address)) continue;
+    if (/[.-][0-9a-f]{20,}\./.test(address)) continue;
     versions[address] = sha1(await readFile(path.join(dist, address))).slice(0, 16);
   }
   return versions;
@@ -211,18 +254,7 @@ export async function buildApp() {
   const app = await buildIife({ entry: 'src/app.ts', name: 'vorlixApp', fileName: 'app' });
   await writeDist('app.js', app.js);
 
-  const { bundle, parts } = await buildBundleAndParts();
-  const bundleFile = `js/vorlix.${sha1(bundle.js)}.js`;
-  await writeDist(bundleFile, bundle.js);
-  for (const { part, js } of parts) {
-    const partFile = `vorlix-${part}.${sha1(js)}.min.js`;
-    await writeDist(`js/ext/vantle/${partFile}`, js);
-    fileMap[`vorlix-${part}`] = partFile;
-  }
-  // The parts' few rules join the start's style sheet: no second request and no unstyled screen.
-  const style = [bundle.css, ...parts.map(({ css }) => css)].join('');
-  const bundleStyle = `css/vorlix.${sha1(style)}.css`;
-  await writeDist(bundleStyle, style);
+  const { bundleFile, bundleStyle } = await buildApplicationBundle(await pageLibraryExports(translate.js));
 
   for (const [from, to] of LIBRARIES) {
     await mkdir(path.dirname(path.join(dist, to)), { recursive: true });

@@ -1,10 +1,10 @@
-// The start bundle: registers the start's pieces into the core module and offers the start
-// function; the parts register theirs when they are loaded. The build adds the start modules
-// that parts use to `window.vorlixShared`, where the parts take them from (scripts/build.mjs).
+// The application bundle, an ES module: registers the start's pieces into the core module and
+// offers the start function; each later screen's module is imported on its first route.
 import { registerStart } from './registerStart';
+import { SCREEN_MODULES } from './screenModules';
 import { startApplication } from './shell/start/startApplication';
 import type { StartPageWindow } from './shell/start/startPageValues';
 
 const page = window as StartPageWindow;
 registerStart(page.vorlixCoreFunctionalities);
-page.startApplication = () => startApplication(page);
+page.startApplication = () => startApplication(page, SCREEN_MODULES);

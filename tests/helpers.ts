@@ -28,7 +28,6 @@ import { DeviceService, type BridgeWindow } from '../src/shell/platform/deviceSe
 import { EventBus } from '../src/shell/platform/eventBus';
 import { http } from '../src/shell/platform/http';
 import { NoticeService } from '../src/shell/platform/noticeService';
-import { lazyService } from '../src/shell/platform/lazyService';
 import { createPageState, type PageState } from '../src/shell/platform/pageState';
 import type { UrlConfig } from '../src/shell/platform/urlConfig';
 import { decorateTranslator, type DecoratedTranslator } from '../src/shell/translate/translateDecorator';
@@ -294,13 +293,14 @@ export type ScreenTestBed = Awaited<ReturnType<typeof createScreenTestBed>>;
 
 /**
  * Test fixture of the whole application: the real registry as the start builds it, over this
- * test page, with a memory router whose one route takes every address.
+ * test page, with a memory router whose one route takes every address; every screen's pieces
+ * unless `register` names fewer.
  */
-export function createAppRegistry(): Module {
+export function createAppRegistry(register: (core: Module) => void = registerAll): Module {
   // What the start page's loader and decorator scripts leave on the page.
   Object.assign(window, { translateDecorator: { decorateTranslator }, translateQORLoader: { translateQORLoader } });
   const core = new Module('vorlixCoreFunctionalities');
-  registerAll(core);
+  register(core);
   core.constant('alternativeLogin', { alternativeLoginState: false });
   core.constant('urlConfig', testUrlConfig());
   core.constant('$window', window);
@@ -312,7 +312,7 @@ export function createAppRegistry(): Module {
 
 /**
  * The image store and the upload service with the uploads of the editors' fields behind them, as
- * the page has them once that part has run; `store` stands in for members of the store.
+ * the page has them once that module is imported; `store` stands in for members of the store.
  */
 export function createImageServices(
   urlConfig: UrlConfig,
@@ -322,10 +322,9 @@ export function createImageServices(
   win: Window = window,
   store: Partial<ImageStore> = {},
 ): { imageStore: ImageStore; imageUploadService: ImageUploadService } {
-  const fields = new Module('mediaFields');
-  const imageStore = Object.assign(new ImageStore(urlConfig, user, lazyService(fields, 'storeUpload')), store);
-  const imageUploadService = new ImageUploadService(imageStore, lazyService(fields, 'pictureUpload'));
-  fields.constant('storeUpload', new StoreUpload(rest, user, http, win));
-  fields.constant('pictureUpload', new PictureUpload(imageStore, device, rest, user, win));
+  const storeUpload = new StoreUpload(rest, user, http, win);
+  const imageStore = Object.assign(new ImageStore(urlConfig, user, async () => storeUpload), store);
+  const imageUploadService = new ImageUploadService(imageStore, async () => pictureUpload);
+  const pictureUpload = new PictureUpload(imageStore, device, rest, user, win);
   return { imageStore, imageUploadService };
 }

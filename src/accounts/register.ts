@@ -5,7 +5,7 @@ import { ExternalLoginService } from './login/externalLoginService';
 import { FacebookCommunicationService } from './login/facebookCommunicationService';
 import { FacebookService } from './login/facebookService';
 
-/** Registers the account services; the account screens are a part of their own (screens.ts). */
+/** Registers the account services; the account screens come in a module of their own (screens.ts). */
 export function registerAccounts(module: Module): void {
   module.service('facebookCommunicationService', FacebookCommunicationService, ['$window']);
   module.service('facebookService', FacebookService, ['$http', 'facebookCommunicationService']);

@@ -5,11 +5,11 @@ import SelectClientTemplate from './clients/select-client.vue';
 import './accountScreens.css';
 import { LoginCtrl } from './login/loginCtrl';
 import { LoginKVTCtrl } from './login/LoginKVTCtrl';
-import type { Module } from '../shell/platform/registry';
+import { oncePerModule, type Module } from '../shell/platform/registry';
 import { SelectClientCtrl } from './clients/SelectClientCtrl';
 
 /** Registers the login, SAML landing and client selection screens, which load on first use. */
-export function registerAccountScreens(module: Module): void {
+export const registerAccountScreens = oncePerModule((module: Module): void => {
   module
     .controller('loginCtrl', LoginCtrl, ['userCredentialService', 'activeTabService', 'loginService', '$notice', 'urlConfig', '$router'])
     .controller('LoginKVTCtrl', LoginKVTCtrl, [
@@ -35,4 +35,4 @@ export function registerAccountScreens(module: Module): void {
     .template('views/routed-views/login-vx', LoginVxTemplate)
     .template('views/routed-views/login-kvt', LoginKvtTemplate)
     .template('views/routed-views/select-client', SelectClientTemplate);
-}
+});

@@ -9,7 +9,8 @@ import PrivacyNewVersionTemplate from './privacy/privacy-new-version.vue';
 import PasswordResetErrorTemplate from './profile/password-reset-error.vue';
 import './accountScreens.css';
 import './settingsScreens.css';
-import type { Module } from '../shell/platform/registry';
+import { oncePerModule, type Module } from '../shell/platform/registry';
+import { registerMediaFields } from '../media/mediaFields';
 import { PasswordResetCtrl, PASSWORD_RESET_ERROR_TEMPLATE } from './profile/PasswordResetCtrl';
 import { ProfileCtrl } from './profile/ProfileCtrl';
 import { NewPrivacyVersionCtrl } from './privacy/NewPrivacyVersionCtrl';
@@ -18,7 +19,8 @@ import { PrivacyCtrl } from './privacy/PrivacyCtrl';
 import { PrivacyPolicyService } from './privacy/privacyPolicyService';
 
 /** Registers the password reset, profile and privacy screens, which load on first use. */
-export function registerAccountSettings(module: Module): void {
+export const registerAccountSettings = oncePerModule((module: Module): void => {
+  registerMediaFields(module);
   module
     .service('privacyPolicyService', PrivacyPolicyService, ['dataCommunication', 'userCredentialService'])
     .service('personalDataService', PersonalDataService, [
@@ -60,4 +62,4 @@ export function registerAccountSettings(module: Module): void {
     .template('views/routed-views/decline-privacy', DeclinePrivacyTemplate)
     .template('views/routed-views/privacy-new-version', PrivacyNewVersionTemplate)
     .template(PASSWORD_RESET_ERROR_TEMPLATE, PasswordResetErrorTemplate);
-}
+});

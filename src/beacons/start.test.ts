@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeWindow, memoryRouter, testUrlConfig } from '../../tests/helpers';
 import { registerStart } from '../registerStart';
-import { registerQuestPageScreens } from '../quests/page/screens';
 import { createPageState } from '../shell/platform/pageState';
 import { registerPlatform } from '../shell/platform/platform';
 import { Module } from '../shell/platform/registry';
-import { PART_TABLE } from '../shell/start/partTable';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
-import { BEACON_PART, installScannerStandIn } from './start';
-import { TreasureHuntService } from './treasureHuntService';
+import { installScannerStandIn } from './start';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -86,7 +83,7 @@ describe('the console hook before the scanner exists', () => {
 });
 
 describe('the start registry', () => {
-  /** The start's registry as the page builds it, with a part loader that runs the quest page's part when asked. */
+  /** The start's registry as the page builds it. */
   function startRegistry() {
     const core = new Module('vorlixCoreFunctionalities');
     registerStart(core);
@@ -97,16 +94,13 @@ describe('the start registry', () => {
     core.factory('$pageState', () => createPageState(true), []);
     registerPlatform(core);
     core.constant('$router', memoryRouter());
-    const load = vi.fn((part: string) => {
-      if (part === 'questPage') registerQuestPageScreens(core);
-      return Promise.resolve();
-    });
-    core.constant('$parts', { load });
-    return { app: new Module('vorlixClientApp', [core]), win, load };
+    return { app: new Module('vorlixClientApp', [core]), win };
   }
 
-  it('has no beacon services; the hunt lookup finds none and puts up the console hook, whose first use loads the part', async () => {
-    const { app, win, load } = startRegistry();
+  it('has no beacon services; the hunt lookup finds none and puts up the console hook, whose first use imports the beacons', async () => {
+    const { app, win } = startRegistry();
+    // Imported once before the clock is faked, so that the hook's import answers from the module cache.
+    await import('./register');
     expect(['averageService', 'eddystoneService', 'beaconService', 'treasureHuntService'].filter((name) => app.has(name))).toEqual([]);
     const hunt = app.get('$treasureHunt');
     expect(hunt.get()).toBeUndefined();
@@ -117,8 +111,6 @@ describe('the start registry', () => {
     try {
       standIn.start();
       await vi.waitFor(() => expect(win.beaconScanner).not.toBe(standIn));
-      expect(load.mock.calls).toEqual([[BEACON_PART]]);
-      expect(PART_TABLE[BEACON_PART].services).toContain('beaconService');
       // The simulator runs: its sightings reach the scanner's table.
       const scanner = app.get('beaconService');
       expect(scanner.beacons()).toEqual([]);
@@ -128,6 +120,9 @@ describe('the start registry', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(hunt.get()).toBeInstanceOf(TreasureHuntService);
+    // The hunt is held once made, for the logout to stop.
+    expect(hunt.get()).toBeUndefined();
+    const made = app.get('treasureHuntService');
+    expect(hunt.get()).toBe(made);
   });
 });

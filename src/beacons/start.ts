@@ -1,18 +1,11 @@
 /**
  * What the start holds of the beacons: the treasure hunt as the logout reaches it, and the
  * console hook `window.beaconScanner`. The scanner, the simulator and the hunt come with the
- * quest page's part.
+ * beacons' module (beacons/register.ts), which the quest page imports.
  */
-import { lazyService, type LazyService } from '../shell/platform/lazyService';
 import type { Module } from '../shell/platform/registry';
 import type { BeaconScannerHook, BeaconWindow } from './beaconService';
-import type { TreasureHuntService } from './treasureHuntService';
-
-/** The part that registers the beacon services, as the start's part table names it. */
-export const BEACON_PART = 'questPage';
-
-/** The treasure hunt if its part has run; a hunt that never loaded is not running. */
-export type TreasureHuntLookup = Pick<LazyService<TreasureHuntService>, 'get'>;
+import { TreasureHuntLookup } from './treasureHuntLookup';
 
 type HookCall = (hook: BeaconScannerHook) => void;
 
@@ -59,9 +52,10 @@ export function installScannerStandIn(win: BeaconWindow, createScanner: () => Pr
   win.beaconScanner = standIn;
 }
 
-/** Loads the beacons' part when the page has not yet, then creates the scanner. */
+/** Imports the beacons' module (at once when the page has it), then creates the scanner. */
 async function createScanner(module: Module): Promise<void> {
-  if (!module.has('beaconService')) await module.get('$parts').load(BEACON_PART);
+  const { registerBeacons } = await import('./register');
+  registerBeacons(module);
   module.get('beaconService');
 }
 
@@ -72,7 +66,7 @@ export function registerBeaconStart(module: Module): void {
     '$treasureHunt',
     (win: BeaconWindow): TreasureHuntLookup => {
       installScannerStandIn(win, () => createScanner(module));
-      return lazyService(module, 'treasureHuntService');
+      return new TreasureHuntLookup();
     },
     ['$window'],
   );

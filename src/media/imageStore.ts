@@ -1,12 +1,11 @@
 /**
  * The client side of the server's file store: the readable addresses of stored files, and the
  * folders, uploads, URL imports and avatars, whose work comes with the editors' fields
- * (storeUpload) so that the start carries none of it.
+ * (storeUpload, imported on first use) so that the start carries none of it.
  */
 import type { UploadProgress } from '../shell/platform/http';
 import type { HttpAnswer } from '../records/answers';
 import type { PickedFile } from '../records/primitives';
-import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { UserCredentialService } from '../server/session/userCredentialService';
 import type { StoreUpload } from './upload/storeUpload';
@@ -42,41 +41,41 @@ export class ImageStore {
   constructor(
     private readonly urlConfig: UrlConfig,
     private readonly user: UserCredentialService,
-    private readonly upload: LazyService<StoreUpload>,
+    private readonly upload: () => Promise<StoreUpload>,
   ) {}
 
-  // The folders, uploads, imports and avatars come with the editors' fields, whose screens load them first.
+  // The folders, uploads, imports and avatars come with the editors' fields.
 
-  getFolderName(): string {
-    return this.upload.require().getFolderName();
+  async getFolderName(): Promise<string> {
+    return (await this.upload()).getFolderName();
   }
 
-  postFolder(): Promise<StoreFolder> {
-    return this.upload.require().postFolder();
+  async postFolder(): Promise<StoreFolder> {
+    return (await this.upload()).postFolder();
   }
 
-  uploadUrl(folderPath: string, isVideo: boolean): string {
-    return this.upload.require().uploadUrl(folderPath, isVideo);
+  async uploadUrl(folderPath: string, isVideo: boolean): Promise<string> {
+    return (await this.upload()).uploadUrl(folderPath, isVideo);
   }
 
-  uploadFile(file: Blob, folderPath: string | null | undefined, isVideo: boolean, onProgress?: UploadProgress): Promise<HttpAnswer> {
-    return this.upload.require().uploadFile(file, folderPath, isVideo, onProgress);
+  async uploadFile(file: Blob, folderPath: string | null | undefined, isVideo: boolean, onProgress?: UploadProgress): Promise<HttpAnswer> {
+    return (await this.upload()).uploadFile(file, folderPath, isVideo, onProgress);
   }
 
-  uploadURLtoImage(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
-    return this.upload.require().uploadURLtoImage(url, errorFn);
+  async uploadURLtoImage(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
+    return (await this.upload()).uploadURLtoImage(url, errorFn);
   }
 
-  postData(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
-    return this.upload.require().postData(url, errorFn);
+  async postData(url: unknown, errorFn?: ImportErrorFn): Promise<CreatedFile> {
+    return (await this.upload()).postData(url, errorFn);
   }
 
-  deleteFolder(folderPath: string): Promise<StoreFolder> {
-    return this.upload.require().deleteFolder(folderPath);
+  async deleteFolder(folderPath: string): Promise<StoreFolder> {
+    return (await this.upload()).deleteFolder(folderPath);
   }
 
-  uploadAvatar(picked: PickedFile): Promise<HttpAnswer> {
-    return this.upload.require().uploadAvatar(picked);
+  async uploadAvatar(picked: PickedFile): Promise<HttpAnswer> {
+    return (await this.upload()).uploadAvatar(picked);
   }
 
 
@@ -125,6 +124,6 @@ export class ImageStore {
 declare module '../shell/platform/registry' {
   interface Registered {
     imageStore: ImageStore;
-    $storeUpload: LazyService<StoreUpload>;
+    $storeUpload: () => Promise<StoreUpload>;
   }
 }

@@ -1,9 +1,8 @@
 /**
  * The quests' picture styles, the top content of editors, and the upload of an edited record's
- * picked file, whose work comes with the editors' fields (pictureUpload) so that the start
- * carries none of it.
+ * picked file, whose work comes with the editors' fields (pictureUpload, imported on first use)
+ * so that the start carries none of it.
  */
-import type { LazyService } from '../shell/platform/lazyService';
 import type { TransferError, TransferProgress, TransferResult } from './fileTransfer';
 import type { ImageStore } from './imageStore';
 import type { PickedFile } from '../records/primitives';
@@ -31,7 +30,7 @@ export class ImageUploadService {
 
   constructor(
     private readonly imageStore: Pick<ImageStore, 'getUpdatedQuestFilePath'>,
-    private readonly upload: LazyService<PictureUpload>,
+    private readonly upload: () => Promise<PictureUpload>,
   ) {}
 
   /** Each quest's picture area: its thumbnail (unless `noThumbnail`) or else its picture, or none. */
@@ -51,14 +50,14 @@ export class ImageUploadService {
     return { top: undefined, isExternal: undefined };
   }
 
-  // The uploads come with the editors' fields, whose screens load them first.
+  // The uploads come with the editors' fields.
 
   /**
    * Uploads the item's picked file and writes the stored path (and a picture thumbnail) back.
    * `onError` hears of a failed upload, after which the item keeps what it held.
    */
   editImageUrl(item: UploadItem, callback: (answer: UploadAnswer) => void, isVideo: boolean, onError?: (failure: UploadFailure) => void): void {
-    this.upload.require().editImageUrl(item, callback, isVideo, onError);
+    void this.upload().then((upload) => upload.editImageUrl(item, callback, isVideo, onError));
   }
 
   /** One background transfer of a device file to a full upload address. */
@@ -70,13 +69,13 @@ export class ImageUploadService {
     failure: (error: TransferError) => void,
     progress: (event: TransferProgress) => void,
   ): void {
-    this.upload.require().uploadFileFromDevice(filePath, isVideo, url, success, failure, progress);
+    void this.upload().then((upload) => upload.uploadFileFromDevice(filePath, isVideo, url, success, failure, progress));
   }
 }
 
 declare module '../shell/platform/registry' {
   interface Registered {
     imageUploadService: ImageUploadService;
-    $pictureUpload: LazyService<PictureUpload>;
+    $pictureUpload: () => Promise<PictureUpload>;
   }
 }

@@ -1,5 +1,4 @@
 import type { Module } from '../shell/platform/registry';
-import { lazyService } from '../shell/platform/lazyService';
 import { EditorService } from './editorService';
 import { EmojiService } from './emojiService';
 import { ImageStore } from './imageStore';
@@ -7,12 +6,17 @@ import { ImageUploadService } from './imageUploadService';
 
 /** Registers the media and rich-text pieces. */
 export function registerMedia(module: Module): void {
+  // The uploads come with the editors' fields, imported on first use.
+  const fields = async (): Promise<Module> => {
+    const { registerMediaFields } = await import('./mediaFields');
+    registerMediaFields(module);
+    return module;
+  };
   module
     .service('editorService', EditorService, [])
     .service('emojiService', EmojiService, ['deviceService', 'urlConfig', '$window'])
-    // The uploads register with the editors' fields, after the start.
-    .factory('$storeUpload', () => lazyService(module, 'storeUpload'), [])
-    .factory('$pictureUpload', () => lazyService(module, 'pictureUpload'), [])
+    .constant('$storeUpload', () => fields().then((loaded) => loaded.get('storeUpload')))
+    .constant('$pictureUpload', () => fields().then((loaded) => loaded.get('pictureUpload')))
     .service('imageStore', ImageStore, ['urlConfig', 'userCredentialService', '$storeUpload'])
     .service('imageUploadService', ImageUploadService, ['imageStore', '$pictureUpload']);
 }

@@ -30,7 +30,7 @@ const quests = (from: number, count: number, fields: Partial<Quest> = {}): Quest
 afterEach(() => vi.restoreAllMocks());
 
 /** A screen over the real services, whose REST reads wait for `answer`, oldest first; `events` notes what it asks of the services around it. */
-async function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean; enrolmentLoaded?: boolean } = {}) {
+async function screen(options: { loggedIn?: boolean; clientId?: string | number; offset?: number; tutor?: boolean; enrolmentFails?: boolean } = {}) {
   const bed = await createScreenTestBed('/quests');
   const paths: string[] = [];
   const waiting: { resolve: (a: HttpAnswer) => void; reject: (a: HttpAnswer) => void }[] = [];
@@ -68,7 +68,10 @@ async function screen(options: { loggedIn?: boolean; clientId?: string | number;
   const offsets = new PublicQuestsService();
   offsets.setNextOffset(options.offset ?? 0);
   const enrollUserToQuest = vi.fn(async (quest: Quest) => void events.push(`enrolled ${quest._id}`));
-  const enrolment = { get: vi.fn(() => (options.enrolmentLoaded === false ? undefined : { enrollUserToQuest })) };
+  const enrolment = vi.fn(async () => {
+    if (options.enrolmentFails) throw new Error('The chunk could not be fetched');
+    return { enrollUserToQuest };
+  });
   // As the route view starts a screen: on the reactive controller.
   const create = () => {
     const vm = reactive(new QuestsCtrl(navigation, offsets, bed.dataCommunication, user, images, login, bed.notice, window, bed.storage, enrolment)) as QuestsCtrl;
@@ -325,11 +328,14 @@ describe('participate', () => {
     expect(storage.getUIState()).toBeUndefined();
   });
 
-  it("leaves the enrolment to the enrol view while the quest page's part is not loaded", async () => {
-    const { vm, answer, events } = await screen({ enrolmentLoaded: false });
+  it('opens the enrol view, which tells why, when the enrolment cannot be loaded', async () => {
+    const { vm, answer, events, storage } = await screen({ enrolmentFails: true });
     await answer(ok(page));
+    storage.setUIState('/quest/ab01/enroll', { forceReload: true });
     events.length = 0;
     vm.participate(0);
+    await flushPromises();
     expect(events).toEqual(['enrol view ab01 with query']);
+    expect(storage.getUIState()).toEqual({ route: '/quest/ab01/enroll', search: { forceReload: true } });
   });
 });

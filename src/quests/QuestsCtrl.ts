@@ -26,10 +26,8 @@ export const NOT_A_MEMBER = 'error: you are not a member of that client';
 /** The User Timing mark set once the first quests are on the screen. */
 export const QUEST_LIST_RENDERED = 'vx-quest-list-rendered';
 
-/** The enrolment as the list needs it; it comes with the quest page's part, loaded on first use. */
-export interface EnrolmentLookup {
-  get(): { enrollUserToQuest(quest: Quest): Promise<void> | void } | undefined;
-}
+/** The enrolment as the list needs it; it comes with the quest page's module, imported on first use. */
+export type EnrolmentLookup = () => Promise<{ enrollUserToQuest(quest: Quest): Promise<void> | void }>;
 
 /** Stable: open quests first, then closed ones, each group in the server's order. */
 export function closedQuestsLastPred(a: Quest, b: Quest): number {
@@ -105,7 +103,7 @@ export class QuestsCtrl implements ScreenLifecycle {
 
   /**
    * A visitor logs in first and comes back to the enrol view, which then enrols him; a user is
-   * enrolled now. Before the quest page's part has loaded, its enrol view does the enrolment.
+   * enrolled now. When the enrolment cannot be loaded, the enrol view opens and says why.
    */
   participate(index: number): void {
     const quest = this.quests[index];
@@ -118,14 +116,16 @@ export class QuestsCtrl implements ScreenLifecycle {
       LOGIN.open();
       return;
     }
-    const enrolment = this.enrolment.get();
-    if (!enrolment) return ENROLL_QUEST.open(questId, { forceReload: true });
-    Promise.resolve()
-      .then(() => enrolment.enrollUserToQuest(quest))
-      .then(
-        () => this.browserStorage.removeUIState(),
-        () => undefined,
-      );
+    void this.enrolment().then(
+      (enrolment) =>
+        Promise.resolve()
+          .then(() => enrolment.enrollUserToQuest(quest))
+          .then(
+            () => this.browserStorage.removeUIState(),
+            () => undefined,
+          ),
+      () => ENROLL_QUEST.open(questId, { forceReload: true }),
+    );
   }
 
   hasAuthorRights(): boolean {

@@ -1,9 +1,8 @@
 /**
  * The enrol view's helpers: the flag that a location QR code has just been scanned, and the
- * access check of a quest shown to non-participants, whose work comes with the quest page's part
- * (enrolViewAccess) so that the start carries none of it.
+ * access check of a quest shown to non-participants, whose work comes with the quest page's
+ * module (enrolViewAccess, imported on first use) so that the start carries none of it.
  */
-import type { LazyService } from '../shell/platform/lazyService';
 import type { EnrolViewAccess } from './page/enrol/enrolViewAccess';
 import type { PublicQuest } from '../records/quest';
 
@@ -11,7 +10,7 @@ export class PublicItemService {
   // Set at each start, and again by the location route before it opens the enrol view.
   private locationTagScan = true;
 
-  constructor(private readonly access: LazyService<EnrolViewAccess>) {}
+  constructor(private readonly access: () => Promise<EnrolViewAccess>) {}
 
   setLocationTagScan(scanned: boolean): void {
     this.locationTagScan = scanned;
@@ -21,15 +20,14 @@ export class PublicItemService {
     return this.locationTagScan;
   }
 
-  /** Called by the quest page only, so its part has been loaded by then. */
-  performCallback<Q extends PublicQuest>(quest: Q | null | undefined, questId: string): [Q | null | undefined, boolean] {
-    return this.access.require().performCallback(quest, questId);
+  async performCallback<Q extends PublicQuest>(quest: Q | null | undefined, questId: string): Promise<[Q | null | undefined, boolean]> {
+    return (await this.access()).performCallback(quest, questId);
   }
 }
 
 declare module '../shell/platform/registry' {
   interface Registered {
     publicItemService: PublicItemService;
-    $enrolViewAccess: LazyService<EnrolViewAccess>;
+    $enrolViewAccess: () => Promise<EnrolViewAccess>;
   }
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRestTestBed, createUser, testUrlConfig } from '../../tests/helpers';
 import { DataCommunication } from '../server/rest/dataCommunication';
-import { lazyService } from '../shell/platform/lazyService';
-import { Module } from '../shell/platform/registry';
 import type { Quest } from '../records/quest';
 import type { Tag } from '../records/tag';
 import { QuestHandling } from './questHandling';
@@ -14,8 +12,7 @@ const PARTICIPANT = 30;
 function handlingFor(userId: number | ''): QuestHandling {
   const bed = createRestTestBed();
   const user = createUser(userId === '' ? undefined : { id: userId }, bed);
-  // The quest form's part is not loaded here.
-  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig(), lazyService(new Module('start'), 'questFormService'));
+  return new QuestHandling(user, new DataCommunication(bed.rest), testUrlConfig(), () => Promise.reject(new Error('The quest form is not used here')));
 }
 
 const RIGHTS = ['canAddPublicDares', 'canAddPrivateDares', 'canAddPublicClues', 'canAddPrivateClues'] as const;

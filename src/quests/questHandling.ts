@@ -1,10 +1,10 @@
 /**
  * The quest service: the rights to add dares and clues, the author and flag tests, the tag
  * types and the lookup of tags by id, and the slot that keeps an unsaved form while the beacon
- * screen is open. The form's loads and saves come with the form's part (questFormService); the
- * members of the same names here hand over to it, so the start carries none of that code.
+ * screen is open. The form's loads and saves come with the form's module (questFormService,
+ * imported on first use); the members of the same names here hand over to it, so the start
+ * carries none of that code.
  */
-import type { LazyService } from '../shell/platform/lazyService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
 import type { DataCommunication } from '../server/rest/dataCommunication';
 import type { UserCredentialService } from '../server/session/userCredentialService';
@@ -31,7 +31,7 @@ export class QuestHandling {
     private readonly user: UserCredentialService,
     private readonly dataCommunication: DataCommunication,
     private readonly urlConfig: UrlConfig,
-    private readonly questForm: LazyService<QuestFormService>,
+    private readonly questForm: () => Promise<QuestFormService>,
   ) {}
 
   canAddPublicDares(quest: Quest | null | undefined): boolean {
@@ -83,34 +83,34 @@ export class QuestHandling {
     return `${this.urlConfig.serverUrl}quest/${encodeURIComponent(quest._id)}${inviteMode ? '/enroll' : '/public'}`;
   }
 
-  // The quest form, whose screens load its part first
+  // The quest form's work
 
-  getCreateQuest(): Promise<QuestView> {
-    return this.questForm.require().getCreateQuest();
+  async getCreateQuest(): Promise<QuestView> {
+    return (await this.questForm()).getCreateQuest();
   }
 
-  saveCreateQuest(quest: Quest, tags: Tag[]): Promise<void> {
-    return this.questForm.require().saveCreateQuest(quest, tags);
+  async saveCreateQuest(quest: Quest, tags: Tag[]): Promise<void> {
+    return (await this.questForm()).saveCreateQuest(quest, tags);
   }
 
   closeCreateQuest(): void {
-    this.questForm.require().closeCreateQuest();
+    void this.questForm().then((form) => form.closeCreateQuest());
   }
 
-  getEditQuest(questId: string): Promise<QuestView> {
-    return this.questForm.require().getEditQuest(questId);
+  async getEditQuest(questId: string): Promise<QuestView> {
+    return (await this.questForm()).getEditQuest(questId);
   }
 
-  saveEditQuest(initialQuest: Quest, quest: Quest, isAuthor: boolean, tags: Tag[], tagsToDelete: string[]): Promise<void> {
-    return this.questForm.require().saveEditQuest(initialQuest, quest, isAuthor, tags, tagsToDelete);
+  async saveEditQuest(initialQuest: Quest, quest: Quest, isAuthor: boolean, tags: Tag[], tagsToDelete: string[]): Promise<void> {
+    return (await this.questForm()).saveEditQuest(initialQuest, quest, isAuthor, tags, tagsToDelete);
   }
 
   closeEditQuest(initialQuest: Quest): void {
-    this.questForm.require().closeEditQuest(initialQuest);
+    void this.questForm().then((form) => form.closeEditQuest(initialQuest));
   }
 
-  hasQuestChanged(initialQuest: Quest, quest: Quest, isAuthor: boolean): boolean {
-    return this.questForm.require().hasQuestChanged(initialQuest, quest, isAuthor);
+  async hasQuestChanged(initialQuest: Quest, quest: Quest, isAuthor: boolean): Promise<boolean> {
+    return (await this.questForm()).hasQuestChanged(initialQuest, quest, isAuthor);
   }
 
   /** Parks a copy whose quest and lists are the form's own, so later changes show through. */
@@ -124,12 +124,12 @@ export class QuestHandling {
     return parked && { ...parked };
   }
 
-  updateQuestTags(questId: string, questTags: readonly Tag[], tagsToDelete?: readonly string[]): Promise<void> {
-    return this.questForm.require().updateQuestTags(questId, questTags, tagsToDelete);
+  async updateQuestTags(questId: string, questTags: readonly Tag[], tagsToDelete?: readonly string[]): Promise<void> {
+    return (await this.questForm()).updateQuestTags(questId, questTags, tagsToDelete);
   }
 
-  addTagsToQuest(questId: string, tags: readonly Tag[]): Promise<unknown> {
-    return this.questForm.require().addTagsToQuest(questId, tags);
+  async addTagsToQuest(questId: string, tags: readonly Tag[]): Promise<unknown> {
+    return (await this.questForm()).addTagsToQuest(questId, tags);
   }
 
   /** The author, a published quest whose participant flag allows it, or a moderator. */
@@ -144,6 +144,6 @@ export class QuestHandling {
 declare module '../shell/platform/registry' {
   interface Registered {
     questHandling: QuestHandling;
-    $questForm: LazyService<QuestFormService>;
+    $questForm: () => Promise<QuestFormService>;
   }
 }

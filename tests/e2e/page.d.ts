@@ -5,7 +5,7 @@ import type * as Vue from 'vue';
 interface AppRegistry {
   /** A registered piece; the tests drive the app through them, so their types stay open. */
   get(name: string): any;
-  /** Whether a piece is registered (a part's once that part has run). */
+  /** Whether a piece is registered (a later screen's once its module has been imported). */
   has(name: string): boolean;
   readonly components: Map<string, any>;
   readonly directives: Map<string, any>;

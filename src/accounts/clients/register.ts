@@ -1,6 +1,6 @@
 import ClientsTemplate from './clients.vue';
 import EditClientTemplate from './edit-client.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
 import './clientAdmin.css';
 import { ClientOverviewCtrl } from './ClientOverviewCtrl';
 import { EditClientCtrl } from './EditClientCtrl';
@@ -8,7 +8,7 @@ import { MultipleMails } from './multipleMails';
 import { UserList } from './userList';
 
 /** Registers the client overview and the client form with their user list and e-mail list field. */
-export function registerClientAdmin(module: Module): void {
+export const registerClientAdmin = oncePerModule((module: Module): void => {
   module
     .controller('ClientOverviewCtrl', ClientOverviewCtrl, [
       'userCredentialService',
@@ -32,4 +32,4 @@ export function registerClientAdmin(module: Module): void {
     .template('views/routed-views/edit-client', EditClientTemplate)
     .component('userList', UserList)
     .component('multipleMails', MultipleMails);
-}
+});

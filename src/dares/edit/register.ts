@@ -1,13 +1,19 @@
 import EditDareTemplate from './edit-dare.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
+import { registerMediaFields } from '../../media/mediaFields';
+import { registerQuestPageScreens } from '../../quests/page/screens';
+import { registerFormWidgets } from '../../shell/widgets/formWidgets';
 import { Dropdown } from './dropdown';
 import { EditDareCtrl } from './EditDareCtrl';
 import { QrPicture } from './qrPicture';
 import { TagList } from './tagList';
 import { TagsHandler } from './tagsHandler';
 
-/** Registers the dare and clue editor with its tag picker and QR picture. */
-export function registerDareEditor(module: Module): void {
+/** Registers the dare and clue editor with its tag picker and QR picture, its fields, the beacon choice and the dare rules of the quest page. */
+export const registerDareEditor = oncePerModule((module: Module): void => {
+  registerMediaFields(module);
+  registerQuestPageScreens(module);
+  registerFormWidgets(module);
   module.controller('EditDareCtrl', EditDareCtrl, [
     'dataCommunication',
     'userCredentialService',
@@ -25,4 +31,4 @@ export function registerDareEditor(module: Module): void {
   ]);
   module.template('views/routed-views/edit-dare', EditDareTemplate);
   module.component('tagsHandler', TagsHandler).component('dropdown', Dropdown).component('tagList', TagList).component('qrPicture', QrPicture);
-}
+});

@@ -1,9 +1,11 @@
 import EmbedDareTemplate from './embed-dare.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
+import { registerQuestPageScreens } from '../../quests/page/screens';
 import { EmbeddedCtrl } from './EmbeddedCtrl';
 
 /** Registers the embedded dare view; its like widget is the quest page's. */
-export function registerEmbeddedDare(module: Module): void {
+export const registerEmbeddedDare = oncePerModule((module: Module): void => {
+  registerQuestPageScreens(module);
   module.controller('EmbeddedCtrl', EmbeddedCtrl, [
     'activeTabService',
     'footerService',
@@ -23,4 +25,4 @@ export function registerEmbeddedDare(module: Module): void {
     '$routeParams',
   ]);
   module.template('views/routed-views/embedded/embed-dare', EmbedDareTemplate);
-}
+});

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { Module, type RegisteredName } from '../../shell/platform/registry';
+import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import { DataCommunication } from '../../server/rest/dataCommunication';
@@ -32,8 +32,8 @@ async function mountWidget(component: Component, props: Record<string, unknown>,
     .constant('dataCommunication', data)
     .constant('$notice', bed.notice)
     .constant('$translate', translate)
-    // Registered by the quest page's part, under this name.
-    .constant('ocpuCallService' as string as RegisteredName, leaderboard as never);
+    // Registered with the like widgets.
+    .constant('ocpuCallService', leaderboard as never);
   const object: RateableObject = reactive({ _id: 'c0ffee01', questId: 'abc123', isClue: 'true', ratings });
   const cardClicks = vi.fn();
   // The inputs as the host holds them, so that a test can change them.

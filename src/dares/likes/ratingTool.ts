@@ -5,18 +5,14 @@
 import { defineComponent, h, watch, type PropType } from 'vue';
 import RatingToolTemplate from './rating-tool.vue';
 import { useController } from '../../shell/platform/controllerLifecycle';
-import type { Module, RegisteredName } from '../../shell/platform/registry';
+import type { Module } from '../../shell/platform/registry';
 import { useRegistry } from '../../shell/platform/vueRegistry';
 import { RatingsController, type LeaderboardRefresh, type RateableObject, type RatingInputs, type RatingType } from './ratingsController';
 
 
-/**
- * The leaderboard service comes with the quest page's part: it is looked up by its name when a
- * like is sent, so that a widget shown before that part is loaded still works.
- */
-export function leaderboardByName(registry: Pick<Module, 'get'>): LeaderboardRefresh {
-  const name = 'ocpuCallService' as string as RegisteredName;
-  return { updateLeaderBoard: (questId) => (registry.get(name) as unknown as LeaderboardRefresh).updateLeaderBoard(questId) };
+/** The leaderboard, registered with the like widgets and made only when a like is sent. */
+export function leaderboardOf(registry: Pick<Module, 'get'>): LeaderboardRefresh {
+  return { updateLeaderBoard: (questId) => registry.get('ocpuCallService').updateLeaderBoard(questId) };
 }
 
 function useRatings(type: RatingType, inputs: RatingInputs, rateable: () => boolean): RatingsController {
@@ -27,7 +23,7 @@ function useRatings(type: RatingType, inputs: RatingInputs, rateable: () => bool
       registry.get('userCredentialService'),
       registry.get('dataCommunication'),
       registry.get('$notice'),
-      leaderboardByName(registry),
+      leaderboardOf(registry),
     ),
   );
   vm.setUp(inputs);

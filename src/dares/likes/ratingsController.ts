@@ -35,7 +35,7 @@ export interface RatingInputs {
   dareAuthor?: number | string;
 }
 
-/** What the widget needs of the leaderboard, which the quest page's part provides. */
+/** What the widget needs of the leaderboard, which is registered with it. */
 export interface LeaderboardRefresh {
   updateLeaderBoard(questId: string): void;
 }

@@ -1,9 +1,11 @@
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
+import { registerLeaderboard } from '../../quests/leaderboard/register';
 import { ShareFacebookService } from '../share/shareFacebookService';
 import { RatingTool, RatingToolContributions } from './ratingTool';
 
-/** Registers the like widgets and the sharing of quests and contributions. */
-export function registerLikes(module: Module): void {
+/** Registers the like widgets with the leaderboard that a like refreshes, and the sharing of quests and contributions. */
+export const registerLikes = oncePerModule((module: Module): void => {
+  registerLeaderboard(module);
   module
     .component('ratingTool', RatingTool)
     .component('ratingToolContributions', RatingToolContributions);
@@ -15,4 +17,4 @@ export function registerLikes(module: Module): void {
     '$notice',
     '$window',
   ]);
-}
+});

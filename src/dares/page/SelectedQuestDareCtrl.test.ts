@@ -3,8 +3,6 @@ import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../records/answers';
 import { DialogService } from '../../shell/platform/dialogService';
-import { lazyService } from '../../shell/platform/lazyService';
-import { Module } from '../../shell/platform/registry';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
@@ -103,7 +101,7 @@ async function page(options: PageOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, lazyService(new Module('start'), 'questFormService')),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, () => Promise.reject(new Error('The quest form is not used here'))),
       new DareHandling(user, translate),
       solve,
       imageStore,

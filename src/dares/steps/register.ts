@@ -1,10 +1,14 @@
 import EditStepTemplate from './edit-step.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
+import { registerMediaFields } from '../../media/mediaFields';
+import { registerQuestPageScreens } from '../../quests/page/screens';
 import { EditStepCtrl } from './EditStepCtrl';
 import { StepHandling } from './stepHandling';
 
-/** Registers the step editor and the step service behind it. */
-export function registerStepEditor(module: Module): void {
+/** Registers the step editor and the step service behind it, with its fields and the quest page's delete service. */
+export const registerStepEditor = oncePerModule((module: Module): void => {
+  registerMediaFields(module);
+  registerQuestPageScreens(module);
   module.service('stepHandling', StepHandling, [
     'dataCommunication',
     'userCredentialService',
@@ -17,4 +21,4 @@ export function registerStepEditor(module: Module): void {
   ]);
   module.controller('EditStepCtrl', EditStepCtrl, ['stepHandling', 'activeTabService', '$notice', 'deleteDareStepService', '$routeParams', '$routeValues']);
   module.template('views/routed-views/edit-step', EditStepTemplate);
-}
+});

@@ -60,7 +60,7 @@ function bed(options: Options = {}) {
       onProgress?.(50, 100);
       return (options.upload ?? (() => Promise.resolve(answer({ name: 'a.png', path: '3/f/a.png', thumbnail: 'thumbnail_a.png' }))))();
     }),
-    uploadUrl: vi.fn((folder: string, isVideo: boolean) => `${STORE}${isVideo ? 'video' : 'image'}/${folder}${isVideo ? '/?dummy=1' : '/?maxWidth=300&maxHeight=120'}`),
+    uploadUrl: vi.fn(async (folder: string, isVideo: boolean) => `${STORE}${isVideo ? 'video' : 'image'}/${folder}${isVideo ? '/?dummy=1' : '/?maxWidth=300&maxHeight=120'}`),
   };
   const uploads = {
     setupTopContent: vi.fn((image: unknown, contentUrl: unknown) => ({ top: (image || contentUrl || undefined) as string | undefined, isExternal: image ? false : contentUrl ? true : undefined })),

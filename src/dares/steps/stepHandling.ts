@@ -274,7 +274,7 @@ export class StepHandling {
   /** The phone app's upload: a new store folder, then the device's file transfer into it. */
   private async uploadStepFileFromDevice(filePath: string, isVideo: boolean, step: EditedStep): Promise<string> {
     const folder = await this.imageStore.postFolder();
-    const url = this.imageStore.uploadUrl(folder.path, isVideo);
+    const url = await this.imageStore.uploadUrl(folder.path, isVideo);
     const response = await new Promise<string>((resolve, reject) => {
       this.imageUploadService.uploadFileFromDevice(
         filePath,

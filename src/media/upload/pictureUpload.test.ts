@@ -32,11 +32,11 @@ describe('editImageUrl in a browser', () => {
     // A removed picture: an empty text names no file, so nothing is sent and the caller goes on.
     [true, ''],
     [false, ''],
-  ])('clears an item without a file and calls back at once (in the app: %s, image %j)', (inApp, image) => {
+  ])('clears an item without a file and calls back without a request (in the app: %s, image %j)', async (inApp, image) => {
     const item: UploadItem = { image, thumbnail: 't.jpg' };
     const callback = vi.fn();
     serviceWith({ inApp }).editImageUrl(item, callback, false);
-    expect(item).toEqual({ image: '', thumbnail: '' });
+    await vi.waitFor(() => expect(item).toEqual({ image: '', thumbnail: '' }));
     expect(callback).toHaveBeenCalledWith({});
   });
 

@@ -130,11 +130,11 @@ export class PictureUpload {
     };
     const progress = progressInto(item);
     this.imageStore.postFolder().then(
-      (folder) => {
+      async (folder) => {
         this.uploadFileFromDevice(
           filePath,
           isVideo,
-          this.imageStore.uploadUrl(folder.path, isVideo),
+          await this.imageStore.uploadUrl(folder.path, isVideo),
           (result) => {
             let answer: UploadAnswer;
             try {

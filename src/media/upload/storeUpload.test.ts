@@ -40,9 +40,9 @@ describe('folders and uploads', () => {
     // A visitor has no id to put first: neither "undefined/" nor a leading "/".
     ['a visitor after a logout', 'logged out' as const, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
     ['a visitor who never logged in', false, /^\d{4}-\d{2}-\d{2}T\d{6}\.\d{3}Z-[0-9a-z]+$/],
-  ])('names a folder of %s by user, time without ":" and a random part', (_case, signedIn, expected) => {
+  ])('names a folder of %s by user, time without ":" and a random part', async (_case, signedIn, expected) => {
     const { store } = storeFor(signedIn);
-    expect(store.getFolderName()).toMatch(expected);
+    expect(await store.getFolderName()).toMatch(expected);
   });
 
   it('uploads a browser video into a folder made in the image service', async () => {

@@ -1,11 +1,11 @@
 import UserAdministrationTemplate from './user-administration.vue';
 import UserInvitationTemplate from './user-invitation.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
 import { UserAdministrationCtrl } from './UserAdministrationCtrl';
 import { UserInvitationCtrl } from './UserInvitationCtrl';
 
 /** Registers the moderators' screens of a public quest: its user administration and its invitations. */
-export function registerQuestAdministration(module: Module): void {
+export const registerQuestAdministration = oncePerModule((module: Module): void => {
   module.controller('UserAdministrationCtrl', UserAdministrationCtrl, [
     'activeTabService',
     'dataCommunication',
@@ -25,4 +25,4 @@ export function registerQuestAdministration(module: Module): void {
   ]);
   module.template('views/routed-views/user-administration', UserAdministrationTemplate);
   module.template('views/routed-views/user-invitation', UserInvitationTemplate);
-}
+});

@@ -1,8 +1,6 @@
 import { http as mswHttp, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { api, createImageServices, createScreenTestBed, recordRequests, useMockServer } from '../../../tests/helpers';
-import { lazyService } from '../../shell/platform/lazyService';
-import { Module } from '../../shell/platform/registry';
 import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
 import { QuestHandling } from '../questHandling';
@@ -124,15 +122,14 @@ describe('tag section', () => {
   });
 });
 
-/** The real quest service over msw, handing the form's work to the form's service as the part does; the navigation spied on. */
+/** The real quest service over msw, handing the form's work to the form's service as the app does; the navigation spied on. */
 async function service(options: { tutor?: boolean; userId?: number } = {}) {
   const bed = await createScreenTestBed('/quests');
   bed.user.init({ id: options.userId ?? 12, session_token: 'tok' });
   vi.spyOn(bed.user, 'getIsAdmin').mockReturnValue(options.tutor ?? false);
   const { imageStore, imageUploadService: images } = createImageServices(bed.urlConfig, bed.rest, bed.user, bed.device);
-  const formPart = new Module('questForm');
-  const handling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, lazyService(formPart, 'questFormService'));
-  formPart.constant('questFormService', new QuestFormService(bed.user, bed.dataCommunication, bed.navigation, images, imageStore, bed.notice, handling));
+  const handling: QuestHandling = new QuestHandling(bed.user, bed.dataCommunication, bed.urlConfig, async () => form);
+  const form = new QuestFormService(bed.user, bed.dataCommunication, bed.navigation, images, imageStore, bed.notice, handling);
   const opened: string[] = [];
   vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.QUEST, 'open').mockImplementation((id) => void opened.push(`quest ${id}`));
   vi.spyOn(bed.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS, 'open').mockImplementation(() => void opened.push('quests'));

@@ -1,6 +1,6 @@
 /**
  * Behind the quest form: the loads and saves of a quest with its tags. It comes with the form's
- * part; the quest service's members of the same names hand over to it.
+ * module; the quest service's members of the same names hand over to it.
  */
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';

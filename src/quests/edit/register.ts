@@ -1,5 +1,6 @@
 import EditQuestTemplate from './edit-quest.vue';
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
+import { registerMediaFields } from '../../media/mediaFields';
 import { CreateEditQuestCtrl } from './CreateEditQuestCtrl';
 import { CustomerAdminsSelect } from './customerAdminsSelect';
 import { QuestFormService } from './questFormService';
@@ -7,7 +8,8 @@ import { QuestTagSection } from './questTagSection';
 import { createTagEditButton } from './tagEditButton';
 
 /** Registers the quest form: its loads and saves, its screen, the tag sections with their rename button and the moderators picker. */
-export function registerQuestForm(module: Module): void {
+export const registerQuestForm = oncePerModule((module: Module): void => {
+  registerMediaFields(module);
   module.service('questFormService', QuestFormService, [
     'userCredentialService',
     'dataCommunication',
@@ -23,4 +25,4 @@ export function registerQuestForm(module: Module): void {
     .component('questTagSection', QuestTagSection)
     .component('customerAdminsSelect', CustomerAdminsSelect)
     .directive('tagEditButton', createTagEditButton());
-}
+});

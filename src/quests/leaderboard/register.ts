@@ -1,9 +1,9 @@
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
 import { Leaderboard } from './leaderboard';
 import { OcpuCallService } from './ocpuCallService';
 
 /** Registers the leaderboard: the service of its rows and the component. */
-export function registerLeaderboard(module: Module): void {
+export const registerLeaderboard = oncePerModule((module: Module): void => {
   module.service('ocpuCallService', OcpuCallService, [
     'dfCommunicationService',
     'dataCommunication',
@@ -13,4 +13,4 @@ export function registerLeaderboard(module: Module): void {
     '$events',
   ]);
   module.component('leaderboard', Leaderboard);
-}
+});

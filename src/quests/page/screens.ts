@@ -1,4 +1,4 @@
-import type { Module } from '../../shell/platform/registry';
+import { oncePerModule, type Module } from '../../shell/platform/registry';
 import { registerBeacons } from '../../beacons/register';
 import { registerDareParts } from '../../dares/comments/register';
 import { registerDareCards } from '../../dares/register';
@@ -11,7 +11,7 @@ import { registerQuestPage } from './register';
  * The quest page with what it shows: the dare cards, the like widgets, the leaderboard and sharing;
  * the dare page; and the beacon services of its treasure hunt.
  */
-export function registerQuestPageScreens(module: Module): void {
+export const registerQuestPageScreens = oncePerModule((module: Module): void => {
   registerDareCards(module);
   registerDareParts(module);
   registerLikes(module);
@@ -19,4 +19,4 @@ export function registerQuestPageScreens(module: Module): void {
   registerQuestPage(module);
   registerDarePage(module);
   registerBeacons(module);
-}
+});

@@ -8,8 +8,6 @@ import { vi } from 'vitest';
 import { NotificationService } from '../../shell/navigation/notificationService';
 import { DialogService } from '../../shell/platform/dialogService';
 import type { HttpAnswer } from '../../records/answers';
-import { lazyService } from '../../shell/platform/lazyService';
-import { Module } from '../../shell/platform/registry';
 import { UserDataService } from '../../server/session/userDataService';
 import { UsersService } from '../../server/session/usersService';
 import { EditorService } from '../../media/editorService';
@@ -103,8 +101,8 @@ export async function screen(options: ScreenOptions = {}) {
   const scanner = { startScanning: () => () => undefined };
   const texts = { instant: (key: string) => key };
   const hunt = new TreasureHuntService(bed.dataCommunication, bed.device, editor, scanner, bed.notice, texts, navigation, bed.urlConfig);
-  const pagePart = new Module('questPage').constant('enrolViewAccess', new EnrolViewAccess(bed.dataCommunication, user, bed.notice));
-  const publicItems = new PublicItemService(lazyService(pagePart, 'enrolViewAccess'));
+  const access = new EnrolViewAccess(bed.dataCommunication, user, bed.notice);
+  const publicItems = new PublicItemService(() => Promise.resolve(access));
   const dialogs = new DialogService();
   const device = { isInApp: vi.fn(() => options.inApp ?? false) };
   const share = { shareQuest: vi.fn() };
@@ -117,7 +115,7 @@ export async function screen(options: ScreenOptions = {}) {
       navigation,
       bed.dataCommunication,
       user,
-      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, lazyService(new Module('start'), 'questFormService')),
+      new QuestHandling(user, bed.dataCommunication, bed.urlConfig, () => Promise.reject(new Error('The quest form is not used here'))),
       leaderboard,
       options.enrolment ??
         new EnrollmentService(navigation, bed.dataCommunication, new NotificationService(navigation, bed.notice), bed.notice, { reload: vi.fn() }, bed.router),

@@ -99,7 +99,7 @@ export interface TreasureHuntStop {
   stop(): void;
 }
 
-/** The hunt comes with the quest page's part: none before that part has run, and then none to stop. */
+/** The hunt comes with the beacons' module: none before it has made one, and then none to stop. */
 export interface TreasureHuntLookup {
   get(): TreasureHuntStop | undefined;
 }

@@ -1,12 +1,12 @@
 import AboutView from './about.vue';
 import ImpressumView from './impressum.vue';
 import TermsOfUseView from './terms-of-use.vue';
-import type { Module } from '../platform/registry';
+import { oncePerModule, type Module } from '../platform/registry';
 
 /** Registers the about, terms of use and imprint pages, which load on first use. */
-export function registerPages(module: Module): void {
+export const registerPages = oncePerModule((module: Module): void => {
   module
     .template('views/routed-views/about', AboutView)
     .template('views/terms-of-use', TermsOfUseView)
     .template('views/routed-views/impressum', ImpressumView);
-}
+});

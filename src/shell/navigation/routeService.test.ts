@@ -8,6 +8,7 @@ import type { NoticeService } from '../platform/noticeService';
 import type { NotificationService } from './notificationService';
 import { installRouteGuard } from './routeGuard';
 import { RouteService, routeEntry } from './routeService';
+import { ScreenLoader } from './screenLoader';
 import { toRouteRecord } from '../start/startApplication';
 import { recordNavigations } from '../../../tests/helpers';
 
@@ -173,9 +174,9 @@ describe('reload and the open dialog', () => {
   });
 });
 
-describe('screens of parts', () => {
-  /** A route machinery without a guard, over a loader whose one part holds the login and the about page (not the terms). */
-  function partsPage() {
+describe('screens imported on their first route', () => {
+  /** A route machinery without a guard, whose one screen module holds the login and the about page (not the terms). */
+  function screensPage() {
     const router = testRouter();
     const routes = new RouteService(router, new DialogService());
     const module = new Module('test');
@@ -184,36 +185,42 @@ describe('screens of parts', () => {
     module.constant('notificationService', { redirectAndNotify, templateUrlFile: 'notices' } as unknown as NotificationService);
     module.constant('$notice', { error } as unknown as NoticeService);
     const held: Array<{ settle: (loaded: boolean) => void }> = [];
-    const inPart = new Set(['loginCtrl', 'views/routed-views/login', 'views/routed-views/about']);
-    let loaded = false;
-    const loadFor = vi.fn(
+    const register = vi.fn();
+    const imported = vi.fn(
       () =>
-        new Promise<void>((resolve, reject) =>
-          held.push({ settle: (ok) => (ok ? ((loaded = true), resolve()) : reject(new Error('no part'))) }),
+        new Promise<(module: Module) => void>((resolve, reject) =>
+          held.push({ settle: (ok) => (ok ? resolve(register) : reject(new Error('no chunk'))) }),
         ),
     );
-    const missing = (names: readonly (string | undefined)[]) => (!loaded && names.some((name) => name && inPart.has(name)) ? ['part'] : []);
-    routes.installResolves(module, { missing, loadFor });
+    const installed = vi.fn();
+    const loader = new ScreenLoader({ 'views/routed-views/login': imported, 'views/routed-views/about': imported }, module, installed);
+    const loadFor = vi.spyOn(loader, 'load');
+    routes.installResolves(module, loader);
     const path = () => router.currentRoute.value.path;
-    return { router, held, loadFor, redirectAndNotify, error, path };
+    return { router, held, imported, register, installed, loadFor, module, redirectAndNotify, error, path };
   }
 
-  it('waits for the part before the screen, and a screen of the start for nothing', async () => {
-    const page = partsPage();
+  it('waits for the module before the screen, registers it once, and a screen of the start waits for nothing', async () => {
+    const page = screensPage();
     await page.router.push('/about/terms');
-    expect(page.loadFor).not.toHaveBeenCalled();
+    expect(page.imported).not.toHaveBeenCalled();
     const opening = page.router.push('/login');
     await vi.waitFor(() => expect(page.held).toHaveLength(1));
-    expect(page.loadFor).toHaveBeenCalledWith(['loginCtrl', 'views/routed-views/login']);
+    expect(page.loadFor).toHaveBeenLastCalledWith('views/routed-views/login');
     expect(page.path()).toBe('/about/terms');
     page.held[0].settle(true);
     await opening;
     expect(page.path()).toBe('/login');
+    expect(page.register.mock.calls).toEqual([[page.module]]);
+    expect(page.installed).toHaveBeenCalledTimes(1);
+    // The same module's other screen is there already.
+    await page.router.push('/about');
+    expect(page.imported).toHaveBeenCalledTimes(1);
     expect(page.error).not.toHaveBeenCalled();
   });
 
-  it('keeps the shown screen with a notice when the part fails, and opens the quest list when nothing is shown yet', async () => {
-    const page = partsPage();
+  it('keeps the shown screen with a notice when the import fails, opens the quest list when nothing is shown yet, and tries again next time', async () => {
+    const page = screensPage();
     const first = page.router.push('/about');
     await vi.waitFor(() => expect(page.held).toHaveLength(1));
     page.held[0].settle(false);
@@ -228,5 +235,13 @@ describe('screens of parts', () => {
     expect(page.path()).toBe('/about/terms');
     expect(page.error).toHaveBeenCalledWith({ message: 'NOT_CONNECTED', delay: 5000, templateUrl: 'notices' });
     expect(page.redirectAndNotify).toHaveBeenCalledTimes(1);
+    expect(page.register).not.toHaveBeenCalled();
+
+    const again = page.router.push('/login');
+    await vi.waitFor(() => expect(page.held).toHaveLength(3));
+    page.held[2].settle(true);
+    await again;
+    expect(page.path()).toBe('/login');
+    expect(page.register).toHaveBeenCalledTimes(1);
   });
 });

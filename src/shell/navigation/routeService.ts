@@ -6,8 +6,8 @@ import { ref } from 'vue';
 import { isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router';
 import { isRouteRefusal, type RouteEntry } from './appSetup';
 import type { Module } from '../platform/registry';
-import type { PartLoader } from '../platform/partLoader';
 import { REDIRECT_NOTICE_DELAY_MS } from './routeGuard';
+import type { ScreenLoader } from './screenLoader';
 
 export function routeEntry(route: Pick<RouteLocationNormalized, 'meta'>): RouteEntry | undefined {
   return route.meta.entry as RouteEntry | undefined;
@@ -33,8 +33,8 @@ export function keepsScreen(to: RouteLocationNormalized, from: RouteLocationNorm
   return entry.keepsOnQueryChange === true;
 }
 
-/** The notice of a screen whose part could not be loaded, on the quest list when nothing is shown yet. */
-function partFailed(module: Module, firstRoute: boolean): void {
+/** The notice of a screen whose module could not be loaded, on the quest list when nothing is shown yet. */
+function screenFailed(module: Module, firstRoute: boolean): void {
   const notifications = module.get('notificationService');
   if (firstRoute) {
     notifications.redirectAndNotify(undefined, 'NOT_CONNECTED', REDIRECT_NOTICE_DELAY_MS, false, false, true);
@@ -96,11 +96,11 @@ export class RouteService {
   }
 
   /**
-   * Loads the part that holds the screen and computes the route values before the screen is
-   * built, and starts the work of routes without a view. A part that fails to load keeps the
-   * shown screen with a connection notice; on the first route the quest list opens with it.
+   * Loads the module of the screen and computes the route values before the screen is built,
+   * and starts the work of routes without a view. A module that fails to load keeps the shown
+   * screen with a connection notice; on the first route the quest list opens with it.
    */
-  installResolves(module: Module, parts?: Pick<PartLoader, 'missing' | 'loadFor'>): void {
+  installResolves(module: Module, screens?: Pick<ScreenLoader, 'load'>): void {
     this.router.beforeResolve(async (to, from) => {
       const entry = routeEntry(to);
       if (!entry) return true;
@@ -108,14 +108,14 @@ export class RouteService {
         to.meta.values = from.meta.values;
         return true;
       }
-      const pieces = [entry.controller, entry.templateUrl];
-      // A screen of the start bundle is built without waiting a step.
-      if (parts && parts.missing(pieces).length > 0) {
+      // A screen of the start bundle, or one loaded before, is built without waiting a step.
+      const loading = screens?.load(entry.templateUrl);
+      if (loading) {
         try {
-          await parts.loadFor(pieces);
+          await loading;
         } catch (error) {
           console.error(error instanceof Error ? error.message : String(error));
-          partFailed(module, from === START_LOCATION);
+          screenFailed(module, from === START_LOCATION);
           return false;
         }
       }

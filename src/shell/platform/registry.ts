@@ -216,3 +216,16 @@ export class Module {
     }
   }
 }
+
+/**
+ * A registration that runs once per module: a screen registers every group it shows, and two
+ * screens may share one; a second run would replace recipes and so drop created services.
+ */
+export function oncePerModule(register: (module: Module) => void): (module: Module) => void {
+  const done = new WeakSet<Module>();
+  return (module) => {
+    if (done.has(module)) return;
+    done.add(module);
+    register(module);
+  };
+}

@@ -4,16 +4,14 @@ import ApplicationFrame from '../frame/application-frame.vue';
 import type { ApplicationCtrl } from '../frame/ApplicationCtrl';
 import type { AppSetup, RouteEntry } from '../navigation/appSetup';
 import { removeNoHeaderSwitch } from './noHeader';
-import { PartLoader } from '../platform/partLoader';
 import { createPageState } from '../platform/pageState';
 import { registerPlatform } from '../platform/platform';
 import type { Module } from '../platform/registry';
 import { RouteView } from '../navigation/routeView';
+import { ScreenLoader, type ScreenModules } from '../navigation/screenLoader';
 import type { StartPageWindow } from './startPageValues';
 import type { UrlConfig } from '../platform/urlConfig';
 import { REGISTRY } from '../platform/vueRegistry';
-import { PART_TABLE, partIdentifier } from './partTable';
-import { VANTLE_FOLDER } from './vantle';
 
 export function toRouteRecord(entry: RouteEntry): RouteRecordRaw {
   const sensitive = entry.caseInsensitiveMatch === false;
@@ -38,12 +36,6 @@ export function buildUrlConfig(page: StartPageWindow, hideHeader: boolean): UrlC
   });
 }
 
-/** A part's script, by the name the build gave it in the loader's file map. */
-function partAddress(page: StartPageWindow, part: string): string | undefined {
-  const file = page.vantle?.resolveJavascriptResourcePath(partIdentifier(part));
-  return file === undefined ? undefined : page.clientUrl + VANTLE_FOLDER + file;
-}
-
 /** Adds the registered components, directives and filters that the page does not have yet. */
 function installPieces(vue: App, core: Module): void {
   for (const [name, component] of core.components) if (!vue.component(name)) vue.component(name, component);
@@ -51,8 +43,8 @@ function installPieces(vue: App, core: Module): void {
   for (const [name, filter] of core.filters) vue.config.globalProperties[name] ??= filter;
 }
 
-/** Runs once, on the device bridge's ready event. */
-export function startApplication(page: StartPageWindow): void {
+/** Runs once, on the device bridge's ready event; `screens` are the modules of the later screens. */
+export function startApplication(page: StartPageWindow, screens: ScreenModules): void {
   const core = page.vorlixCoreFunctionalities;
   const app = page.vorlixClientApp;
   core.constant('alternativeLogin', { alternativeLoginState: false });
@@ -60,10 +52,10 @@ export function startApplication(page: StartPageWindow): void {
   if (hideHeader) page.history.replaceState(page.history.state, page.document.title, href);
   core.constant('urlConfig', buildUrlConfig(page, hideHeader));
   // No library of ours makes requests of its own, so there is no response cache to turn off.
-  startClientApp(app, app.setup, page, hideHeader);
+  startClientApp(app, app.setup, page, hideHeader, screens);
 }
 
-function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hideHeader: boolean): void {
+function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hideHeader: boolean, screens: ScreenModules): void {
   const core = page.vorlixCoreFunctionalities;
   core.constant('$window', page);
   core.factory('$pageState', () => createPageState(page.navigator.onLine), []);
@@ -79,10 +71,6 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
   core.constant('$router', markRaw(router));
   const piece = (name: string): Component | undefined => app.find((module) => module.components, name);
   const routes = app.get('$route');
-  const parts = new PartLoader(PART_TABLE, (part) => partAddress(page, part), page.document);
-  // For start pieces that hand work to a part outside a route change.
-  core.constant('$parts', parts);
-  routes.installResolves(app, parts);
   // The page container's controller lives as long as the page.
   const frame = reactive(app.createController('ApplicationCtrl') as ApplicationCtrl);
   const vue = createApp(ApplicationFrame, {
@@ -95,10 +83,10 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
     overlays,
   });
   vue.provide(REGISTRY, app);
-  // Before the screen of a part renders, its components join those of the start.
+  // Before a later screen renders, its components join those of the start.
   const install = () => installPieces(vue, core);
   install();
-  parts.onLoaded(install);
+  routes.installResolves(app, new ScreenLoader(screens, core, install));
 
   setup.run(app, router);
   // A return from an OAuth page carries its values in the start address's query: the page's own
@@ -111,6 +99,5 @@ function startClientApp(app: Module, setup: AppSetup, page: StartPageWindow, hid
 declare module '../platform/registry' {
   interface Registered {
     $router: Router;
-    $parts: Pick<PartLoader, 'load'>;
   }
 }

@@ -44,6 +44,11 @@ describe('getDependencies', () => {
       { name: 'data-bundle_filename_prefix', value: 'bundles_' },
     ]);
   });
+
+  it('marks the application bundle, and it alone, as an ES module', () => {
+    const modules = list.filter((d) => d.attributes?.some((attribute) => attribute.name === 'type'));
+    expect(modules.map((d) => [d.path, d.attributes])).toEqual([['base/js/vorlix.abc.js', [{ name: 'type', value: 'module' }]]]);
+  });
 });
 
 describe('versioned addresses and preload hints', () => {
@@ -71,11 +76,17 @@ describe('versioned addresses and preload hints', () => {
     ];
     const hints = document.createElement('template');
     hints.innerHTML = preloadHints(files);
-    const announced = [...hints.content.querySelectorAll('link[rel=preload]')];
+    const announced = [...hints.content.querySelectorAll('link')];
     expect(announced.map((link) => link.getAttribute('href'))).toEqual(loaded);
-    expect(announced.map((link) => link.getAttribute('as'))).toEqual([...Array<string>(3).fill('style'), ...Array<string>(10).fill('script')]);
-    // Neither side asks for CORS, so the browser uses each preloaded answer.
+    expect(announced.map((link) => [link.getAttribute('rel'), link.getAttribute('as')])).toEqual([
+      ...Array<string[]>(3).fill(['preload', 'style']),
+      ...Array<string[]>(9).fill(['preload', 'script']),
+      // The module fetches in cors mode, as its script element does: a plain preload would be fetched twice.
+      ['modulepreload', null],
+    ]);
+    // The classic scripts' hints ask for no CORS, so the browser uses each preloaded answer.
     expect(announced.some((link) => link.hasAttribute('crossorigin'))).toBe(false);
+    expect(document.head.querySelector('script[type=module]')?.getAttribute('src')).toBe('js/vorlix.abc.js');
   });
 
   it('leaves DOMPurify to the sanitiser, at its versioned address', () => {

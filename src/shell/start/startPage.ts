@@ -19,7 +19,7 @@ export type FileVersions = Readonly<Record<string, string>>;
 
 /** Build-time names of the content-hashed files. */
 export interface BuildFiles {
-  /** "js/vorlix.<hash>.js" */
+  /** "js/vorlix.<hash>.js", an ES module whose chunks sit beside it */
   bundle: string;
   /** "css/vorlix.<hash>.css": the components' own styles. */
   bundleStyle: string;
@@ -66,9 +66,16 @@ export function getDependencies(clientUrl: string, files: Pick<BuildFiles, 'bund
     { path: at(ELEMENT_RECOGNIZER_PATH) },
     { path: at('js/ext/vue-router.global.prod.js') },
     { path: at('app.js') },
-    { path: at(files.bundle) },
+    // Ordered like the classic scripts before it (an inserted module script with async off is).
+    { path: at(files.bundle), attributes: [MODULE_SCRIPT] },
   ];
 }
+
+/** The attribute of the application bundle's script: it is an ES module. */
+const MODULE_SCRIPT = { name: 'type', value: 'module' };
+
+const isModule = (descriptor: ScriptDescriptor): boolean =>
+  descriptor.attributes?.some((attribute) => attribute.name === MODULE_SCRIPT.name && attribute.value === MODULE_SCRIPT.value) === true;
 
 /** The style sheets in cascade order; the client design is appended after them later. */
 export function getStyleSheets(clientUrl: string, files: Pick<BuildFiles, 'bundleStyle' | 'versions'>): string[] {
@@ -81,29 +88,36 @@ export function getStyleSheets(clientUrl: string, files: Pick<BuildFiles, 'bundl
   ];
 }
 
+/** A listed script's address, its file-map name resolved as the loader resolves it. */
+function scriptAddress(clientUrl: string, files: BuildFiles, descriptor: ScriptDescriptor): string {
+  if (!descriptor.identifier) return descriptor.path;
+  if (!Object.hasOwn(files.fileMap, descriptor.identifier)) throw new Error('Unknown resource identifier: ' + descriptor.identifier);
+  return clientUrl + VANTLE_FOLDER + files.fileMap[descriptor.identifier];
+}
+
 /**
- * Every address the start sequence loads, scripts in list order (file-map names resolved as the
- * loader resolves them), for the build's preload hints and its versions.
+ * Every address the start sequence loads, scripts in list order, for the build's preload hints
+ * and its versions.
  */
 export function startPageAddresses(clientUrl: string, files: BuildFiles): { scripts: string[]; styles: string[] } {
-  const scripts = getDependencies(clientUrl, files).map((descriptor) => {
-    if (!descriptor.identifier) return descriptor.path;
-    if (!Object.hasOwn(files.fileMap, descriptor.identifier)) throw new Error('Unknown resource identifier: ' + descriptor.identifier);
-    return clientUrl + VANTLE_FOLDER + files.fileMap[descriptor.identifier];
-  });
+  const scripts = getDependencies(clientUrl, files).map((descriptor) => scriptAddress(clientUrl, files, descriptor));
   return { scripts, styles: getStyleSheets(clientUrl, files) };
 }
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
- * The preload hints that start every listed download with the page, in the no-cors mode the
- * loader's script elements and the style-sheet links use, so each download is used, not repeated.
+ * The preload hints that start every listed download with the page, each in the mode its element
+ * fetches in (no-cors for classic scripts and style sheets, cors for the module), so each
+ * download is used, not repeated.
  */
 export function preloadHints(files: BuildFiles): string {
-  const { scripts, styles } = startPageAddresses('', files);
   const hint = (href: string, as: string) => `<link rel="preload" href="${escapeAttribute(href)}" as="${as}">`;
-  return [...styles.map((href) => hint(href, 'style')), ...scripts.map((href) => hint(href, 'script'))].join('\n  ');
+  const scripts = getDependencies('', files).map((descriptor) => {
+    const href = scriptAddress('', files, descriptor);
+    return isModule(descriptor) ? `<link rel="modulepreload" href="${escapeAttribute(href)}">` : hint(href, 'script');
+  });
+  return [...getStyleSheets('', files).map((href) => hint(href, 'style')), ...scripts].join('\n  ');
 }
 
 const noop = () => undefined;

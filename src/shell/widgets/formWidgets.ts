@@ -1,10 +1,10 @@
-import type { Module } from '../platform/registry';
+import { oncePerModule, type Module } from '../platform/registry';
 import { VxRange } from './vxRange';
 import { VxSelect } from './vxSelect';
 
 /** Registers the select and range widgets, which only forms use, so they load on first use. */
-export function registerFormWidgets(module: Module): void {
+export const registerFormWidgets = oncePerModule((module: Module): void => {
   module
     .component('vxSelect', VxSelect)
     .component('vxRange', VxRange);
-}
+});

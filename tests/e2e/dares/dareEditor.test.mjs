@@ -1,7 +1,9 @@
 // The dare editor: tara creates a dare with picture, texts, tags, points and a QR code and finds
-// it on the wall, then edits it; a failed save keeps the form; paul creates a private dare.
+// it on the wall, then edits it; a failed save keeps the form; paul creates a private dare; tara
+// ties a dare of her beacon quest to a beacon with the select.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { BEACON_QUEST, HUNT_BEACONS, HUNT_DARES } from '../../../dev-server/demoBeacons.mjs';
 import { BIRDS_QUEST_ID, BIRDS_TAGS } from '../../../dev-server/demoDares.mjs';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { startHarness } from '../harness.mjs';
@@ -51,15 +53,15 @@ describe('the dare editor', () => {
 
   const requests = async () => (await fetch(`${harness.server.url}__test/requests`)).json();
 
-  /** Tara, with Northwind as her client, on the Birds quest page. */
-  async function taraOnQuestPage() {
+  /** Tara, with Northwind as her client, on the page of the quest (the Birds quest unless given). */
+  async function taraOnQuestPage(questId = BIRDS_QUEST_ID) {
     const page = await harness.signedIn(TARA);
     await page.locator('.big-combo-box').click();
     await page.locator('.big-combo-entry', { hasText: CLIENTS.northwind.name }).click();
     await page.locator('.client-select-wrapper > .qor-vorlix-button').click();
     await page.waitForURL(/#\/quests$/);
     await harness.landed(page);
-    await go(page, `#/quests/${BIRDS_QUEST_ID}`);
+    await go(page, `#/quests/${questId}`);
     await page.locator('.vx-masonry-brick .dare-item').first().waitFor();
     return page;
   }
@@ -196,5 +198,38 @@ describe('the dare editor', () => {
     await page.locator(`#vorlix_${dareId}`).waitFor({ state: 'attached' });
     const dare = await storedDare(page, dareId);
     assert.deepEqual([dare.public, dare.confirmationMode, dare.codeQR, dare.tagIds], [false, 0, '', [BIRDS_TAGS.gulls._id]]);
+  });
+
+  test('tara ties a dare of her beacon quest to a beacon with the select, and the saved dare carries it', async () => {
+    const [fountain] = HUNT_BEACONS;
+    const [riddle] = HUNT_DARES;
+    const page = await taraOnQuestPage(BEACON_QUEST._id);
+    const edit = `#/quests/${BEACON_QUEST._id}/dare/${riddle._id}/edit`;
+    const choice = page.locator('.edit-dare-beacons .vx-select');
+    const saved = async () => {
+      await page.locator('.edit-dare-save').click();
+      await page.waitForURL(new RegExp(`#/quests/${BEACON_QUEST._id}#vorlix_${riddle._id}$`));
+      return storedDare(page, riddle._id);
+    };
+
+    // Opened from the quest page, the editor brings its widgets: the select is a working one.
+    await go(page, edit);
+    await page.locator('.edit-dare-form').waitFor();
+    assert.equal(await page.locator('vx-select').count(), 0, 'no unknown element');
+    assert.equal(await choice.locator('.vx-select-text').innerText(), fountain.name);
+    await choice.locator('.vx-select-button').click();
+    await choice.locator('.vx-select-empty').click();
+    await choice.locator('.vx-select-list').waitFor({ state: 'detached' });
+    assert.equal((await saved()).beaconId, '');
+
+    await go(page, edit);
+    await page.locator('.edit-dare-form').waitFor();
+    await choice.locator('.vx-select-button').click();
+    await choice.locator('.vx-select-entry', { hasText: fountain.name }).click();
+    assert.equal(await choice.locator('.vx-select-text').innerText(), fountain.name);
+    const tied = await saved();
+    assert.deepEqual([tied.beaconId, tied.secretDare], [fountain._id, true]);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
   });
 });

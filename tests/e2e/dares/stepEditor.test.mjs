@@ -52,8 +52,7 @@ async function storedStep(page, id) {
 async function attachStoredPicture(page, id) {
   return page.evaluate(async (stepId) => {
     const app = window.vorlixClientApp;
-    // The uploads come with the editors' fields, which the quest list has not loaded.
-    await app.get('$parts').load('mediaFields');
+    // The store imports the uploads of the editors' fields itself, which the quest list has not loaded.
     const canvas = document.createElement('canvas');
     canvas.width = 40;
     canvas.height = 30;

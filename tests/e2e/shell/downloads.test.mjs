@@ -17,10 +17,11 @@ describe('start page downloads', () => {
     await page.locator('.quest-card').first().waitFor();
 
     const { hints, loaded, bridgeAfterHints } = await page.evaluate(() => {
-      const preloads = [...document.querySelectorAll('link[rel=preload]')].map((link) => /** @type {HTMLLinkElement} */ (link));
+      const preloads = [...document.querySelectorAll('link[rel=preload], link[rel=modulepreload]')].map((link) => /** @type {HTMLLinkElement} */ (link));
       const bridge = document.querySelector('script[src^="cordova.js"]');
       return {
-        hints: preloads.map((link) => ({ href: link.href, as: link.getAttribute('as') })),
+        // A module preload fetches as a script does.
+        hints: preloads.map((link) => ({ href: link.href, as: link.getAttribute('as') ?? 'script' })),
         loaded: [
           ...[...document.querySelectorAll('link[rel=stylesheet]')].map((link) => ({ href: /** @type {HTMLLinkElement} */ (link).href, as: 'style' })),
           ...[...document.querySelectorAll('script[src]')].map((script) => ({ href: /** @type {HTMLScriptElement} */ (script).src, as: 'script' })),
@@ -28,12 +29,13 @@ describe('start page downloads', () => {
         bridgeAfterHints: preloads.every((link) => link.compareDocumentPosition(bridge) & Node.DOCUMENT_POSITION_FOLLOWING),
       };
     });
-    // Three style sheets and the ten scripts of the list.
+    // Three style sheets and the ten scripts of the list, the last of them the application bundle.
     assert.equal(hints.length, 13);
+    assert.equal(await page.locator('link[rel=modulepreload]').count(), 1);
     assert.ok(bridgeAfterHints);
     for (const hint of hints) {
       assert.ok(loaded.some((file) => file.href === hint.href && file.as === hint.as), `${hint.href} is used as ${hint.as}`);
-      assert.match(hint.href, /\?v=[0-9a-f]{16}$|[.-][0-9a-f]{40}\.(?:min\.)?(?:js|css)$/, 'addressed by its content');
+      assert.match(hint.href, /\?v=[0-9a-f]{16}$|[.-][0-9a-f]{20,}\.(?:min\.)?(?:js|css)$/, 'addressed by its content');
       assert.equal(requested.get(hint.href), 1, `${hint.href} downloaded once`);
     }
 

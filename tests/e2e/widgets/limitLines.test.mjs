@@ -51,7 +51,7 @@ function clampedState(page) {
 
 const clickHandle = (page) => page.click('#clamped .show-more-handle');
 
-/** The started app with its English texts read, on the enrol view, whose part brings the clamped texts. */
+/** The started app with its English texts read, on the enrol view, whose module brings the clamped texts. */
 async function openApp(harness) {
   const page = await harness.open(`#/quest/${OPEN_QUEST_ID}/enroll`);
   await harness.started(page);

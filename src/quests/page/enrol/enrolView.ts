@@ -102,7 +102,7 @@ export class EnrolView {
       (answer) => {
         if (this.page.isGone()) return;
         const dares: PageDare[] = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
-        this.setUp(Object.assign(record, { loadedDares: dares }));
+        void this.setUp(Object.assign(record, { loadedDares: dares }));
       },
       () => this.services.activeTabService.stopSpinner(),
     );
@@ -112,9 +112,10 @@ export class EnrolView {
    * Only a quest that passes the access check is set up. A refused one ends here, on the quest
    * list: neither its tags nor an automatic enrolment follow.
    */
-  private setUp(record: PublicQuest & { loadedDares: PageDare[] }): void {
+  private async setUp(record: PublicQuest & { loadedDares: PageDare[] }): Promise<void> {
     const { activeTabService, publicItemService } = this.services;
-    const [checked, access] = publicItemService.performCallback(record, this.page.questId);
+    const [checked, access] = await publicItemService.performCallback(record, this.page.questId);
+    if (this.page.isGone()) return;
     this.hasAccessRights = access;
     if (!access || !checked) {
       activeTabService.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();

@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer } from '../../../records/answers';
 import { NoticeService } from '../../../shell/platform/noticeService';
-import { lazyService } from '../../../shell/platform/lazyService';
-import { Module } from '../../../shell/platform/registry';
 import type { Dare } from '../../../records/dare';
 import { PublicItemService } from '../../publicItemService';
 import type { PublicQuest } from '../../../records/quest';
@@ -16,8 +14,8 @@ function service(loggedIn = true) {
   const ratings = vi.fn<(ids: readonly string[]) => Promise<HttpAnswer>>(() => new Promise(() => undefined));
   const notice = new NoticeService();
   const access = new EnrolViewAccess({ getContributions: contributions as never, getRatings: ratings as never }, { isLoggedIn: () => loggedIn }, notice);
-  // The enrol helpers of the start, handing the check to the quest page's part as in the app.
-  const items = new PublicItemService(lazyService(new Module('questPage').constant('enrolViewAccess', access), 'enrolViewAccess'));
+  // The enrol helpers of the start, handing the check to the quest page's module as in the app.
+  const items = new PublicItemService(async () => access);
   return { items, contributions, ratings, notice };
 }
 
@@ -32,17 +30,17 @@ describe('performCallback', () => {
     ['a quest without _id', quest({ _id: undefined }), false],
     ['a published quest', quest(), true],
     ['a quest published as the text "TRUE"', quest({ public: 'TRUE' }), true],
-  ])('%s: access %s', (_case, record, access) => {
+  ])('%s: access %s', async (_case, record, access) => {
     const { items, notice } = service();
-    const [back, granted] = items.performCallback(record, QUEST_ID);
+    const [back, granted] = await items.performCallback(record, QUEST_ID);
     expect([back, granted]).toEqual([record, access]);
     expect(notice.notices.map(({ notice: shown }) => [shown.message, shown.delay])).toEqual(access ? [] : [['REDIRECTBADURL', 5000]]);
   });
 
-  it('splits the dares by their public flag in order, closes them with the quest, and returns before the reads answer', () => {
+  it('splits the dares by their public flag in order, closes them with the quest, and returns before the reads answer', async () => {
     const { items, contributions, ratings } = service();
     const record = quest({ closed: 'true', loadedDares: [dare('d1'), dare('d2', { public: false }), dare('', { public: 'true' }), dare('d3')] });
-    const [prepared, granted] = items.performCallback(record, QUEST_ID);
+    const [prepared, granted] = await items.performCallback(record, QUEST_ID);
     expect(granted).toBe(true);
     expect(prepared?.loadedDaresPublic?.map((each) => each._id)).toEqual(['d1', '', 'd3']);
     expect(prepared?.loadedDaresPrivate?.map((each) => each._id)).toEqual(['d2']);
@@ -56,19 +54,19 @@ describe('performCallback', () => {
     contributions.mockResolvedValue(ok({ resource: [{ dareId: 'd2', userId: 7 }, { dareId: 'd2', userId: 7, _id: 'c2' }] }));
     ratings.mockResolvedValue(ok({ resource: { d1: [{ _id: 'r1' }] } }));
     const record = quest({ loadedDares: [dare('d1'), dare('d2')] });
-    items.performCallback(record, QUEST_ID);
+    await items.performCallback(record, QUEST_ID);
     await vi.waitFor(() => expect(record.loadedDares[0].ratings).toEqual([{ _id: 'r1' }]));
     expect(record.loadedDares[1].selectedContributions).toHaveLength(2);
     expect(record.loadedDares[0].selectedContributions).toBeUndefined();
     expect(record.loadedDares[1].ratings).toBeUndefined();
   });
 
-  it('reads no own contributions for a visitor, and nothing at all without dare ids', () => {
+  it('reads no own contributions for a visitor, and nothing at all without dare ids', async () => {
     const visitor = service(false);
-    visitor.items.performCallback(quest({ loadedDares: [dare('d1')] }), QUEST_ID);
+    await visitor.items.performCallback(quest({ loadedDares: [dare('d1')] }), QUEST_ID);
     expect([visitor.contributions.mock.calls.length, visitor.ratings.mock.calls.length]).toEqual([0, 1]);
     const empty = service();
-    empty.items.performCallback(quest({ loadedDares: [dare('')] }), QUEST_ID);
+    await empty.items.performCallback(quest({ loadedDares: [dare('')] }), QUEST_ID);
     expect([empty.contributions.mock.calls.length, empty.ratings.mock.calls.length]).toEqual([0, 0]);
   });
 

@@ -1,6 +1,6 @@
 /**
  * The enrol view's access check of a quest shown to non-participants, with the preparation of
- * its dares. It comes with the quest page's part; the enrol helpers' member of the same name
+ * its dares. It comes with the quest page's module; the enrol helpers' member of the same name
  * hands over to it.
  */
 import type { NoticeService } from '../../../shell/platform/noticeService';

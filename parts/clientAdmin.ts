@@ -1,4 +1,0 @@
-// The client overview and the client form.
-import { registerClientAdmin } from '../src/accounts/clients/register';
-
-registerClientAdmin(window.vorlixCoreFunctionalities);
