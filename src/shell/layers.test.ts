@@ -31,12 +31,6 @@ const RANK: Record<string, number> = {
 /** The subsystems above the shell may use each other's pieces. */
 const PEERS = new Set(['quests', 'dares', 'media', 'accounts', 'beacons']);
 
-/**
- * Left out of the rank check until the start's part table is gone: the beacons' start still
- * names its part with the table's type.
- */
-const RANK_EXCEPTIONS = new Set(['beacons/start.ts']);
-
 function layerOf(file: string): string | undefined {
   if (file.endsWith('.vue')) return undefined;
   const shell = /^shell\/(platform|navigation|translate|widgets|frame|start)\//.exec(file);
@@ -159,7 +153,7 @@ describe('layers', () => {
     const upward: string[] = [];
     for (const file of [...folders.flatMap(sourceFiles), ...topFiles]) {
       const from = layerOf(file);
-      if (!from || RANK_EXCEPTIONS.has(file)) continue;
+      if (!from) continue;
       for (const target of imports(file)) {
         const to = layerOf(target);
         if (to && !allowed(from, to)) upward.push(`${file} imports ${target}`);

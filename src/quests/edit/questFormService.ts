@@ -38,7 +38,7 @@ export class QuestFormService {
     private readonly imageUploadService: ImageUploadService,
     private readonly imageStore: ImageStore,
     private readonly notice: NoticeService,
-    // The quest rules, by the one rule the form needs: they load the form's part, so it may not name them.
+    // The quest rules, by the one rule the form needs: they import the form's module, so it may not name them.
     private readonly questHandling: { isUserModeratorForQuest(quest: Quest): boolean },
   ) {}
 

@@ -49,7 +49,7 @@ export interface QuestSharing {
   shareQuest(quest: Quest, inviteMode: boolean): void;
 }
 
-/** What the page asks of the enrolment, which its own part builds. */
+/** What the page asks of the enrolment, which its own module registers. */
 export interface EnrolmentRoad {
   /** Settles once the enrolment has ended, after a success and after a handled failure alike. */
   enrollUserToQuest(quest: Quest): Promise<void> | void;
