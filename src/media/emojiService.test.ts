@@ -65,6 +65,23 @@ describe('parseUnicodesToImages', () => {
   });
 });
 
+describe('findPictures', () => {
+  test('finds each emoji of a plain text with its place in UTF-16 units and the picture the markup would get', () => {
+    const emoji = service();
+    const found = emoji.findPictures(`a ${GRIN} b ${THUMBS_UP_DARK}<`);
+    expect(found.map(({ index, characters }) => [index, characters])).toEqual([[2, GRIN], [7, THUMBS_UP_DARK]]);
+    expect(found[1].picture).toEqual({ alt: THUMBS_UP_DARK, codepoints: '1f44d-1f3ff', src: expect.stringMatching(/^data:image\/gif;/) as unknown });
+    expect(emoji.parseUnicodesToImages(GRIN)).toContain(`data-codepoints="${found[0].picture.codepoints}" src="${found[0].picture.src}"`);
+  });
+
+  test.each([
+    ['in the app', true],
+    ['a text without emoji', false],
+  ])('%s finds none', (_case, inApp) => {
+    expect(service(inApp).findPictures(inApp ? GRIN : 'plain # 1 words')).toEqual([]);
+  });
+});
+
 describe('the emoji library, loaded on first use', () => {
   /** A service on a page without the library. Its script elements are held back from happy-dom, which would fail them at once. */
   function withoutLibrary(inApp = false) {
@@ -109,6 +126,12 @@ describe('the emoji library, loaded on first use', () => {
 
     expect(emoji.parseUnicodesToImages(GRIN)).toBe(GRIN);
     expect(scripts).toHaveLength(2);
+  });
+
+  test('until the library arrives a text has no pictures to find', () => {
+    const { emoji, scripts } = withoutLibrary();
+    expect(emoji.findPictures(GRIN)).toEqual([]);
+    expect(scripts).toHaveLength(1);
   });
 
   test('in the app nothing is converted, so the library is not fetched', () => {

@@ -56,6 +56,20 @@ export function isEmojiSequence(text: string): boolean {
   return EMOJI_SEQUENCE.test(text) && holdsEmoji(text);
 }
 
+/** An emoji picture as the editor holds it: the characters, their code points and the blank picture. */
+export interface EmojiPicture {
+  alt: string;
+  codepoints: string;
+  src: string;
+}
+
+/** An emoji of a plain text that has a picture: where it stands, its characters and its picture. */
+export interface FoundEmoji {
+  index: number;
+  characters: string;
+  picture: EmojiPicture;
+}
+
 interface SpritePlace {
   codepoints: string;
   x: string;
@@ -99,6 +113,22 @@ export class EmojiService {
       .split(TAG)
       .map((part, index) => (index % 2 === 1 ? part : part.replace(converter.rx_unified, (found) => this.picture(converter, found))))
       .join('');
+  }
+
+  /**
+   * The emoji of a plain text that have pictures, left to right; none in the app or while the
+   * library is on its way.
+   */
+  findPictures(text: string): FoundEmoji[] {
+    if (!holdsEmoji(text) || this.deviceService.isInApp()) return [];
+    const converter = this.readyConverter();
+    if (!converter) return [];
+    const found: FoundEmoji[] = [];
+    for (const match of text.matchAll(converter.rx_unified)) {
+      const picture = this.pictureOf(converter, match[0]);
+      if (picture) found.push({ index: match.index, characters: match[0], picture });
+    }
+    return found;
   }
 
   /**
@@ -160,10 +190,15 @@ export class EmojiService {
   }
 
   private picture(converter: EmojiConvertor, characters: string): string {
+    const picture = this.pictureOf(converter, characters);
+    return picture ? `<img class="emoji" alt="${picture.alt}" data-codepoints="${picture.codepoints}" src="${picture.src}">` : characters;
+  }
+
+  private pictureOf(converter: EmojiConvertor, characters: string): EmojiPicture | undefined {
     const place = this.place(converter, characters);
-    if (!place) return characters;
+    if (!place) return undefined;
     this.addStyle(place);
-    return `<img class="emoji" alt="${characters}" data-codepoints="${place.codepoints}" src="${BLANK_PICTURE}">`;
+    return { alt: characters, codepoints: place.codepoints, src: BLANK_PICTURE };
   }
 
   private place(converter: EmojiConvertor, characters: string): SpritePlace | null {

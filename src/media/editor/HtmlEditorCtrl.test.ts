@@ -5,7 +5,7 @@ import { EventBus } from '../../shell/platform/eventBus';
 import { EditorOptionsBuilder, type EditorKit, type OpenEditor } from './editorOptions';
 import { EditorPictures } from './editorPictures';
 import { EditorTranslationService } from './editorTranslationService';
-import { HtmlEditorCtrl, REOPEN_DELAY, type EditorChange, type HtmlEditorHost } from './HtmlEditorCtrl';
+import { catchEarlyTyping, HtmlEditorCtrl, REOPEN_DELAY, type EditorChange, type HtmlEditorHost } from './HtmlEditorCtrl';
 
 const GRIN = '\u{1F600}';
 const page = window as EmojiWindow & { DOMPurify?: unknown };
@@ -15,9 +15,6 @@ page.DOMPurify = () => ({ sanitize: (markup: string) => markup, addHook: () => u
 function fakeEditor(): OpenEditor & { content: string } {
   return {
     content: '',
-    getContent() {
-      return this.content;
-    },
     setContent(markup) {
       this.content = markup;
     },
@@ -29,7 +26,7 @@ function fakeEditor(): OpenEditor & { content: string } {
   };
 }
 
-function field(options: { inApp?: boolean; holdsOpen?: boolean; events?: EventBus } = {}) {
+function field(options: { inApp?: boolean; holdsOpen?: boolean; events?: EventBus; loadKit?: () => Promise<EditorKit | undefined> } = {}) {
   const inApp = options.inApp ?? false;
   const device = { isInApp: () => inApp, isIosApp: () => false };
   const emoji = new EmojiService(device, { clientUrl: '', storageUrl: '' }, page);
@@ -51,9 +48,9 @@ function field(options: { inApp?: boolean; holdsOpen?: boolean; events?: EventBu
       return editor;
     },
   };
-  const vm = new HtmlEditorCtrl(builder, emoji, device, () => Promise.resolve(kit), host);
+  const vm = new HtmlEditorCtrl(builder, emoji, device, options.loadKit ?? (() => Promise.resolve(kit)), host);
   vm.takePlaceholder('Title');
-  return { vm, changes, host, editors, events };
+  return { vm, changes, host, editors, events, kit };
 }
 
 function connected(): HTMLElement {
@@ -99,14 +96,18 @@ describe('reporting', () => {
     expect(changes.at(-1)?.error).toBe(error);
   });
 
-  it('the host echoing the reported text does not reset the open editor', async () => {
-    const { vm, editors } = field({ inApp: true });
+  it.each([
+    ['in the app', true, 'typed'],
+    // The editor holds the character, the echo would come back as a picture: the old cursor fault.
+    ['outside the app, an emoji typed as a character', false, `<p>keep ${GRIN}</p>`],
+  ])('%s the host echoing the reported text does not reset the open editor', async (_case, inApp, typed) => {
+    const { vm, editors, changes } = field({ inApp });
     vm.showEditor();
     await vm.startEditor(connected());
     const editor = editors[0];
     const setContent = vi.spyOn(editor, 'setContent');
-    vm.handleChange('typed');
-    vm.takeText('typed');
+    vm.handleChange(typed);
+    vm.takeText(changes.at(-1)!.text);
     expect(setContent).not.toHaveBeenCalled();
     vm.takeText('from the host');
     expect(setContent).toHaveBeenCalledWith('from the host');
@@ -166,6 +167,49 @@ describe('opening and closing', () => {
     vm.hideEditor();
     expect(vm.isEditorActive).toBe(true);
     expect(host.setActive).not.toHaveBeenCalled();
+  });
+});
+
+describe('typing before the editor has started', () => {
+  /** A kit that arrives when the test says so. */
+  function slowKit() {
+    let arrive: (kit: EditorKit) => void = () => undefined;
+    const loading = new Promise<EditorKit | undefined>((resolve) => (arrive = resolve));
+    return { loadKit: () => loading, arrive: (kit: EditorKit) => arrive(kit) };
+  }
+
+  it('keys typed while the kit loads land in a focused stand-in box and go into the editor when it starts', async () => {
+    const slow = slowKit();
+    const { vm, editors, kit } = field({ loadKit: slow.loadKit });
+    const element = connected();
+    vm.showEditor();
+    const starting = vm.startEditor(element, catchEarlyTyping(element, 'Title'));
+    const box = element.querySelector('textarea')!;
+    expect(document.activeElement).toBe(box);
+    expect(box.getAttribute('aria-label')).toBe('Title');
+    box.value = 'Harbour lights X';
+    slow.arrive(kit);
+    await starting;
+    expect(editors[0].insertTextAtCursor).toHaveBeenCalledWith('Harbour lights X');
+    expect(element.querySelector('textarea')).toBeNull();
+  });
+
+  it('nothing typed inserts nothing; a field closed while loading drops its box and starts no editor', async () => {
+    const first = field();
+    const opened = connected();
+    await first.vm.startEditor(opened, catchEarlyTyping(opened, 'Title'));
+    expect(first.editors[0].insertTextAtCursor).not.toHaveBeenCalled();
+    expect(opened.querySelector('textarea')).toBeNull();
+
+    const slow = slowKit();
+    const second = field({ loadKit: slow.loadKit });
+    const closing = connected();
+    const starting = second.vm.startEditor(closing, catchEarlyTyping(closing, 'Title'));
+    second.vm.endEditor();
+    slow.arrive(second.kit);
+    await starting;
+    expect(second.editors).toHaveLength(0);
+    expect(closing.querySelector('textarea')).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@
 import { markRaw, type Directive } from 'vue';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
-import { sanitizeHtml } from '../../shell/platform/sanitizer';
+import { loadSanitizer, sanitizeHtml } from '../../shell/platform/sanitizer';
 import type { EmojiService } from '../emojiService';
 import { editorOutput, isEmptyText } from './editorMarkup';
 import type { EditorKitLoader, EditorOptions, EditorOptionsBuilder, OpenEditor } from './editorOptions';
@@ -29,6 +29,31 @@ export interface HtmlEditorHost {
 /** For this long after an outside click closed the field, a click on it does not open it again. */
 export const REOPEN_DELAY = 500;
 
+/** What was typed into an opened field before its editor started; taking it ends the catching. */
+export interface EarlyTyping {
+  take(): string;
+}
+
+/**
+ * The kit may still be loading when the field opens, and keys typed meanwhile would reach no
+ * field: a stand-in text box takes the focus at once (in the task of the opening click, so a
+ * phone also shows its keyboard) and holds them until the editor starts.
+ */
+export function catchEarlyTyping(element: HTMLElement, placeholder: string): EarlyTyping {
+  const box = element.ownerDocument.createElement('textarea');
+  box.className = 'html-editor__early';
+  box.placeholder = placeholder;
+  box.setAttribute('aria-label', placeholder);
+  element.append(box);
+  box.focus({ preventScroll: true });
+  return {
+    take: () => {
+      box.remove();
+      return box.value;
+    },
+  };
+}
+
 export class HtmlEditorCtrl implements ScreenLifecycle {
   localText = '';
   editorOptions: EditorOptions | undefined;
@@ -41,6 +66,8 @@ export class HtmlEditorCtrl implements ScreenLifecycle {
   placeholder = '';
   /** The host's current text, for the empty check. */
   private hostText: string | null | undefined;
+  /** The text last reported to the host, whose echo must leave the editor alone. */
+  private reported: string | undefined;
   private editor: OpenEditor | undefined;
   private starting = 0;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,9 +97,9 @@ export class HtmlEditorCtrl implements ScreenLifecycle {
   /** The host's text: an empty one leaves the field as it is. */
   takeText(text: string | null | undefined): void {
     this.hostText = text;
-    if (!text) return;
-    const local = this.deviceService.isInApp() ? text : String(this.emojiService.parseUnicodesToImages(text));
     // The host echoing what the editor reported must not reset the editor and its cursor.
+    if (!text || text === this.reported) return;
+    const local = this.deviceService.isInApp() ? text : String(this.emojiService.parseUnicodesToImages(text));
     if (local === this.localText) return;
     this.localText = local;
     this.editor?.setContent(sanitizeHtml(local));
@@ -123,21 +150,28 @@ export class HtmlEditorCtrl implements ScreenLifecycle {
   handleChange(markup: string): void {
     const clean = editorOutput(markup);
     this.localText = clean;
-    this.host.report?.({
-      text: this.deviceService.isInApp() ? clean : String(this.emojiService.parseImageBackToUnicodes(clean)),
-      error: isEmptyText(clean),
-    });
+    this.reported = this.deviceService.isInApp() ? clean : String(this.emojiService.parseImageBackToUnicodes(clean));
+    this.host.report?.({ text: this.reported, error: isEmptyText(clean) });
   }
 
-  /** The open view's element is in the page: start the kit in it once it has loaded. */
-  async startEditor(element: HTMLElement): Promise<void> {
+  /**
+   * The open view's element is in the page: start the kit in it once it and the sanitiser have
+   * loaded (before, the editor's markup would come back as plain text), with what was typed meanwhile.
+   */
+  async startEditor(element: HTMLElement, early?: EarlyTyping): Promise<void> {
     const options = this.editorOptions;
     if (!options) return;
     const attempt = ++this.starting;
-    const kit = await this.loadKit();
+    const [kit] = await Promise.all([this.loadKit(), loadSanitizer()]);
     // The field may have closed, or opened anew, while the kit was loading.
-    if (!kit || attempt !== this.starting || !element.isConnected) return;
+    if (!kit || attempt !== this.starting || !element.isConnected) {
+      early?.take();
+      return;
+    }
     this.editor = markRaw(kit.create(element, options, sanitizeHtml(this.localText), (markup) => this.handleChange(markup)));
+    // Only once the editor has the focus: a phone would hide its keyboard between the two.
+    const typed = early?.take() ?? '';
+    if (typed !== '') this.editor.insertTextAtCursor(typed);
     options.onStart(this.editor);
   }
 
@@ -153,6 +187,7 @@ export class HtmlEditorCtrl implements ScreenLifecycle {
 
 /** `v-editor-kit="vm"` on the open view: starts the kit in the element and ends it with the element. */
 export const vEditorKit: Directive<HTMLElement, HtmlEditorCtrl> = {
-  mounted: (element, binding) => void binding.value.startEditor(element),
+  // A kit that cannot load leaves the field empty; the loader has logged it.
+  mounted: (element, binding) => void binding.value.startEditor(element, catchEarlyTyping(element, binding.value.placeholder)),
   beforeUnmount: (_element, binding) => binding.value.endEditor(),
 };

@@ -13,7 +13,7 @@ function setup(options: { language?: string; inApp?: boolean } = {}) {
   const sheet: MediaSheet = { getMedia: vi.fn() };
   const notice = { show: vi.fn(() => 1) };
   const pictures = new EditorPictures({ editImageUrl }, { getUpdatedFilePath }, () => sheet, notice);
-  const emoji = { parseUnicodesToImages: <T>(markup: T) => markup, parseImageBackToUnicodes: <T>(markup: T) => markup };
+  const emoji = { findPictures: () => [] };
   const builder = new EditorOptionsBuilder(
     { getLanguage: () => options.language ?? 'EN' },
     device,
@@ -28,7 +28,6 @@ function setup(options: { language?: string; inApp?: boolean } = {}) {
 
 function openEditor(): OpenEditor {
   return {
-    getContent: () => '',
     setContent: vi.fn(),
     insertTextAtCursor: vi.fn(),
     insertBlockAtSelectionStart: vi.fn(),

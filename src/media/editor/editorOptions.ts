@@ -9,6 +9,7 @@ import type { EmojiService } from '../emojiService';
 import type { EditorTranslationService } from './editorTranslationService';
 import { pasteAsPlainText, type GlobalClipboardWindow, type PasteTarget } from './pasteAsPlainText';
 import type { EditorPictures } from './editorPictures';
+import type { FindEmojiPictures } from './emojiPictureChange';
 
 /** The editor kit, loaded on first use; nothing when it could not be loaded. */
 export interface EditorKit {
@@ -67,6 +68,8 @@ export function addGermanEditorLabels(tables: LabelTables, german: ReturnType<Ed
 
 /** An editor of the kit, started in a field. */
 export interface OpenEditor extends PasteTarget {
+  /** Replaces the content; the cursor goes to the start. */
+  setContent(markup: string): void;
   insertPicture(address: string): void;
   /** Keeps the current selection, so a later toolbar action applies to it. */
   saveSelection(): void;
@@ -86,6 +89,8 @@ export interface EditorOptions {
   /** The iOS app keeps the selection when a touch on the paragraph drop-down ends. */
   keepSelectionOnParagraphTouch: boolean;
   onPaste(event: ClipboardEvent, target: PasteTarget): void;
+  /** The emoji of a text that the editor shows as pictures; none in the app. */
+  findEmojiPictures: FindEmojiPictures;
   /** Files chosen in the kit's picture dialog or dropped into the editor; the app's picture button, when set, replaces the dialog. */
   onPictures(files: ArrayLike<File>): void;
   onPictureButton: (() => void) | undefined;
@@ -105,7 +110,7 @@ export class EditorOptionsBuilder {
     private readonly languageService: EditorLanguageSource,
     private readonly deviceService: Pick<DeviceService, 'isInApp' | 'isIosApp'>,
     private readonly events: Pick<EventBus, 'emit'>,
-    private readonly emojiService: Pick<EmojiService, 'parseUnicodesToImages' | 'parseImageBackToUnicodes'>,
+    private readonly emojiService: Pick<EmojiService, 'findPictures'>,
     private readonly pictures: EditorPictures,
     editorTranslationService: Pick<EditorTranslationService, 'getAllTranslations'>,
     private readonly win: GlobalClipboardWindow,
@@ -130,11 +135,8 @@ export class EditorOptionsBuilder {
       autoHeight: true,
       dialogsOnPage: true,
       keepSelectionOnParagraphTouch: this.deviceService.isIosApp(),
-      onPaste: (event, target) =>
-        pasteAsPlainText(event, target, this.win, {
-          isInApp: () => this.deviceService.isInApp(),
-          normaliseEmoji: (markup) => this.emojiService.parseUnicodesToImages(this.emojiService.parseImageBackToUnicodes(markup)),
-        }),
+      onPaste: (event, target) => pasteAsPlainText(event, target, this.win),
+      findEmojiPictures: (text) => this.emojiService.findPictures(text),
       onPictures: (files) => {
         const first = files[0];
         if (first) this.pictures.upload(first);

@@ -1,4 +1,7 @@
-/** Paste as plain text: the web view's own paste, with its formatting, never reaches the editor. */
+/**
+ * Paste as plain text: the web view's own paste, with its formatting, never reaches the editor.
+ * The editor turns pasted emoji into pictures itself, as it does typed ones.
+ */
 import { sanitizeHtml } from '../../shell/platform/sanitizer';
 
 /** What the paste needs of an open editor. */
@@ -7,8 +10,6 @@ export interface PasteTarget {
   insertTextAtCursor(text: string): void;
   /** Inserts markup as a new block at the start of the current selection. */
   insertBlockAtSelectionStart(markup: string): void;
-  getContent(): string;
-  setContent(markup: string): void;
 }
 
 /** Web views that offer only a global clipboard put it on the page. */
@@ -17,13 +18,7 @@ export interface GlobalClipboardWindow {
   clipboardData?: { getData(format: 'text'): string };
 }
 
-export interface PasteNeeds {
-  isInApp: () => boolean;
-  /** Pictures back to characters and characters to pictures again, so pasted emoji show as pictures. */
-  normaliseEmoji: (markup: string) => string;
-}
-
-export function pasteAsPlainText(event: ClipboardEvent, target: PasteTarget, win: GlobalClipboardWindow, needs: PasteNeeds): void {
+export function pasteAsPlainText(event: ClipboardEvent, target: PasteTarget, win: GlobalClipboardWindow): void {
   event.preventDefault();
   event.stopPropagation();
   if (event.clipboardData) {
@@ -34,6 +29,5 @@ export function pasteAsPlainText(event: ClipboardEvent, target: PasteTarget, win
     // The global clipboard is read as markup; through the sanitiser it can bring no script or handler.
     if (text) target.insertBlockAtSelectionStart(sanitizeHtml(text));
   }
-  if (!needs.isInApp()) target.setContent(sanitizeHtml(needs.normaliseEmoji(target.getContent())));
 }
 

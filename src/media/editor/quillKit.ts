@@ -4,7 +4,9 @@
  * live in the field's controller and the options.
  */
 import type QuillType from 'quill';
+import type { EmojiPicture } from '../emojiService';
 import type { EditorKit, EditorOptions, OpenEditor, ToolbarButton } from './editorOptions';
+import { EMOJI_BLOT, emojiPictureChange } from './emojiPictureChange';
 
 type Quill = QuillType;
 type QuillClass = typeof QuillType;
@@ -40,37 +42,31 @@ const BUTTON_SELECTORS: Readonly<Record<ToolbarButton, string>> = {
 const ALIGN_VALUES = { left: '', center: 'center', right: 'right', justify: 'justify' } as const;
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 
-interface EmojiValue {
-  alt: string;
-  codepoints: string;
-  src: string;
-}
-
 /**
  * Emoji pictures as blots of their own: the kit's picture blot would drop their class and code
  * points, and with them the way back to the characters. They are no pictures for the kit either.
  */
 function registerEmojiPictures(Quill: QuillClass): void {
   const Picture = Quill.import('formats/image') as { new (...args: never[]): object; create(value: unknown): Node };
-  class EmojiPicture extends Picture {
-    static blotName = 'emoji';
+  class EmojiBlot extends Picture {
+    static blotName = EMOJI_BLOT;
     static className = 'emoji';
     static tagName = 'IMG';
-    static override create(value: EmojiValue): Node {
+    static override create(value: EmojiPicture): Node {
       const node = super.create(value) as HTMLImageElement;
       node.setAttribute('alt', value.alt);
       if (value.codepoints) node.setAttribute('data-codepoints', value.codepoints);
       node.setAttribute('src', value.src);
       return node;
     }
-    static value(node: HTMLImageElement): EmojiValue {
+    static value(node: HTMLImageElement): EmojiPicture {
       return { alt: node.getAttribute('alt') ?? '', codepoints: node.getAttribute('data-codepoints') ?? '', src: node.getAttribute('src') ?? '' };
     }
     static formats(): Record<string, never> {
       return {};
     }
   }
-  Quill.register({ 'formats/emoji': EmojiPicture }, true);
+  Quill.register({ [`formats/${EMOJI_BLOT}`]: EmojiBlot }, true);
 }
 
 /** The paragraph drop-down is disabled while a list button is active. */
@@ -129,8 +125,16 @@ function createEditor(Quill: QuillClass, element: HTMLElement, options: EditorOp
   const setContent = (html: string): void => {
     quill.setContents(quill.clipboard.convert({ html }), 'silent');
   };
+  /**
+   * Typed or pasted emoji become pictures in place. Not as the user's change: the kit then keeps
+   * a caret on its side of each picture, and the change joins the user's step in the undo history.
+   */
+  const showEmojiAsPictures = (): boolean => {
+    const change = emojiPictureChange(quill.getContents().ops, options.findEmojiPictures);
+    if (change.length > 0) quill.updateContents(change, 'api');
+    return change.length > 0;
+  };
   const editor: OpenEditor = {
-    getContent: content,
     setContent: (html) => {
       setContent(html);
       quill.setSelection(0, 0, 'silent');
@@ -161,7 +165,11 @@ function createEditor(Quill: QuillClass, element: HTMLElement, options: EditorOp
   // Before the kit's own paste handler, which would keep the pasted formatting.
   quill.root.addEventListener('paste', (event) => options.onPaste(event, editor), true);
   setContent(markup);
-  quill.on('text-change', () => onChange(content()));
+  quill.on('text-change', (_change, _before, source) => {
+    // The pictures' own change reports the content.
+    if (source === 'user' && showEmojiAsPictures()) return;
+    onChange(content());
+  });
   quill.focus();
   return editor;
 }

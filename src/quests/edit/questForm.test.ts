@@ -75,10 +75,12 @@ describe('form rules', () => {
   ])('points field %s keeps %s', (typed, kept) => expect(dropFirstNonDigit(typed)).toBe(kept));
 
   it.each([
-    ['  Herring gulls ', 'gulls', 'Herring gulls'],
-    ['   ', 'gulls', 'gulls'],
-    ['', 'gulls', 'gulls'],
-  ])('a rename to %j from %s leaves %s', (text, before, result) => expect(finishedRename(text, before)).toBe(result));
+    ['  Herring gulls ', 'gulls', false, 'Herring gulls'],
+    ['   ', 'gulls', false, 'gulls'],
+    ['', 'gulls', false, 'gulls'],
+    ['gullszz', 'gulls', true, 'gulls'],
+    ['', 'gulls', true, 'gulls'],
+  ])('a rename to %j from %s, cancelled %s, leaves %s', (text, before, cancelled, result) => expect(finishedRename(text, before, cancelled)).toBe(result));
 
   it('creates only unsaved, non-blank tags, as typed; renames saved tags whose name differs from the loaded one', () => {
     const tags: Tag[] = [

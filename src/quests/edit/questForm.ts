@@ -153,10 +153,10 @@ export function renamedTags(tags: readonly Tag[]): Array<{ _id: string; name: st
   return tags.filter((tag): tag is Tag & { _id: string } => tag._id !== undefined && tag.name !== tag.originalName).map(({ _id, name }) => ({ _id, name }));
 }
 
-/** The name a finished rename leaves: the trimmed text, or the name before editing when that is empty. */
-export function finishedRename(text: string, before: string): string {
+/** The name a finished rename leaves: the trimmed text, or the name before editing when that is empty or the rename was cancelled. */
+export function finishedRename(text: string, before: string, cancelled: boolean): string {
   const trimmed = text.trim();
-  return trimmed === '' ? before : trimmed;
+  return cancelled || trimmed === '' ? before : trimmed;
 }
 
 /** A record as plain data, without shared parts: the form's initial quest must not follow the form. */

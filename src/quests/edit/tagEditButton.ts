@@ -1,7 +1,7 @@
 /**
  * `v-tag-edit-button="'nameId,fieldId'"` on a tag row's rename button: a click shows the row's
  * edit field in place of its name; leaving the field trims the text (an empty one puts the old
- * name back) and shows the name again.
+ * name back) and shows the name again. Escape cancels: the old name comes back.
  */
 import type { Directive } from 'vue';
 import { finishedRename } from './questForm';
@@ -14,6 +14,7 @@ interface State {
   editing: boolean;
   blocked: boolean;
   before: string;
+  cancelled: boolean;
   timer: ReturnType<typeof setTimeout> | undefined;
   click: () => void;
   stopWatching: () => void;
@@ -35,10 +36,10 @@ export function createTagEditButton(): Directive<HTMLElement, string> {
     button.setAttribute('aria-expanded', 'false');
     field.hidden = true;
     if (name) name.hidden = false;
-    const result = finishedRename(field.value, state.before);
+    // The field's binding has carried every key into the tag: the name it ends with goes the same way.
+    const result = finishedRename(field.value, state.before, state.cancelled);
     if (result !== field.value) {
       field.value = result;
-      // The field's binding carries the name into the tag.
       field.dispatchEvent(new Event('input', { bubbles: true }));
     }
     state.timer = setTimeout(() => {
@@ -53,6 +54,7 @@ export function createTagEditButton(): Directive<HTMLElement, string> {
     state.editing = true;
     state.blocked = true;
     state.before = field.value;
+    state.cancelled = false;
     button.classList.add('active');
     button.setAttribute('aria-expanded', 'true');
     if (name) name.hidden = true;
@@ -62,7 +64,7 @@ export function createTagEditButton(): Directive<HTMLElement, string> {
       // Enter and Escape end the edit where a tap elsewhere would, without submitting the form.
       if (event.key === 'Enter' || event.key === 'Escape') {
         event.preventDefault();
-        if (event.key === 'Escape') field.value = state.before;
+        state.cancelled = event.key === 'Escape';
         field.blur();
         button.focus();
       }
@@ -84,6 +86,7 @@ export function createTagEditButton(): Directive<HTMLElement, string> {
         editing: false,
         blocked: false,
         before: '',
+        cancelled: false,
         timer: undefined,
         click: () => {
           if (!state.blocked && !state.editing) start(button, state);

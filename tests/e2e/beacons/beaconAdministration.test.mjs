@@ -77,4 +77,20 @@ describe('the beacon administration screen', () => {
     );
     await page.context().close();
   });
+
+  test('Escape in the naming dialog keeps the beacon as it was', async () => {
+    const page = await harness.signedIn(TARA);
+    await harness.visit(page, EDIT);
+    await page.locator('.edit-quest-beacons').click();
+    const first = page.locator('.beacon-administration-added .beacon-item').first();
+    await first.waitFor();
+    const named = await first.locator('.beacon-item-name').innerText();
+    await first.locator('.beacon-item-edit').click();
+    const dialog = page.locator('.beacon-naming');
+    await dialog.locator('.beacon-naming-name').pressSequentially('zz');
+    await dialog.locator('.beacon-naming-name').press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await first.locator('.beacon-item-name').innerText(), named);
+    await page.context().close();
+  });
 });

@@ -22,6 +22,22 @@ const HOSTILE =
   '<img class="emoji" alt="&lt;img src=x onerror=&quot;window.__hacked = 5&quot;&gt;" src="x">' +
   '<svg><animate onbegin="window.__hacked = 6" attributeName="x"></animate></svg>';
 
+/**
+ * What of the markup could run or load code, read as the page would read it: script and frame
+ * elements, event handler attributes (an SVG animation's too), "javascript:" addresses. Text that
+ * merely spells such markup (an escaped forged alt text) is inert and not counted.
+ * @param {import('playwright-core').Page} page
+ * @param {string} markup
+ */
+const liveHostileMarkup = (page, markup) =>
+  page.evaluate((html) => {
+    const body = new DOMParser().parseFromString(html, 'text/html').body;
+    return [...body.querySelectorAll('*')].flatMap((element) => [
+      ...(/^(script|iframe|object|embed)$/i.test(element.tagName) ? [element.tagName] : []),
+      ...[...element.attributes].filter((attribute) => /^on/i.test(attribute.name) || /^\s*javascript:/i.test(attribute.value)).map((attribute) => `${element.tagName} ${attribute.name}`),
+    ]);
+  }, markup);
+
 async function openEditor(page, route) {
   await page.evaluate((to) => (window.location.hash = to), route);
   await page.locator('.edit-step-form .edit-step-text .ql-editor').waitFor();
@@ -109,13 +125,15 @@ describe('the media fields in the step editor', () => {
     await openEditor(page, editStep);
     await paste(page, 'pasted', HOSTILE);
     await page.locator('.edit-step-text .ql-editor', { hasText: 'pasted' }).waitFor();
-    const editorMarkup = await page.locator('.edit-step-text').innerHTML();
-    assert.doesNotMatch(editorMarkup, /<script|onerror|onclick|onbegin|javascript:/i);
+    const editor = page.locator('.edit-step-text .ql-editor');
+    assert.deepEqual(await liveHostileMarkup(page, await editor.innerHTML()), []);
+    // The stored text came into the editor sanitised, not flattened: its paragraphs are kept.
+    assert.deepEqual((await editor.locator('p').allInnerTexts()).slice(0, 3), ['pastedLook', 'link', 'click']);
     const comment = await savedComment(page);
-    assert.doesNotMatch(comment, /<script|onerror|onclick|onbegin|javascript:/i);
+    assert.deepEqual(await liveHostileMarkup(page, comment), []);
     await page.locator(`#vorlix_${PAUL_OYSTERCATCHERS}`).waitFor();
     const card = await page.locator(`#vorlix_${PAUL_OYSTERCATCHERS}`).innerHTML();
-    assert.doesNotMatch(card, /<script|onerror|onclick|onbegin|javascript:/i);
+    assert.deepEqual(await liveHostileMarkup(page, card), []);
     assert.equal(await page.evaluate(() => Reflect.get(window, '__hacked')), undefined);
     assert.deepEqual(page.errors, []);
   });

@@ -2,6 +2,7 @@
 // finds it in the quest list, then edits it and renames a tag.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { startHarness } from '../harness.mjs';
 
@@ -141,6 +142,30 @@ describe('the quest form', () => {
     // The title alone did not change: the edit sent no update of the quest, only the rename.
     const edits = (await requests()).filter((entry) => entry.method === 'PATCH');
     assert.deepEqual(edits.map((entry) => entry.path), ['/api/v2/tag/_table/tag']);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('Escape in a tag rename puts the old name back, and the save sends no rename', async () => {
+    const page = await harness.signedIn(TARA);
+    await harness.visit(page, `#/quests/${BIRDS_QUEST_ID}/edit`);
+    await page.locator('.edit-quest-form').waitFor();
+    const gulls = page.locator('.edit-quest-tags .quest-tag-row', { hasText: 'GULLS' });
+    await gulls.locator('.quest-tag-rename').click();
+    const field = gulls.locator('.quest-tag-field');
+    await field.waitFor();
+    await field.press('End');
+    await field.pressSequentially('zz');
+    await field.press('Escape');
+    await field.waitFor({ state: 'hidden' });
+    assert.equal(await gulls.locator('.quest-tag-name').innerText(), 'GULLS');
+    assert.equal(await field.inputValue(), 'Gulls');
+    assert.match(page.url(), /\/edit$/, 'Escape in the field leaves the form open');
+
+    const earlier = (await requests()).length;
+    await page.locator('.edit-quest-save').click();
+    await page.waitForURL(new RegExp(`#/quests/${BIRDS_QUEST_ID}$`));
+    const renames = (await requests()).slice(earlier).filter((entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/v2/tag/'));
+    assert.deepEqual(renames, []);
     assert.deepEqual(page.errors, []);
   });
 });
