@@ -170,6 +170,7 @@ describe('the quest form', () => {
     await points.fill('7');
 
     // The stand-in holds the creation's answer back, so the second Enter meets the running save.
+    await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
     await slow('/quest/_table/quest', 3000);
     const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/quest/_table/quest'));
     await points.press('Enter');
