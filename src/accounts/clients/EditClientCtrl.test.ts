@@ -204,6 +204,15 @@ describe('saving', () => {
     });
   });
 
+  it('sends one save for a double press, and none once it is on its way to the overview', async () => {
+    const { bed, vm, writes } = await open('edit');
+    vm.save();
+    vm.save();
+    await vi.waitFor(() => expect(bed.route().path).toBe('/clients'));
+    vm.save();
+    expect([writes.length, vm.saves.busy]).toEqual([1, true]);
+  });
+
   it('a refused save goes to the overview with the notice and stops the spinner', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { bed, vm } = await open('edit');

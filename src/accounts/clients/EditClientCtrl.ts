@@ -12,6 +12,7 @@ import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import { LEAVES, SaveGuard } from '../../shell/platform/saveGuard';
 import type { IdentityProvider } from '../../records/login';
 import type { UserProfile } from '../../records/user';
 import type { ClientForm, ClientService } from './clientService';
@@ -47,6 +48,8 @@ export class EditClientCtrl implements ScreenLifecycle {
   showIDPList = false;
   noTitle: boolean | undefined = undefined;
   clearMailInput = false;
+  /** One save at a time; each ends on the overview. */
+  readonly saves = new SaveGuard();
   private readonly clientId: string | undefined;
   /** The members as loaded: the save sends the difference to them. */
   private participants: UserProfile[] = [];
@@ -132,26 +135,7 @@ export class EditClientCtrl implements ScreenLifecycle {
       this.notice.error({ message: 'EDIT_CLIENT_NO_TITLE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
       return;
     }
-    this.navigation.showSpinner();
-    const added = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.knownUsers, this.participants)));
-    const idpServiceId = this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id;
-    // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
-    const settings: NewClient = {
-      name: client.name,
-      selfRegistrationAllowed: client.selfRegistrationAllowed,
-      qrEnabled: client.qrEnabled,
-      idpServiceId,
-      addParticipants: added,
-    };
-    let sent;
-    if (this.isCreationMode || client._id === undefined) {
-      sent = this.dataCommunication.createClient(settings);
-    } else {
-      const removed = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.participants, this.knownUsers)));
-      const edit: ClientEdit = { _id: client._id, ...settings, rmParticipants: removed };
-      sent = this.dataCommunication.editClient(edit);
-    }
-    sent.then(
+    this.saves.run(() => this.send(client), LEAVES)?.then(
       () => {
         this.notificationService.redirectAndNotify(
           this.navigation.NEWPOSSIBLEVALUES.CLIENTS_OVERVIEW,
@@ -163,6 +147,24 @@ export class EditClientCtrl implements ScreenLifecycle {
       },
       () => this.handleError(),
     );
+  }
+
+  private send(client: ClientForm): Promise<unknown> {
+    this.navigation.showSpinner();
+    const added = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.knownUsers, this.participants)));
+    const idpServiceId = this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id;
+    // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
+    const settings: NewClient = {
+      name: client.name,
+      selfRegistrationAllowed: client.selfRegistrationAllowed,
+      qrEnabled: client.qrEnabled,
+      idpServiceId,
+      addParticipants: added,
+    };
+    if (this.isCreationMode || client._id === undefined) return this.dataCommunication.createClient(settings);
+    const removed = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.participants, this.knownUsers)));
+    const edit: ClientEdit = { _id: client._id, ...settings, rmParticipants: removed };
+    return this.dataCommunication.editClient(edit);
   }
 
   cancel(): void {

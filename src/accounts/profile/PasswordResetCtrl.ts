@@ -11,6 +11,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { queryText } from '../../shell/platform/queryText';
+import { SaveGuard } from '../../shell/platform/saveGuard';
 import { ROUTE_TABLE } from '../../shell/navigation/routeTable';
 import { isValidEmail } from '../emailRule';
 import { validatePassword, validatePasswordEquality } from '../registration/passwordRules';
@@ -32,6 +33,8 @@ export class PasswordResetCtrl implements ScreenLifecycle {
   confirmEdited = false;
   /** A send was tried with an address that is not well formed. */
   emailInvalid = false;
+  /** One request at a time; one that succeeded has sent the user to the login. */
+  readonly saves = new SaveGuard();
 
   // The reset link's values, read once: the address loses its query on the way out.
   private linkUser = '';
@@ -82,16 +85,21 @@ export class PasswordResetCtrl implements ScreenLifecycle {
   doResetPwd(): void {
     const email = this.userName.trim();
     if (!email) return;
-    void this.dataCommunication.changePassword(
-      '?reset=true',
-      { email },
-      (answer) => {
-        this.notificationService.redirectAndNotify(this.navigation.NEWPOSSIBLEVALUES.LOGIN, 'PWD_RESET_EMAIL_SENT', 'never', true);
-        return answer;
-      },
-      () => {
-        this.notice.error({ message: 'PWD_RESET_EMAIL_NOT_SENT', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
-      },
+    void this.saves.run(
+      () =>
+        this.dataCommunication.changePassword(
+          '?reset=true',
+          { email },
+          () => {
+            this.notificationService.redirectAndNotify(this.navigation.NEWPOSSIBLEVALUES.LOGIN, 'PWD_RESET_EMAIL_SENT', 'never', true);
+            return false;
+          },
+          () => {
+            this.notice.error({ message: 'PWD_RESET_EMAIL_NOT_SENT', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
+            return true;
+          },
+        ),
+      (stays) => stays,
     );
   }
 
@@ -112,20 +120,26 @@ export class PasswordResetCtrl implements ScreenLifecycle {
   doConfirmPwd(): void {
     if (!this.validPW() || !validatePasswordEquality(this.confirmPassword, this.newPassword)) return;
     if (!this.linkUser || !this.linkCode) return;
-    void this.dataCommunication.changePassword(
-      '',
-      { email: this.linkUser, code: this.linkCode, new_password: this.newPassword },
-      (answer) => {
-        this.notificationService.redirectAndNotify(this.navigation.NEWPOSSIBLEVALUES.LOGIN, 'PWD_RESET_SUCCESS', 'never', true);
-        return answer;
-      },
-      () => {
-        const again: ResetAgain = { sendAgain: () => this.doResetPwd() };
-        // Stays across the way to the login: its button asks for a new link for the same address.
-        this.notice.error({ message: 'PWD_RESET_FAIL', templateUrl: PASSWORD_RESET_ERROR_TEMPLATE, delay: RESET_FAIL_DELAY_MS, placeholderValue: again });
-        this.navigation.dropQueryAndAnchor();
-        this.navigation.NEWPOSSIBLEVALUES.LOGIN.open();
-      },
+    void this.saves.run(
+      () =>
+        this.dataCommunication.changePassword(
+          '',
+          { email: this.linkUser, code: this.linkCode, new_password: this.newPassword },
+          () => {
+            this.notificationService.redirectAndNotify(this.navigation.NEWPOSSIBLEVALUES.LOGIN, 'PWD_RESET_SUCCESS', 'never', true);
+            return false;
+          },
+          () => {
+            const again: ResetAgain = { sendAgain: () => this.doResetPwd() };
+            // Stays across the way to the login: its button asks for a new link for the same address.
+            this.notice.error({ message: 'PWD_RESET_FAIL', templateUrl: PASSWORD_RESET_ERROR_TEMPLATE, delay: RESET_FAIL_DELAY_MS, placeholderValue: again });
+            this.navigation.dropQueryAndAnchor();
+            this.navigation.NEWPOSSIBLEVALUES.LOGIN.open();
+            // Free for the notice's button, which sends from here.
+            return true;
+          },
+        ),
+      (stays) => stays,
     );
   }
 }

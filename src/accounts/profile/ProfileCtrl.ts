@@ -9,6 +9,7 @@ import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NoticeService } from '../../shell/platform/noticeService';
+import { SaveGuard } from '../../shell/platform/saveGuard';
 import type { Translator } from '../../shell/translate/translator';
 import type { ProfileImage } from '../../media/profile/UserProfileImageCtrl';
 import { validatePassword, validatePasswordEquality } from '../registration/passwordRules';
@@ -28,7 +29,8 @@ export class ProfileCtrl {
   newPassword: string | undefined = undefined;
   confirmNewPassword: string | undefined = undefined;
   formDirty = false;
-  saveBtnDisabled = false;
+  /** One save at a time: Save is disabled from its start until its last step, and for good after a failed fresh login. */
+  readonly saves = new SaveGuard();
   /** Single sign-on users have no password here: the form is hidden. */
   readonly pwdChangeDisabled: boolean;
 
@@ -81,17 +83,18 @@ export class ProfileCtrl {
   }
 
   saveProfile(): void {
-    if (this.saveBtnDisabled) return;
-    this.saveBtnDisabled = true;
+    void this.saves.run(() => this.save(), (free) => free);
+  }
+
+  /** Completes with whether the form may save again. */
+  private save(): Promise<boolean> {
     if (this.anyPassword()) {
       this.formDirty = true;
-      if (this.formValid()) this.changePassword();
-      else this.saveBtnDisabled = false;
+      if (this.formValid()) return this.changePassword();
     } else if (this.username.trim() !== '' && this.username !== this.user.getUserName()) {
-      this.changeUserName();
-    } else {
-      this.saveBtnDisabled = false;
+      return this.changeUserName();
     }
+    return Promise.resolve(true);
   }
 
   private clearPasswords(): void {
@@ -101,17 +104,13 @@ export class ProfileCtrl {
     this.formDirty = false;
   }
 
-  private changePassword(): void {
+  private changePassword(): Promise<boolean> {
     const newPassword = this.newPassword!;
-    void this.dataCommunication.changePassword(
+    return this.dataCommunication.changePassword(
       '',
       { old_password: this.oldPassword, new_password: newPassword },
-      (answer) => {
-        void this.loginAgain(newPassword);
-        return answer;
-      },
+      () => this.loginAgain(newPassword),
       (failure) => {
-        this.saveBtnDisabled = false;
         this.clearPasswords();
         const message = errorMessage(failure);
         if (message === PASSWORD_DOES_NOT_MATCH) {
@@ -120,17 +119,18 @@ export class ProfileCtrl {
           // The server's message is shown as a text, never as markup.
           this.notice.error({ message: message || this.translate.instant('PASSWORD_CHANGE_FAILED'), delay: FAILURE_DELAY_MS });
         }
+        return true;
       },
     );
   }
 
   /** A fresh login with the new password; a failed one leaves Save disabled and the old token. */
-  private async loginAgain(password: string): Promise<void> {
+  private async loginAgain(password: string): Promise<boolean> {
     let session: Partial<Session>;
     try {
       session = (await this.dataCommunication.loginUser({ email: this.email, password })).data ?? {};
     } catch {
-      return;
+      return false;
     }
     const currentClient = this.user.getCurrentClient();
     this.user.init(session);
@@ -138,28 +138,27 @@ export class ProfileCtrl {
     properties.privacyPolicyAgreed = session.privacyPolicyAgreed;
     properties.currentClient = currentClient;
     this.user.updateCustomProperties(properties);
-    if (this.username !== this.user.getUserName()) this.changeUserName();
-    else this.showProfileUpdated();
+    const renamed = this.username !== this.user.getUserName() ? this.changeUserName() : undefined;
+    if (!renamed) this.showProfileUpdated();
     this.clearPasswords();
+    return renamed ?? true;
   }
 
-  private changeUserName(): void {
+  private changeUserName(): Promise<boolean> {
     const name = this.username;
-    this.dataCommunication.updateMyProfile({ name }).then(
+    return this.dataCommunication.updateMyProfile({ name }).then(
       () => {
         this.user.setUserName(name);
         this.storage.setPropertyToStorage('userName', name);
         this.showProfileUpdated();
+        return true;
       },
-      () => {
-        this.saveBtnDisabled = false;
-      },
+      () => true,
     );
   }
 
   private showProfileUpdated(): void {
     this.notice.success({ message: this.translate.instant('PROFILEUPDATED'), delay: SUCCESS_DELAY_MS });
-    this.saveBtnDisabled = false;
   }
 
   goBack(): void {

@@ -78,7 +78,7 @@ describe('sign-up', () => {
     ['neither', '/register', {}],
     ['an invitation', '/register?invitation=inv1&email=nora%2Bx%40example.test', { invitationId: 'inv1' }],
     ['a client link', '/register?clientToken=north-7c41', { clientToken: 'north-7c41' }],
-  ])('with %s sends the matching body once, also on a second press, then the quest list and the mail notice', async (_, address, extra) => {
+  ])('with %s sends the matching body once, also on a second press and on the way out, then the quest list and the mail notice', async (_, address, extra) => {
     const bodies = serveSignUp();
     const { bed, vm } = await open(address);
     await vi.waitFor(() => expect(bed.navigation.getShowSpinner()).toBe(false));
@@ -86,6 +86,9 @@ describe('sign-up', () => {
     vm.submit();
     vm.submit();
     await vi.waitFor(() => expect(bed.route().path).toBe('/quests'));
+    const again = vi.spyOn(bed.dataCommunication, 'registerUser');
+    vm.submit();
+    expect(again).not.toHaveBeenCalled();
     expect(bodies).toEqual([{ email: 'nora+x@example.test', name: 'Nora', ...extra }]);
     const shown = bed.notice.notices.at(-1)!;
     expect([shown.kind, shown.notice.message, shown.notice.title, shown.notice.delay]).toEqual(['success', 'ACTIVATIONMAILSENT', 'SIGNUPTHANKYOU', 5000]);
@@ -104,7 +107,7 @@ describe('sign-up', () => {
     const { bed, vm } = await open('/register');
     fill(vm);
     vm.submit();
-    await vi.waitFor(() => expect(vm.busy).toBe(false));
+    await vi.waitFor(() => expect(vm.saves.busy).toBe(false));
     expect(vm).toMatchObject(flags);
     expect([bed.route().path, vm.user.name]).toEqual(['/register', 'Nora']);
   });
@@ -153,7 +156,7 @@ describe('activation', () => {
   it.each<[string, boolean]>([
     ['uploads a picked picture after the login and stores its address in the profile', true],
     ['without a picked picture uploads nothing', false],
-  ])('the first password logs in with the session of its token; %s', async (_, picked) => {
+  ])('the first password, pressed twice, logs in once with the session of its token; %s', async (_, picked) => {
     const seen: unknown[] = [];
     server.use(
       http.get(api('validate'), () => HttpResponse.json({ is_valid: true })),
@@ -174,7 +177,7 @@ describe('activation', () => {
     const file = new File(['x'], 'me.png', { type: 'image/png' });
     if (picked) vm.imageUploaded = file;
     vm.newPassword = vm.confirmPassword = 'Abcdefg1';
-    await vm.savePasswordAndLogin();
+    await Promise.all([vm.savePasswordAndLogin(), vm.savePasswordAndLogin()]);
     expect(loginWithToken).toHaveBeenCalledWith('fresh', 'nora', 'Nora Lind', 31, undefined, 'vorlixuser', undefined, 'nora@example.test', {
       privacyPolicyAgreed: true,
       pendingInvitationId: 'inv4',

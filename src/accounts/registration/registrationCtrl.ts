@@ -20,6 +20,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { queryText } from '../../shell/platform/queryText';
+import { SaveGuard } from '../../shell/platform/saveGuard';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
 import { LOGIN_PROVIDER_TYPE } from '../login/loginCtrl';
 import { validatePassword, validatePasswordEquality } from './passwordRules';
@@ -76,8 +77,8 @@ export class RegistrationCtrl implements ScreenLifecycle {
   confirmPasswordEdited = false;
   imageUploaded: PickedFile;
   placeholderValue = '';
-  /** A sign-up or a first password on its way: a second press sends nothing. */
-  busy = false;
+  /** One sign-up or first password at a time; a successful one leaves the screen. */
+  readonly saves = new SaveGuard();
   /** Whether this instance serves the activation screen. */
   activationStep = false;
 
@@ -170,7 +171,7 @@ export class RegistrationCtrl implements ScreenLifecycle {
         ...this.user,
         consents: [this.checkbox1, this.checkbox2, this.checkbox3],
         samlRegistration: this.samlRegistration,
-        busy: this.busy,
+        busy: this.saves.busy,
       },
       this,
     );
@@ -198,33 +199,36 @@ export class RegistrationCtrl implements ScreenLifecycle {
     const body: SignUpBody = { email: this.user.email, name: this.user.name.trim() };
     if (this.invitationId) body.invitationId = this.invitationId;
     if (this.clientToken) body.clientToken = this.clientToken;
-    this.busy = true;
     this.signUpFailure = '';
-    void this.dataCommunication.registerUser(
-      body,
-      () => {
-        this.busy = false;
-        this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
-        this.notice.success({
-          message: 'ACTIVATIONMAILSENT',
-          title: 'SIGNUPTHANKYOU',
-          templateUrl: ACTIVATION_MAIL_TEMPLATE,
-          delay: ACTIVATION_NOTICE_DELAY_MS,
-          placeholderValue: this.checkedIcon,
-        });
-      },
-      (failure) => {
-        this.busy = false;
-        console.error(`Sign-up failed: ${describeFailure(failure)}`);
-        if (isKnownAddress(failure)) {
-          this.invalidEmail = true;
-        } else if (failure.status === NO_ANSWER) {
-          this.signUpFailure = 'REGISTER_TIMEOUT_ERROR';
-        } else {
-          this.signUpFailure = 'REGISTER_FAILED_ERROR';
-          this.signUpFailureDetail = errorMessage(failure) ?? String(failure.status);
-        }
-      },
+    void this.saves.run(
+      () =>
+        this.dataCommunication.registerUser(
+          body,
+          () => {
+            this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
+            this.notice.success({
+              message: 'ACTIVATIONMAILSENT',
+              title: 'SIGNUPTHANKYOU',
+              templateUrl: ACTIVATION_MAIL_TEMPLATE,
+              delay: ACTIVATION_NOTICE_DELAY_MS,
+              placeholderValue: this.checkedIcon,
+            });
+            return false;
+          },
+          (failure) => {
+            console.error(`Sign-up failed: ${describeFailure(failure)}`);
+            if (isKnownAddress(failure)) {
+              this.invalidEmail = true;
+            } else if (failure.status === NO_ANSWER) {
+              this.signUpFailure = 'REGISTER_TIMEOUT_ERROR';
+            } else {
+              this.signUpFailure = 'REGISTER_FAILED_ERROR';
+              this.signUpFailureDetail = errorMessage(failure) ?? String(failure.status);
+            }
+            return true;
+          },
+        ),
+      (stays) => stays,
     );
   }
 
@@ -306,7 +310,7 @@ export class RegistrationCtrl implements ScreenLifecycle {
   }
 
   canSave(): boolean {
-    return this.validPW() && this.validPWRepeat() && !this.busy;
+    return this.validPW() && this.validPWRepeat() && !this.saves.busy;
   }
 
   /** First password, then the session of its token, the login, and the picked picture. */
@@ -314,11 +318,15 @@ export class RegistrationCtrl implements ScreenLifecycle {
     const email = queryText(this.startQuery, 'user');
     const code = queryText(this.startQuery, 'code');
     if (!this.canSave() || !email || !code || !this.newPassword) return;
-    this.busy = true;
+    await this.saves.run(() => this.activate(email, code), (loggedIn) => !loggedIn);
+  }
+
+  /** Whether the user got logged in; the screen stays for another try when not. */
+  private async activate(email: string, code: string): Promise<boolean> {
     try {
       const answer = await this.dataCommunication.changePassword('?login=true', { email, code, new_password: this.newPassword });
       const token = answer.data?.session_token;
-      if (!token) return;
+      if (!token) return false;
       const session: Partial<Session> = (await this.dataCommunication.getUserInformation(token)).data ?? {};
       const properties: Record<string, unknown> = { privacyPolicyAgreed: session.privacyPolicyAgreed };
       const invitationId = queryText(this.startQuery, 'invitationId');
@@ -337,12 +345,11 @@ export class RegistrationCtrl implements ScreenLifecycle {
         properties,
       );
     } catch {
-      // The REST client's default handling has reported it; the screen stays for another try.
-      return;
-    } finally {
-      this.busy = false;
+      // The REST client's default handling has reported it.
+      return false;
     }
     await this.uploadPickedPicture();
+    return true;
   }
 
   private async uploadPickedPicture(): Promise<void> {

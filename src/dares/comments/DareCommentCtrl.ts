@@ -1,6 +1,7 @@
 /** One comment: shown as plain text, or, for its author and the quest's moderators, edited in place. */
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { Flag } from '../../records/primitives';
+import { SaveGuard, STAYS } from '../../shell/platform/saveGuard';
 import { asInteger, isGiven } from '../dareHandling';
 import { cutComment, isSettled, type DeleteComment, type ListedComment, type SaveComment } from './commentRules';
 
@@ -18,6 +19,8 @@ export class DareCommentCtrl {
   /** Fixed when the element is built. */
   readonly isCommentAuthor: boolean;
   readonly commentCreatedDate: string;
+  /** One edit of the comment on its way at a time. */
+  private readonly saves = new SaveGuard();
   private textBeforeEdit = '';
 
   constructor(
@@ -61,11 +64,13 @@ export class DareCommentCtrl {
 
   saveComment(): void {
     const comment = this.comment;
-    if (!comment.comment) return;
+    if (!comment.comment || this.saves.busy) return;
     const text = cutComment(comment.comment);
     comment.comment = text;
     this.editing = false;
-    void this.inputs().onSaveComment?.(comment).then((stored) => {
+    const save = this.inputs().onSaveComment;
+    if (!save) return;
+    void this.saves.run(() => save(comment), STAYS)?.then((stored) => {
       // A refused edit opens again with the text as written; cancelling still gives back the old one.
       if (!stored) {
         comment.comment = text;

@@ -8,6 +8,7 @@ import DeleteCommentDialog from './delete-comment-dialog.vue';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DialogService } from '../../shell/platform/dialogService';
 import type { NoticeService } from '../../shell/platform/noticeService';
+import { SaveGuard, STAYS } from '../../shell/platform/saveGuard';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { Flag } from '../../records/primitives';
@@ -41,6 +42,8 @@ const createdText = (comment: CommentRecord) => comment.createdAt?.$date ?? '';
 export class DareCommentSectionCtrl implements ScreenLifecycle {
   expandComments = false;
   newComment: ListedComment | undefined;
+  /** One new comment on its way at a time. */
+  private readonly creating = new SaveGuard();
 
   constructor(
     private readonly needs: CommentSectionNeeds,
@@ -106,7 +109,9 @@ export class DareCommentSectionCtrl implements ScreenLifecycle {
   }
 
   saveComment(comment: ListedComment): Promise<boolean> {
-    if (this.newComment && toRaw(comment) === toRaw(this.newComment)) return this.create(comment);
+    if (this.newComment && toRaw(comment) === toRaw(this.newComment)) {
+      return this.creating.run(() => this.create(comment), STAYS) ?? Promise.resolve(false);
+    }
     return this.edit(comment);
   }
 

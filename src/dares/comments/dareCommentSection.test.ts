@@ -175,6 +175,19 @@ describe('dareCommentSection', () => {
     expect(record.comments?.[0]?.comment).toBe('y'.repeat(1000));
   });
 
+  it('two sends of an edit before the view has caught up send it once', async () => {
+    const { wrapper, data, outcome } = await mountSection({}, [listed('a1', VIEWER, '2024-01-01T10:00:00.000', 'before')]);
+    outcome.edit = 'hang';
+    await wrapper.get('.dare-comment-counter').trigger('click');
+    await wrapper.get('.dare-comment-edit').trigger('click');
+    await wrapper.get('.dare-comment-editing textarea').setValue('after');
+    const send = wrapper.get('.dare-comment-editing .write-dare-comment-send').element as HTMLButtonElement;
+    send.click();
+    send.click();
+    await flushPromises();
+    expect(data.editComment.mock.calls).toEqual([['a1', { comment: 'after' }]]);
+  });
+
   it('deleting asks first: cancel keeps the comment, confirming archives it once and removes it; a refusal shows the server text as text', async () => {
     const comments = [listed('a1', VIEWER, '2024-01-01T10:00:00.000'), listed('a2', VIEWER, '2024-01-02T10:00:00.000')];
     const { wrapper, data, dialogs, record, notice, outcome } = await mountSection({}, comments);

@@ -48,7 +48,7 @@ describe('the dare editor', () => {
     expect([vm.loaded, redirect.redirectAndNotify.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it('sends one save however often it is pressed, and returns to the quest page at the dare', async () => {
+  it('sends one save however often it is pressed, also while it returns to the quest page at the dare', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const edit = vi.fn((): Promise<unknown> => new Promise((resolve) => (answer = resolve)));
     const { vm, navigation } = editor({ edit });
@@ -61,6 +61,8 @@ describe('the dare editor', () => {
     await vi.waitFor(() => expect(navigation.initiateHash).toHaveBeenCalledWith('d0'));
     expect(navigation.NEWPOSSIBLEVALUES.QUEST.open).toHaveBeenCalledWith('a0');
     expect(navigation.stopTransparentSpinner).toHaveBeenCalled();
+    vm.saveEditDare();
+    expect([edit.mock.calls.length, vm.saves.busy]).toEqual([1, true]);
   });
 
   it('a refused save shows the server message, stops the spinner and can be tried again', async () => {
@@ -70,7 +72,7 @@ describe('the dare editor', () => {
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
     vm.saveEditDare();
     await vi.waitFor(() => expect(notice.error).toHaveBeenCalledWith({ message: 'Not yours.', delay: 5000 }));
-    expect([vm.saving, navigation.stopTransparentSpinner.mock.calls.length]).toEqual([false, 1]);
+    expect([vm.saves.busy, navigation.stopTransparentSpinner.mock.calls.length]).toEqual([false, 1]);
     vm.saveEditDare();
     expect(edit).toHaveBeenCalledTimes(2);
   });

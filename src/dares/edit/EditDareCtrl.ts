@@ -11,6 +11,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import { LEAVES, SaveGuard } from '../../shell/platform/saveGuard';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage, statusOf } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
@@ -54,8 +55,8 @@ export class EditDareCtrl implements ScreenLifecycle {
   titleTouched = false;
   titleError = false;
   topContent: TopContent = { top: undefined, isExternal: undefined };
-  /** A save is under way: a second press does nothing. */
-  saving = false;
+  /** One save at a time; a successful one leaves for the quest page. */
+  readonly saves = new SaveGuard();
 
   private readonly dareId: string;
   private readonly questId: string;
@@ -277,32 +278,11 @@ export class EditDareCtrl implements ScreenLifecycle {
 
   saveEditDare(): void {
     if (this.isCreationMode && !this.titleTouched) this.titleError = true;
-    if (this.titleError || !this.loaded || this.saving) return;
-    this.saving = true;
-    this.activeTabService.showTransparentSpinner();
-    const edited = this.editedItem;
-    const attachmentChanged = edited.image !== this.dare.image;
-    if (this.dareHandling.isDefaultTitleNecessary(edited)) edited.name = this.dareHandling.DEFAULTTITLE;
-    const send = () => this.send(attachmentChanged);
-    if (!attachmentChanged) return send();
-    this.imageUploadService.editImageUrl(edited, send, Boolean(edited.isVideo), () => this.saveFailed(undefined));
-  }
-
-  private send(attachmentChanged: boolean): void {
-    if (this.destroyed) return;
-    const body = dareBody(this.dare, this.editedItem, {
-      isCreationMode: this.isCreationMode,
-      isModerator: this.isModerator,
-      quest: this.quest,
-      tags: this.assignedTags,
-      attachmentChanged,
-    });
-    const request = this.isCreationMode
-      ? this.dataCommunication.createDare({ resource: [body] }).then((answer) => answer.data?.resource?.[0]?._id)
-      : this.dataCommunication.editDare(this.dare._id ?? '', body).then(() => this.dare._id);
-    request.then(
+    if (this.titleError || !this.loaded) return;
+    this.saves.run(() => this.save(), LEAVES)?.then(
       (id) => {
-        this.saving = false;
+        // A screen left during the upload has nothing more to show.
+        if (id === undefined) return;
         this.editedItem.changedAt = { $date: new Date().toISOString() };
         this.cancelEditDare(id);
         this.activeTabService.stopTransparentSpinner();
@@ -311,9 +291,35 @@ export class EditDareCtrl implements ScreenLifecycle {
     );
   }
 
+  /** The attachment when it changed, then the dare; gives the saved dare's id. */
+  private async save(): Promise<string | undefined> {
+    this.activeTabService.showTransparentSpinner();
+    const edited = this.editedItem;
+    const attachmentChanged = edited.image !== this.dare.image;
+    if (this.dareHandling.isDefaultTitleNecessary(edited)) edited.name = this.dareHandling.DEFAULTTITLE;
+    if (attachmentChanged) {
+      await new Promise<void>((resolve, reject) => {
+        this.imageUploadService.editImageUrl(edited, () => resolve(), Boolean(edited.isVideo), () => reject(new Error('upload failed')));
+      });
+      if (this.destroyed) return undefined;
+    }
+    const body = dareBody(this.dare, this.editedItem, {
+      isCreationMode: this.isCreationMode,
+      isModerator: this.isModerator,
+      quest: this.quest,
+      tags: this.assignedTags,
+      attachmentChanged,
+    });
+    if (!this.isCreationMode) {
+      await this.dataCommunication.editDare(this.dare._id ?? '', body);
+      return this.dare._id ?? '';
+    }
+    const answer = await this.dataCommunication.createDare({ resource: [body] });
+    return answer.data?.resource?.[0]?._id ?? '';
+  }
+
   /** The save stopped: the form stays as it was, usable again. */
   private saveFailed(failure: unknown): void {
-    this.saving = false;
     this.activeTabService.stopTransparentSpinner();
     if (this.destroyed) return;
     const message = errorMessage(failure);

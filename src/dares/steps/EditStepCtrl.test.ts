@@ -82,7 +82,10 @@ describe('saving', () => {
     expect(handling.saveStep).toHaveBeenCalledWith(ctrl.step, DARE, { _id: QUEST }, imageChanged, false, expect.any(Function), true);
   });
 
-  it('shows the progress while a new file is sent, and starts no second save', async () => {
+  it.each<[SaveOutcome, number]>([
+    ['refused', 2],
+    ['saved', 1],
+  ])('shows the progress while a new file is sent and starts no second save; once %s, a press sends %i in all', async (outcome, saves) => {
     let finish: (outcome: SaveOutcome) => void = () => undefined;
     const { ctrl, handling } = await editor('create', { save: () => new Promise((resolve) => (finish = resolve)) });
     ctrl.handleFile(new File(['x'], 'b.png'), false, '');
@@ -91,9 +94,12 @@ describe('saving', () => {
     expect(handling.saveStep).toHaveBeenCalledTimes(1);
     expect(handling.saveStep).toHaveBeenCalledWith(ctrl.step, DARE, { _id: QUEST }, false, true, expect.any(Function));
     expect([ctrl.uploading, ctrl.step.progress]).toEqual([true, 0]);
-    finish('refused');
-    await vi.waitFor(() => expect(ctrl.saving).toBe(false));
-    expect(ctrl.uploading).toBe(false);
+    finish(outcome);
+    await vi.waitFor(() => expect(ctrl.uploading).toBe(false));
+    // A saved step is on its way to the dare page: the form stays busy.
+    expect(ctrl.saves.busy).toBe(outcome === 'saved');
+    ctrl.saveStep();
+    expect(handling.saveStep).toHaveBeenCalledTimes(saves);
   });
 });
 

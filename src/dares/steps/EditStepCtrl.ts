@@ -6,10 +6,11 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import { SaveGuard } from '../../shell/platform/saveGuard';
 import type { PickedFile } from '../../records/primitives';
 import type { TopContent } from '../../media/imageUploadService';
 import type { DeleteDareStepService } from '../delete/deleteDareStepService';
-import { newStep, type EditedStep, type StepHandling } from './stepHandling';
+import { newStep, type EditedStep, type SaveOutcome, type StepHandling } from './stepHandling';
 
 export const STEP_ERROR_NOTICE_DELAY_MS = 5000;
 
@@ -22,8 +23,8 @@ export class EditStepCtrl implements ScreenLifecycle {
   top: TopContent = { top: undefined, isExternal: undefined };
   /** The form shows once the load has delivered. */
   loaded = false;
-  /** A save is under way: a second press does nothing. */
-  saving = false;
+  /** One save at a time; a saved step leaves for the dare page. */
+  readonly saves = new SaveGuard();
   /** The running save sends a file first. */
   private sendsFile = false;
   private initialStep: EditedStep | undefined;
@@ -74,28 +75,33 @@ export class EditStepCtrl implements ScreenLifecycle {
   }
 
   saveStep(): void {
-    if (this.saving) return;
+    if (this.saves.busy) return;
     if (!this.stepHandling.isStepValid(this.step)) {
       this.notice.warning({ message: 'STEP_ERROR_MSG', delay: STEP_ERROR_NOTICE_DELAY_MS, templateUrl: NOTIFICATIONS_TEMPLATE });
       return;
     }
-    const quest = { _id: this.questId };
-    const close = () => this.editStepClose();
     const initial = this.initialStep ?? newStep(this.questId);
     const imageChanged = this.step.image !== initial.image;
     if (!this.isCreationMode && !imageChanged && this.step.comment === initial.comment && this.step.contentUrl === initial.contentUrl) {
       this.editStepClose();
       return;
     }
+    void this.saves
+      .run(() => this.save(imageChanged, hasFile(initial.image)), (outcome) => outcome !== 'saved')
+      ?.finally(() => {
+        this.sendsFile = false;
+      });
+  }
+
+  /** Hands the step to the step service, which tells the user what failed; only a saved step leaves. */
+  private save(imageChanged: boolean, hadStoredFile: boolean): Promise<SaveOutcome> {
+    const quest = { _id: this.questId };
+    const close = () => this.editStepClose();
     this.sendsFile = (this.isCreationMode || imageChanged) && hasFile(this.step.image);
     this.step.progress = 0;
-    this.saving = true;
-    const saved = this.isCreationMode
+    return this.isCreationMode
       ? this.stepHandling.saveStep(this.step, this.dareId, quest, false, true, close)
-      : this.stepHandling.saveStep(this.step, this.dareId, quest, imageChanged, false, close, hasFile(initial.image));
-    void saved.finally(() => {
-      this.saving = false;
-    });
+      : this.stepHandling.saveStep(this.step, this.dareId, quest, imageChanged, false, close, hadStoredFile);
   }
 
   deleteStep(): void {
@@ -104,7 +110,7 @@ export class EditStepCtrl implements ScreenLifecycle {
 
   /** The file being sent, while the save uploads it. */
   get uploading(): boolean {
-    return this.saving && this.sendsFile;
+    return this.saves.busy && this.sendsFile;
   }
 
   private async load(): Promise<void> {

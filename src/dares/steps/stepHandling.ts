@@ -9,6 +9,7 @@ import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import { SaveGuard, STAYS } from '../../shell/platform/saveGuard';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { describeFailure } from '../../records/answers';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
@@ -113,7 +114,8 @@ interface CurrentSave {
 export type SaveOutcome = 'saved' | 'refused' | 'busy' | 'invalid';
 
 export class StepHandling {
-  private saving = false;
+  // The service outlives the editors: it is free again after every save.
+  private readonly saves = new SaveGuard();
 
   constructor(
     private readonly dataCommunication: Pick<DataCommunication, 'checkParticipation' | 'getStep' | 'getQuest' | 'createStep' | 'editStep'>,
@@ -134,7 +136,7 @@ export class StepHandling {
 
   /** True while a save is under way: the editor starts no second one. */
   isSaving(): boolean {
-    return this.saving;
+    return this.saves.busy;
   }
 
   /** True when the user takes part in the quest; otherwise the quest's enrol view opens. */
@@ -187,7 +189,7 @@ export class StepHandling {
    * Uploads the attachment when it is new, then creates or changes the step, then opens the dare
    * page at the step. Completes with what became of it; one save runs at a time.
    */
-  async saveStep(
+  saveStep(
     step: EditedStep,
     dareId: string,
     quest: { _id: string },
@@ -196,24 +198,23 @@ export class StepHandling {
     afterSave: (saved: Contribution) => void,
     hadStoredFile = false,
   ): Promise<SaveOutcome> {
-    if (this.saving) return 'busy';
-    if (!isStepValid(step)) return 'invalid';
     const save: CurrentSave = { step, dareId, questId: quest._id, imageChanged, createMode, hadStoredFile, afterSave };
-    this.saving = true;
+    return this.saves.run(() => this.save(save), STAYS) ?? Promise.resolve('busy');
+  }
+
+  private async save(save: CurrentSave): Promise<SaveOutcome> {
+    const { step } = save;
+    if (!isStepValid(step)) return 'invalid';
     this.navigation.showSpinner();
-    try {
-      const attachmentChanged = imageChanged || createMode;
-      const picked = step.image;
-      if (hasValue(picked) && attachmentChanged) {
-        const stored = await this.upload(picked as PickedFile, step);
-        if (stored === null) return await this.send(save, this.failedUploadPath(save), true);
-        return await this.send(save, stored, false);
-      }
-      // Without a file: nothing stored for a new step or a removed file; an unchanged one stays.
-      return await this.send(save, attachmentChanged ? '' : undefined, false);
-    } finally {
-      this.saving = false;
+    const attachmentChanged = save.imageChanged || save.createMode;
+    const picked = step.image;
+    if (hasValue(picked) && attachmentChanged) {
+      const stored = await this.upload(picked as PickedFile, step);
+      if (stored === null) return this.send(save, this.failedUploadPath(save), true);
+      return this.send(save, stored, false);
     }
+    // Without a file: nothing stored for a new step or a removed file; an unchanged one stays.
+    return this.send(save, attachmentChanged ? '' : undefined, false);
   }
 
   /** A new step is saved without a file; an edited one keeps the file it had, since nothing replaced it. */

@@ -83,6 +83,22 @@ describe('UserInvitationCtrl', () => {
     expect(notice.show.mock.calls.map(([shownNotice]) => (shownNotice as { message: string }).message)).toEqual(shown ? [shown] : []);
   });
 
+  it('sends one invitation at a time, by mail or for a card; the next goes once the first is answered', async () => {
+    let answered: () => void = () => undefined;
+    const invite = () => new Promise((resolve) => (answered = () => resolve({ status: 200, ok: true, headers: null, data: { resource: [{ email: 'a@b.de' }] } })));
+    const { vm, data } = build({ recommendations: users(2), invite });
+    await settle();
+    vm.emailsChanged('a@b.de');
+    vm.inviteByMail();
+    vm.inviteByMail();
+    vm.inviteRecommended(vm.recommendations[0]);
+    expect([data.inviteUsers.mock.calls.length, vm.saves.busy]).toEqual([1, true]);
+    answered();
+    await settle();
+    vm.inviteRecommended(vm.recommendations[0]);
+    expect(data.inviteUsers).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing for an address that fails the e-mail rule, and names it', async () => {
     const { vm, data, notice } = build();
     await settle();

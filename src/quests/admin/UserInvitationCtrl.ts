@@ -8,6 +8,7 @@ import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
+import { SaveGuard, STAYS } from '../../shell/platform/saveGuard';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
@@ -85,7 +86,8 @@ export class UserInvitationCtrl implements ScreenLifecycle {
   emails = '';
   /** The address that did not pass the check, until the field changes. */
   invalidEmail = '';
-  sending = false;
+  /** One invitation at a time, by mail or for a recommended user. */
+  readonly saves = new SaveGuard();
   private slider: CarouselSlider | undefined;
   private destroyed = false;
   private rebuild: ReturnType<typeof setTimeout> | undefined;
@@ -125,7 +127,7 @@ export class UserInvitationCtrl implements ScreenLifecycle {
   }
 
   inviteByMail(): void {
-    if (this.emails === '' || this.sending) return;
+    if (this.emails === '' || this.saves.busy) return;
     const addresses = splitAddresses(this.emails);
     const invalid = addresses.length === 0 ? this.emails : addresses.find((address) => !EMAIL_PATTERN.test(address));
     if (invalid !== undefined) {
@@ -134,43 +136,50 @@ export class UserInvitationCtrl implements ScreenLifecycle {
       return;
     }
     const questId = this.quest?._id ?? this.questId;
-    this.sending = true;
-    this.navigation.showTransparentSpinner();
-    this.dataCommunication.inviteUsers({ questId, resource: addresses.map((email) => ({ email })) }).then(
-      (answer) => {
-        this.sent();
-        if ((answer.data?.resource ?? []).length === 0) return;
-        this.showRecommendations = false;
-        this.loadRecommendations();
-        this.emails = '';
-        this.showSuccess(addresses.length === 1 ? 'USER_SUCCESSFULLY_INVITED' : 'USERS_SUCCESSFULLY_INVITED');
-      },
-      (failure: unknown) => {
-        // The field keeps the addresses, so the user can correct them and send again.
-        this.sent();
-        this.showFailure(failure);
-      },
-    );
+    this.saves
+      .run(() => {
+        this.navigation.showTransparentSpinner();
+        return this.dataCommunication.inviteUsers({ questId, resource: addresses.map((email) => ({ email })) });
+      }, STAYS)
+      ?.then(
+        (answer) => {
+          this.navigation.stopTransparentSpinner();
+          if ((answer.data?.resource ?? []).length === 0) return;
+          this.showRecommendations = false;
+          this.loadRecommendations();
+          this.emails = '';
+          this.showSuccess(addresses.length === 1 ? 'USER_SUCCESSFULLY_INVITED' : 'USERS_SUCCESSFULLY_INVITED');
+        },
+        (failure: unknown) => {
+          // The field keeps the addresses, so the user can correct them and send again.
+          this.navigation.stopTransparentSpinner();
+          this.showFailure(failure);
+        },
+      );
   }
 
   inviteRecommended(recommendation: RecommendationCard): void {
-    this.navigation.showTransparentSpinner();
-    this.dataCommunication.inviteUsers({ questId: this.quest?._id ?? this.questId, resource: [{ userId: recommendation.userId }] }).then(
-      (answer) => {
-        if (this.destroyed) return;
-        if (answer.data === null || answer.data === undefined || (answer.data as unknown) === '') {
+    this.saves
+      .run(() => {
+        this.navigation.showTransparentSpinner();
+        return this.dataCommunication.inviteUsers({ questId: this.quest?._id ?? this.questId, resource: [{ userId: recommendation.userId }] });
+      }, STAYS)
+      ?.then(
+        (answer) => {
+          if (this.destroyed) return;
+          if (answer.data === null || answer.data === undefined || (answer.data as unknown) === '') {
+            this.navigation.stopTransparentSpinner();
+            return;
+          }
+          this.recommendations = this.recommendations.filter((entry) => entry.userId !== recommendation.userId);
+          this.rebuildCarousel();
+          this.showSuccess('USER_SUCCESSFULLY_INVITED');
+        },
+        (failure: unknown) => {
           this.navigation.stopTransparentSpinner();
-          return;
-        }
-        this.recommendations = this.recommendations.filter((entry) => entry.userId !== recommendation.userId);
-        this.rebuildCarousel();
-        this.showSuccess('USER_SUCCESSFULLY_INVITED');
-      },
-      (failure: unknown) => {
-        this.navigation.stopTransparentSpinner();
-        if (!this.destroyed) this.showFailure(failure);
-      },
-    );
+          if (!this.destroyed) this.showFailure(failure);
+        },
+      );
   }
 
   /** Builds the carousel on its element, at the saved position. */
@@ -235,11 +244,6 @@ export class UserInvitationCtrl implements ScreenLifecycle {
       // Without cards no carousel is built to stop the spinner.
       if (this.recommendations.length === 0) this.navigation.stopTransparentSpinner();
     }, 0);
-  }
-
-  private sent(): void {
-    this.sending = false;
-    this.navigation.stopTransparentSpinner();
   }
 
   private showSuccess(message: 'USER_SUCCESSFULLY_INVITED' | 'USERS_SUCCESSFULLY_INVITED'): void {

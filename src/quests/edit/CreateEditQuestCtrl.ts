@@ -8,6 +8,7 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
+import { LEAVES, SaveGuard } from '../../shell/platform/saveGuard';
 import { statusOf } from '../../records/answers';
 import type { PickedFile } from '../../records/primitives';
 import type { Quest } from '../../records/quest';
@@ -36,8 +37,8 @@ export class CreateEditQuestCtrl implements ScreenLifecycle {
   /** The form shows once the load has delivered. */
   loaded = false;
   caListSettings = { show: false };
-  /** A save is under way. */
-  saving = false;
+  /** One save at a time; a successful one leaves the form. */
+  readonly saves = new SaveGuard();
   private pictureAtSave: Quest['image'] = undefined;
   private readonly questId: string | undefined;
   private initialQuest: Quest = {};
@@ -90,12 +91,15 @@ export class CreateEditQuestCtrl implements ScreenLifecycle {
       this.notice.error({ message: 'NO_QUEST_EDIT_NAME', templateUrl: NOTIFICATIONS_TEMPLATE });
       return;
     }
+    this.saves.run(() => this.save(), LEAVES)?.catch((failure: unknown) => this.saveFailed(failure));
+  }
+
+  private save(): Promise<void> {
     setupLeaderboardFlags(this.quest);
     const picture = this.quest.image;
     const picked = picture !== null && picture !== undefined && picture !== '' && picture !== this.initialQuest.image;
     this.pictureAtSave = picked ? picture : undefined;
-    this.saving = true;
-    this.handlers.save().catch((failure: unknown) => this.saveFailed(failure));
+    return this.handlers.save();
   }
 
   cancel(): void {
@@ -127,7 +131,7 @@ export class CreateEditQuestCtrl implements ScreenLifecycle {
   /** A picked picture is on its way to the store: the save replaces it by the stored path when done. */
   get uploading(): boolean {
     const picture = this.pictureAtSave;
-    return this.saving && picture !== undefined && this.quest.image === picture;
+    return this.saves.busy && picture !== undefined && this.quest.image === picture;
   }
 
   /** Parks the form for the beacon screen, which brings it back when it goes back. */
@@ -158,7 +162,6 @@ export class CreateEditQuestCtrl implements ScreenLifecycle {
 
   /** The save stopped at a failed step: the form stays as it was, usable again. */
   private saveFailed(failure: unknown): void {
-    this.saving = false;
     this.navigation.stopSpinner();
     this.navigation.stopTransparentSpinner();
     // A lost connection has the REST client's own notice.

@@ -163,6 +163,29 @@ describe('comments', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  test('Enter twice on the send icon while the comment is on its way posts it once', async () => {
+    const page = await harness.signedIn(PAUL);
+    const section = await openClue(page);
+    const written = 'Eleven terns, counted from the dune.';
+    await section.locator(NEW_TEXT).fill(written);
+    await fetch(`${harness.server.url}__test/delay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/comment/_table/comment', ms: 1000, count: 1 }),
+    });
+    const answered = page.waitForResponse(isCommentWrite('POST'));
+    await section.locator(NEW_SEND).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    assert.equal((await answered).status(), 200);
+    await section.locator(NEW_TEXT).waitFor();
+    const log = await (await fetch(`${harness.server.url}__test/requests`)).json();
+    const posts = log.filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/v2/comment/_table/comment') && entry.body?.comment === written);
+    assert.equal(posts.length, 1);
+    assert.deepEqual(storedClueComments().filter((text) => text === written), [written]);
+    assert.equal(await section.locator('.dare-comment-count').innerText(), countText(CLUE_COMMENTS.length + 1));
+  });
+
   test('a comment the server refuses stays in the write box, with an error notice, and can be sent again', async () => {
     const page = await harness.signedIn(PAUL);
     const section = await openClue(page);

@@ -11,6 +11,7 @@ const PAUL = 'paul@demo.vorlix.test';
 const KINGFISHER = BIRDS_DARE.kingfisher._id;
 const CHIPS = BIRDS_DARE.chips._id;
 const OYSTERCATCHERS = BIRDS_DARE.oystercatchers._id;
+const CORMORANT = BIRDS_DARE.cormorant._id;
 /** Paul's uploads go into folders of his own. */
 const PAUL_UPLOADS = `/api/v2/image/${USERS.paul.id}/`;
 const dareRoute = (dareId) => `#/quests/${BIRDS_QUEST_ID}/dare/${dareId}`;
@@ -164,7 +165,7 @@ describe('the step editor', () => {
     assert.match(after.comment, /The gull won\./);
   });
 
-  test('a refused save stops the spinner, shows the server message and keeps the input', async () => {
+  test('a refused save stops the spinner, shows the server message and keeps the input; saving again stores it', async () => {
     const page = await harness.signedIn(PAUL);
     await page.evaluate((route) => (window.location.hash = route), `${dareRoute(OYSTERCATCHERS)}/create-step`);
     await editorReady(page);
@@ -179,6 +180,26 @@ describe('the step editor', () => {
     await page.waitForFunction(() => !window.vorlixClientApp.get('activeTabService').getShowSpinner());
     assert.match(page.url(), /create-step$/);
     assert.match(await page.locator('.edit-step-text .ql-editor').innerText(), /Forty-two/);
+    await page.locator('.edit-step-save:not([disabled])').click();
+    assert.match(await storedStep(page, await savedStepId(page, OYSTERCATCHERS)).then((step) => step.comment), /Forty-two/);
+  });
+
+  test('a double click on save stores one step', async () => {
+    const page = await harness.signedIn(PAUL);
+    await page.evaluate((route) => (window.location.hash = route), `${dareRoute(CORMORANT)}/create-step`);
+    await editorReady(page);
+    await typeStepText(page, 'A cormorant drying its wings on the buoy');
+    await fetch(`${harness.server.url}__test/delay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v2/contribution/_table/contribution', ms: 1000, count: 1 }),
+    });
+    await page.locator('.edit-step-save').dblclick();
+    const id = await savedStepId(page, CORMORANT);
+    const created = (await requests()).filter((entry) => entry.method === 'POST' && entry.path.startsWith('/api/v2/contribution/_table/contribution'));
+    assert.equal(created.filter((entry) => entry.body?.dareId === CORMORANT).length, 1);
+    assert.match((await storedStep(page, id)).comment, /A cormorant drying/);
+    assert.deepEqual(page.errors, []);
   });
 
   test('in the app the picture from the camera goes up by the device file transfer', async () => {

@@ -1,5 +1,6 @@
 // A tutor creates a quest through the form, with a picture, rich texts, tags and a competency,
-// finds it in the quest list, then edits it and renames a tag.
+// finds it in the quest list, then edits it and renames a tag. A second Enter or click while a
+// save runs stores nothing twice.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { BIRDS_QUEST_ID } from '../../../dev-server/demoDares.mjs';
@@ -46,14 +47,27 @@ describe('the quest form', () => {
 
   /** The stand-in's request log. */
   const requests = async () => (await fetch(`${harness.server.url}__test/requests`)).json();
+  /** The stand-in holds the next answer of `path` back for `ms`. */
+  const slow = (path, ms) =>
+    fetch(`${harness.server.url}__test/delay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, ms, count: 1 }),
+    });
 
-  test('tara creates a quest with picture, texts, tags and a competency, finds it, edits it and renames a tag', async () => {
+  /** Tara, on the quest list of Northwind. */
+  async function taraOnNorthwind() {
     const page = await harness.signedIn(TARA);
     await page.locator('.big-combo-box').click();
     await page.locator('.big-combo-entry', { hasText: NORTHWIND.name }).click();
     await page.locator('.client-select-wrapper > .qor-vorlix-button').click();
     await page.waitForURL(/#\/quests$/);
     await harness.landed(page);
+    return page;
+  }
+
+  test('tara creates a quest with picture, texts, tags and a competency, finds it, edits it and renames a tag', async () => {
+    const page = await taraOnNorthwind();
 
     await page.locator('.quests-create').click();
     await page.waitForURL(/#\/create-quest$/);
@@ -166,6 +180,73 @@ describe('the quest form', () => {
     await page.waitForURL(new RegExp(`#/quests/${BIRDS_QUEST_ID}$`));
     const renames = (await requests()).slice(earlier).filter((entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/v2/tag/'));
     assert.deepEqual(renames, []);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('Enter twice in the QR-code points field while the save runs stores one quest', async () => {
+    const page = await taraOnNorthwind();
+    await page.locator('.quests-create').click();
+    await page.waitForURL(/#\/create-quest$/);
+    await typeRichText(page.locator('.edit-quest-title'), 'Twice pressed');
+    await page.locator('.edit-quest-heading').click();
+    await page.locator('.edit-quest-title .html-editor__markup').waitFor();
+    // A new quest has its points per dare on, with the default values.
+    const points = page.locator('.edit-quest-points-qrcode');
+    await points.fill('7');
+
+    // The stand-in holds the creation's answer back, so the second Enter meets the running save.
+    await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
+    await slow('/quest/_table/quest', 3000);
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/quest/_table/quest'));
+    await points.press('Enter');
+    await sent;
+    const save = page.locator('.edit-quest-save');
+    assert.deepEqual([await save.getAttribute('aria-busy'), await save.isDisabled()], ['true', true]);
+    await points.press('Enter');
+    await page.waitForURL(/#\/quests$/);
+    await harness.landed(page);
+
+    const created = (await requests()).filter((entry) => entry.method === 'POST' && entry.path === '/api/v2/quest/_table/quest');
+    assert.equal(created.length, 1);
+    assert.equal(created[0].body.pointsForQRcode, '7');
+    assert.equal(await page.locator('.quest-card', { hasText: 'Twice pressed' }).count(), 1);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('Enter twice in a points field of the edit form stores an added tag and a rename once', async () => {
+    const { questId } = await (await fetch(`${harness.server.url}__test/quest-with-dares`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: 1 }),
+    })).json();
+    const page = await taraOnNorthwind();
+    await page.evaluate((id) => (window.location.hash = `#/quests/${id}/edit`), questId);
+    await page.locator('.edit-quest-form').waitFor();
+    const tags = page.locator('.edit-quest-tags');
+    await tags.locator('.quest-tag-input').fill('Pebbles');
+    await tags.locator('.quest-tag-input').press('Enter');
+    const shells = tags.locator('.quest-tag-row', { hasText: 'SHELLS' });
+    await shells.locator('.quest-tag-rename').click();
+    await shells.locator('.quest-tag-field').fill('Sea shells');
+    await shells.locator('.quest-tag-field').press('Enter');
+
+    await fetch(`${harness.server.url}__test/requests`, { method: 'DELETE' });
+    await slow('/tag/_table/tag', 3000);
+    const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/tag/_table/tag'));
+    const points = page.locator('.edit-quest-points-contribution');
+    await points.press('Enter');
+    await sent;
+    await points.press('Enter');
+    await page.waitForURL(new RegExp(`#/quests/${questId}$`));
+
+    const writes = (await requests()).filter((entry) => entry.path.startsWith('/api/v2/tag/_table/tag') && entry.method !== 'GET');
+    assert.deepEqual(writes.map((entry) => entry.method).sort(), ['PATCH', 'POST']);
+    const stored = await page.evaluate(
+      (id) => window.vorlixCoreFunctionalities.get('dataCommunication').getAllTagsForQuest(id).then((answer) => answer.data.resource),
+      questId,
+    );
+    const names = stored.map((/** @type {{ name: string }} */ tag) => tag.name);
+    assert.deepEqual([names.filter((name) => name === 'Pebbles').length, names.includes('Sea shells'), names.includes('Shells')], [1, true, false]);
     assert.deepEqual(page.errors, []);
   });
 });
