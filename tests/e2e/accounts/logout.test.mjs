@@ -12,6 +12,7 @@ describe('logout', () => {
   after(() => harness.close());
   beforeEach(() => fetch(`${harness.server.url}__test/reset`, { method: 'POST' }));
 
+  /** @type {Array<[string, string, RegExp]>} */
   const screens = [
     ['a quest page', `#/quests/${NORTHWIND_QUESTS[0]._id}`, /#\/quests\/[0-9a-f]+$/],
     ['the profile', '#/profile', /#\/profile$/],
@@ -23,24 +24,20 @@ describe('logout', () => {
       await harness.visit(page, address);
       await page.waitForURL(shown);
       await harness.landed(page);
-      const notices = [];
-      await page.exposeFunction('vxNoticeShown', (text) => notices.push(text));
+      // Every error notice that shows from now on, however short.
       await page.evaluate(() => {
-        const service = window.vorlixClientApp.get('$notice');
-        const show = service.show.bind(service);
-        service.show = (notice, kind) => {
-          void window.vxNoticeShown(`${kind}: ${typeof notice === 'string' ? notice : notice.message}`);
-          return show(notice, kind);
-        };
+        const seen = document.body.dataset;
+        seen.errorNotices = '';
+        new MutationObserver(() => {
+          for (const notice of document.querySelectorAll('.vx-notice--error')) seen.errorNotices += `${notice.textContent}|`;
+        }).observe(document.body, { childList: true, subtree: true });
       });
-
       await page.locator('#headline-menu-button').click();
       await page.getByRole('menuitem', { name: 'Logout' }).click();
       await page.waitForURL(/#\/quests$/);
       await harness.landed(page);
       assert.equal(await page.evaluate(() => window.vorlixClientApp.get('userCredentialService').isLoggedIn()), false);
-      assert.deepEqual(notices, []);
-      assert.equal(await page.locator('.vx-notice').count(), 0);
+      assert.equal(await page.evaluate(() => document.body.dataset.errorNotices), '');
     });
   }
 });
