@@ -27,11 +27,16 @@ const TUTORS_ONLY: Record<string, RouteResolve> = {
   isAllowed: (module) => tutorCheck(module.get('userCredentialService'), module.get('activeTabService')),
 };
 
+/** The screens that work in the current client: a user who has not chosen one chooses first. */
+const CLIENT_CHOSEN: RouteResolve = (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService'));
+
 /** The route values computed for each route change, by route. */
 const RESOLVES: Partial<Record<RouteName, Record<string, RouteResolve>>> = {
   SELECT_CLIENT: { userClients: (module) => module.get('userCredentialService').getUserClients() },
-  PUBLIC_QUESTS: { isAllowed: (module) => clientCheck(module.get('userCredentialService'), module.get('activeTabService')) },
-  CREATE_QUEST: TUTORS_ONLY,
+  PUBLIC_QUESTS: { isAllowed: CLIENT_CHOSEN },
+  // In order: anybody but a tutor goes to the quest list before the client is asked for.
+  CREATE_QUEST: { ...TUTORS_ONLY, hasClient: CLIENT_CHOSEN },
+  BEACON_ADMINISTRATION_CREATE: { hasClient: CLIENT_CHOSEN },
   CLIENTS_OVERVIEW: TUTORS_ONLY,
   CLIENT_CREATE: TUTORS_ONLY,
   CLIENTS_EDIT: TUTORS_ONLY,

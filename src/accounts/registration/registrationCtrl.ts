@@ -205,7 +205,8 @@ export class RegistrationCtrl implements ScreenLifecycle {
         this.dataCommunication.registerUser(
           body,
           () => {
-            this.navigation.NEWPOSSIBLEVALUES.PUBLIC_QUESTS.open();
+            // In place of the sent form: back does not bring back the e-mail step of a finished sign-up.
+            this.navigation.forward((to) => to.PUBLIC_QUESTS.open());
             this.notice.success({
               message: 'ACTIVATIONMAILSENT',
               title: 'SIGNUPTHANKYOU',

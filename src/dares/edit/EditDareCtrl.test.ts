@@ -5,13 +5,21 @@ const QUEST = { _id: 'a0', isCAdmin: true, participantAddPrivateDares: true, pub
 const DARE = { _id: 'd0', questId: 'a0', userId: 3, public: false, name: 'Old', image: '' };
 
 function editor({ edit = vi.fn((): Promise<unknown> => Promise.resolve({ data: {} })), participations = [{ _id: 'p' }] } = {}) {
+  // Whether each quest page opened in place of the editor's history entry.
+  const inPlace: boolean[] = [];
+  let replacing = false;
   const navigation = {
     showSpinner: vi.fn(),
     stopSpinner: vi.fn(),
     showTransparentSpinner: vi.fn(),
     stopTransparentSpinner: vi.fn(),
     initiateHash: vi.fn(),
-    NEWPOSSIBLEVALUES: { QUEST: { open: vi.fn() }, ENROLL_QUEST: { open: vi.fn() } },
+    NEWPOSSIBLEVALUES: { QUEST: { open: vi.fn(() => inPlace.push(replacing)) }, ENROLL_QUEST: { open: vi.fn() } },
+    forward: (open: () => void) => {
+      replacing = true;
+      open();
+      replacing = false;
+    },
   };
   const notice = { error: vi.fn() };
   const redirect = { redirectAndNotify: vi.fn() };
@@ -37,7 +45,7 @@ function editor({ edit = vi.fn((): Promise<unknown> => Promise.resolve({ data: {
     { questId: 'a0', dareId: 'd0' },
     { isCreationMode: false },
   );
-  return { vm, navigation, notice, redirect, edit };
+  return { vm, navigation, notice, redirect, edit, inPlace };
 }
 
 describe('the dare editor', () => {
@@ -51,7 +59,7 @@ describe('the dare editor', () => {
   it('sends one save however often it is pressed, also while it returns to the quest page at the dare', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const edit = vi.fn((): Promise<unknown> => new Promise((resolve) => (answer = resolve)));
-    const { vm, navigation } = editor({ edit });
+    const { vm, navigation, inPlace } = editor({ edit });
     vm.onScreenCreated();
     await vi.waitFor(() => expect(vm.loaded).toBe(true));
     vm.saveEditDare();
@@ -60,6 +68,7 @@ describe('the dare editor', () => {
     answer({ data: {} });
     await vi.waitFor(() => expect(navigation.initiateHash).toHaveBeenCalledWith('d0'));
     expect(navigation.NEWPOSSIBLEVALUES.QUEST.open).toHaveBeenCalledWith('a0');
+    expect(inPlace, 'the quest page takes the place of the editor').toEqual([true]);
     expect(navigation.stopTransparentSpinner).toHaveBeenCalled();
     vm.saveEditDare();
     expect([edit.mock.calls.length, vm.saves.busy]).toEqual([1, true]);

@@ -29,7 +29,10 @@ import { applyDarePoints, dareBody, isClueAddress, mayOpen, newDare, plainCopy, 
 
 export const SAVE_FAILURE_NOTICE_MS = 5000;
 
-type Navigation = Pick<ActiveTabService, 'showSpinner' | 'stopSpinner' | 'showTransparentSpinner' | 'stopTransparentSpinner' | 'initiateHash'> & {
+type Navigation = Pick<
+  ActiveTabService,
+  'showSpinner' | 'stopSpinner' | 'showTransparentSpinner' | 'stopTransparentSpinner' | 'initiateHash' | 'forward'
+> & {
   NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'QUEST' | 'ENROLL_QUEST'>;
 };
 
@@ -284,7 +287,8 @@ export class EditDareCtrl implements ScreenLifecycle {
         // A screen left during the upload has nothing more to show.
         if (id === undefined) return;
         this.editedItem.changedAt = { $date: new Date().toISOString() };
-        this.cancelEditDare(id);
+        // The quest page takes the editor's place: back from it leads to what was before the editor.
+        this.activeTabService.forward(() => this.cancelEditDare(id));
         this.activeTabService.stopTransparentSpinner();
       },
       (failure: unknown) => this.saveFailed(failure),

@@ -20,8 +20,19 @@ async function editor(mode: 'create' | 'edit', options: { enrolled?: boolean; lo
     saveStep: vi.fn(options.save ?? (() => Promise.resolve<SaveOutcome>('saved'))),
     isStepValid,
   };
-  const dare = vi.fn();
-  const navigation = { stopSpinner: vi.fn(), NEWPOSSIBLEVALUES: { SELECTEDDARE: { id: 2 as const, open: dare } } };
+  // Each dare page opened: whether it took the place of the editor's history entry.
+  const inPlace: boolean[] = [];
+  let replacing = false;
+  const dare = vi.fn(() => inPlace.push(replacing));
+  const navigation = {
+    stopSpinner: vi.fn(),
+    NEWPOSSIBLEVALUES: { SELECTEDDARE: { id: 2 as const, open: dare } },
+    forward: (open: () => void) => {
+      replacing = true;
+      open();
+      replacing = false;
+    },
+  };
   const warnings: Notice[] = [];
   const notice = { warning: vi.fn((given: Notice | string) => warnings.push(typeof given === 'string' ? { message: given } : given)) };
   const deletion = { deleteDareStep: vi.fn() };
@@ -30,7 +41,7 @@ async function editor(mode: 'create' | 'edit', options: { enrolled?: boolean; lo
   ctrl.onScreenCreated();
   await vi.waitFor(() => expect(handling.checkEnrolled).toHaveBeenCalled());
   await Promise.resolve();
-  return { ctrl, handling, dare, navigation, warnings, deletion };
+  return { ctrl, handling, dare, inPlace, navigation, warnings, deletion };
 }
 
 describe('opening', () => {
@@ -61,12 +72,13 @@ describe('saving', () => {
   });
 
   it('returns to the dare page without a request when nothing changed', async () => {
-    const { ctrl, handling, dare } = await editor('edit');
+    const { ctrl, handling, dare, inPlace } = await editor('edit');
     await vi.waitFor(() => expect(ctrl.loaded).toBe(true));
     ctrl.handleComment('<p>old</p>');
     ctrl.saveStep();
     expect(handling.saveStep).not.toHaveBeenCalled();
     expect(dare).toHaveBeenCalledWith(QUEST, DARE);
+    expect(inPlace, 'in place of the editor, as after a save').toEqual([true]);
   });
 
   it.each<[string, (ctrl: EditStepCtrl) => void, boolean]>([

@@ -35,7 +35,11 @@ export class EditStepCtrl implements ScreenLifecycle {
 
   constructor(
     private readonly stepHandling: Pick<StepHandling, 'checkEnrolled' | 'getEditContribution' | 'saveStep' | 'isStepValid'>,
-    private readonly navigation: Pick<ActiveTabService, 'stopSpinner'> & { NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'SELECTEDDARE'> },
+    private readonly navigation: Pick<ActiveTabService, 'stopSpinner'> & {
+      NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'SELECTEDDARE'>;
+      /** Navigations inside `open` take the place of the current history entry. */
+      forward(open: () => void): void;
+    },
     private readonly notice: Pick<NoticeService, 'warning'>,
     private readonly deleteDareStepService: Pick<DeleteDareStepService, 'deleteDareStep'>,
     routeParams: Record<string, string>,
@@ -82,8 +86,9 @@ export class EditStepCtrl implements ScreenLifecycle {
     }
     const initial = this.initialStep ?? newStep(this.questId);
     const imageChanged = this.step.image !== initial.image;
+    // Nothing changed: the save is done at once, and the editor's entry goes as after a save.
     if (!this.isCreationMode && !imageChanged && this.step.comment === initial.comment && this.step.contentUrl === initial.contentUrl) {
-      this.editStepClose();
+      this.navigation.forward(() => this.editStepClose());
       return;
     }
     void this.saves

@@ -42,8 +42,15 @@ function bed(options: Options = {}) {
       return (options.edit ?? (() => Promise.resolve(answer({ _id: STEP }))))();
     }),
   };
-  const open = { dare: vi.fn(() => order.push('dare page')), enrol: vi.fn() };
+  // Navigations inside `forward` take the place of the editor's history entry.
+  let inPlace = false;
+  const open = { dare: vi.fn(() => order.push(inPlace ? 'dare page in place' : 'dare page')), enrol: vi.fn() };
   const navigation = {
+    forward: (replace: () => void) => {
+      inPlace = true;
+      replace();
+      inPlace = false;
+    },
     showSpinner: vi.fn(),
     stopSpinner: vi.fn(),
     initiateHash: vi.fn((id: string) => order.push(`#${id}`)),
@@ -171,7 +178,7 @@ describe('saving a new step', () => {
     });
     expect(afterSave).toHaveBeenCalledWith({ _id: STEP, comment: 'saved' });
     expect(step._id).toBe(STEP);
-    expect(order).toEqual(['upload', 'create', `#${STEP}`, 'dare page']);
+    expect(order).toEqual(['upload', 'create', `#${STEP}`, 'dare page in place']);
   });
 
   it('sends only the link and the empty path for a step with an external video', async () => {
@@ -193,7 +200,7 @@ describe('saving a new step', () => {
     expect(bodyOf(data.createStep.mock.calls[0])).toMatchObject({ uploadedSolution: null });
     expect(notices).toEqual([expect.objectContaining({ message: 'FILEUPLOADFAILEDACHIEVEMENTSAVED', delay: 10000 })]);
     expect(afterSave).not.toHaveBeenCalled();
-    expect(order.slice(-2)).toEqual([`#${STEP}`, 'dare page']);
+    expect(order.slice(-2)).toEqual([`#${STEP}`, 'dare page in place']);
   });
 
   it.each([
@@ -238,7 +245,7 @@ describe('saving an edited step', () => {
     expect(body).not.toHaveProperty('uploadedSolution');
     expect(body.comment).toBe('new');
     expect(notices.map((notice) => [notice.message, notice.delay])).toEqual([['FILEUPLOADFAILEDSTEPKEPT', 10000]]);
-    expect(order.at(-1)).toBe('dare page');
+    expect(order.at(-1)).toBe('dare page in place');
   });
 
   it.each<[string, () => Promise<never>, string[]]>([

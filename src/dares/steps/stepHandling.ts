@@ -121,6 +121,8 @@ export class StepHandling {
     private readonly dataCommunication: Pick<DataCommunication, 'checkParticipation' | 'getStep' | 'getQuest' | 'createStep' | 'editStep'>,
     private readonly user: Pick<UserCredentialService, 'getId'>,
     private readonly navigation: Pick<ActiveTabService, 'showSpinner' | 'stopSpinner' | 'initiateHash'> & {
+      /** Navigations inside `open` take the place of the current history entry. */
+      forward(open: () => void): void;
       NEWPOSSIBLEVALUES: Pick<ActiveTabService['NEWPOSSIBLEVALUES'], 'SELECTEDDARE' | 'ENROLL_QUEST'>;
     },
     private readonly notifications: Pick<NotificationService, 'redirectAndNotify'>,
@@ -241,11 +243,14 @@ export class StepHandling {
     }
     if (saved._id) save.step._id = saved._id;
     console.debug(`SUCCESS saving step ${String(saved._id ?? '')}`);
-    if (uploadFailed) this.showUploadFailure(save);
-    else save.afterSave(saved);
-    this.navigation.initiateHash(String(save.step._id ?? ''));
-    // Also after `afterSave` opened it: the armed anchor then stays in the address.
-    this.navigation.NEWPOSSIBLEVALUES.SELECTEDDARE.open(save.questId, save.dareId);
+    // The dare page takes the editor's place: back from it leads to what was before the editor.
+    this.navigation.forward(() => {
+      if (uploadFailed) this.showUploadFailure(save);
+      else save.afterSave(saved);
+      this.navigation.initiateHash(String(save.step._id ?? ''));
+      // Also after `afterSave` opened it: the armed anchor then stays in the address.
+      this.navigation.NEWPOSSIBLEVALUES.SELECTEDDARE.open(save.questId, save.dareId);
+    });
     return 'saved';
   }
 

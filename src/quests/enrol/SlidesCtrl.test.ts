@@ -39,8 +39,16 @@ function screen(slides: readonly Slide[] = SLIDES, { waiting = true } = {}) {
   const tagReads: Pending[] = [];
   const posts: Pending[] = [];
   const postBodies: unknown[] = [];
+  // What opens inside `forward` takes the place of the slides in the history.
+  let inPlace = false;
+  const targets = { QUEST: { open: vi.fn((id: string) => events.push(`quest page ${id}${inPlace ? ' in place' : ''}`)) } };
   const navigation = {
-    NEWPOSSIBLEVALUES: { QUEST: { open: vi.fn((id: string) => events.push(`quest page ${id}`)) } },
+    NEWPOSSIBLEVALUES: targets,
+    forward: (open: (to: typeof targets) => void) => {
+      inPlace = true;
+      open(targets);
+      inPlace = false;
+    },
     showSpinner: vi.fn(() => events.push('spinner on')),
     stopSpinner: vi.fn(() => events.push('spinner off')),
   };
@@ -126,7 +134,7 @@ describe('opening the slides', () => {
 
   it('without slides (a reload of the route) opens the quest page instead of a dead end', () => {
     const { events } = screen([]);
-    expect(events).toEqual([`quest page ${QUEST_ID}`]);
+    expect(events).toEqual([`quest page ${QUEST_ID} in place`]);
   });
 });
 
@@ -187,7 +195,7 @@ describe('answering', () => {
     await answerTags(ok({ resource: [] }));
     vm.answerNegative();
     await answerPost(ok({}));
-    expect(events.slice(-2)).toEqual(['enrolment goes on', `quest page ${QUEST_ID}`]);
+    expect(events.slice(-2)).toEqual(['enrolment goes on', `quest page ${QUEST_ID} in place`]);
   });
 });
 

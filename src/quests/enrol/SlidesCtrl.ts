@@ -57,7 +57,7 @@ export class SlidesCtrl {
   private destroyed = false;
 
   constructor(
-    private readonly activeTabService: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES' | 'showSpinner' | 'stopSpinner'>,
+    private readonly activeTabService: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES' | 'forward' | 'showSpinner' | 'stopSpinner'>,
     private readonly dataCommunication: Pick<DataCommunication, 'getAllTagsForQuest' | 'postSlidesAnswers'>,
     private readonly enrollmentService: Pick<EnrollmentService, 'redirectToQuestAfterEnrollment'>,
     private readonly notificationService: Pick<NotificationService, 'templateUrlFile'>,
@@ -76,7 +76,7 @@ export class SlidesCtrl {
   onScreenCreated(): void {
     // Without slides (the page was reloaded here, or the address typed) there is nothing to answer.
     if (this.slides.length === 0) {
-      this.activeTabService.NEWPOSSIBLEVALUES.QUEST.open(this.questId);
+      this.activeTabService.forward((to) => to.QUEST.open(this.questId));
       return;
     }
     this.activeTabService.showSpinner();
@@ -171,8 +171,9 @@ export class SlidesCtrl {
       () => {
         this.sending = false;
         if (this.destroyed) return;
-        // Opened again after its enrolment had ended: nothing waits, so the quest page opens from here.
-        if (!this.enrollmentService.redirectToQuestAfterEnrollment()) this.activeTabService.NEWPOSSIBLEVALUES.QUEST.open(this.questId);
+        // Opened again after its enrolment had ended: nothing waits, so the quest page opens from
+        // here, in place of the slides as the enrolment's landing would.
+        if (!this.enrollmentService.redirectToQuestAfterEnrollment()) this.activeTabService.forward((to) => to.QUEST.open(this.questId));
       },
       () => {
         this.sending = false;

@@ -4,7 +4,7 @@ import { NotificationService } from '../../shell/navigation/notificationService'
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import { createScreenTestBed } from '../../../tests/helpers';
 import type { Quest } from '../../records/quest';
-import { EnrollmentService } from './enrollmentService';
+import { EnrollmentService, enrolmentReplacesEntry } from './enrollmentService';
 
 const QUEST_ID = 'ab12';
 const SLIDES = [{ title: 'Welcome<br>History', btnPosTxt: 'Yes' }];
@@ -21,10 +21,18 @@ async function enrolment(address = `/quest/${QUEST_ID}/enroll`) {
     events.push(`join ${questId}${invitation === undefined ? '' : ` with ${invitation}`}`);
     return new Promise((resolve, reject) => (settleJoin = { resolve, reject }));
   });
+  // A screen opened inside `forward` takes the place of the current history entry.
+  let replacing = false;
+  const inPlace = () => (replacing ? ' in place' : '');
   vi.spyOn(navigation.NEWPOSSIBLEVALUES.QUEST, 'open').mockImplementation((questId, query) =>
-    events.push(`quest page ${questId} ${JSON.stringify(query ?? {})}`),
+    events.push(`quest page ${questId} ${JSON.stringify(query ?? {})}${inPlace()}`),
   );
-  vi.spyOn(navigation.NEWPOSSIBLEVALUES.ENROLL_SLIDES_QUEST, 'open').mockImplementation((questId) => events.push(`slides ${questId}`));
+  vi.spyOn(navigation.NEWPOSSIBLEVALUES.ENROLL_SLIDES_QUEST, 'open').mockImplementation((questId) => events.push(`slides ${questId}${inPlace()}`));
+  vi.spyOn(navigation, 'forward').mockImplementation((open) => {
+    replacing = true;
+    open(navigation.NEWPOSSIBLEVALUES);
+    replacing = false;
+  });
   vi.spyOn(navigation, 'showSpinner').mockImplementation(() => events.push('spinner on'));
   vi.spyOn(navigation, 'stopSpinner').mockImplementation(() => events.push('spinner off'));
   const route = { reload: vi.fn(() => events.push('reload')) };
@@ -62,13 +70,13 @@ describe('a viewer who takes part already', () => {
   it('with slides due: no join, no processing notice; the slides, then the quest page and the success notice', async () => {
     const { service, events, join, shown } = await enrolment();
     const done = service.enrollUserToQuest({ _id: QUEST_ID, isParticipating: true, slides: SLIDES });
-    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID}`]));
+    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID} in place`]));
     expect(service.getEnrollmentSlides()).toBe(SLIDES);
     expect(shown()).toEqual([]);
 
     expect(service.redirectToQuestAfterEnrollment()).toBe(true);
     await done;
-    expect(events).toEqual([`slides ${QUEST_ID}`, `quest page ${QUEST_ID} {}`]);
+    expect(events).toEqual([`slides ${QUEST_ID} in place`, `quest page ${QUEST_ID} {} in place`]);
     expect(shown()).toEqual([SUCCESS]);
     expect(join).not.toHaveBeenCalled();
   });
@@ -76,7 +84,7 @@ describe('a viewer who takes part already', () => {
   it('without slides due: no request; the quest page and the "already joined" warning', async () => {
     const { service, events, join, shown } = await enrolment();
     await service.enrollUserToQuest({ _id: QUEST_ID, isParticipating: 'true', slides: SLIDES, testDone: true });
-    expect(events).toEqual([`quest page ${QUEST_ID} {}`]);
+    expect(events).toEqual([`quest page ${QUEST_ID} {} in place`]);
     expect(shown()).toEqual([{ kind: 'warning', message: 'FAILEDENROLLMENTTOQUEST', title: 'FAILEDENROLLMENTTOQUESTTITLE', delay: 'never' }]);
     expect(join).not.toHaveBeenCalled();
   });
@@ -90,10 +98,10 @@ describe('a viewer who does not take part yet', () => {
     expect(shown()).toEqual([]);
 
     await answerJoin(ok);
-    await vi.waitFor(() => expect(events).toEqual([`join ${QUEST_ID} with 9e1c`, `slides ${QUEST_ID}`]));
+    await vi.waitFor(() => expect(events).toEqual([`join ${QUEST_ID} with 9e1c`, `slides ${QUEST_ID} in place`]));
     service.redirectToQuestAfterEnrollment();
     await done;
-    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} {}`);
+    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} {} in place`);
     expect(shown()).toEqual([SUCCESS]);
   });
 
@@ -104,7 +112,7 @@ describe('a viewer who does not take part yet', () => {
     expect(shown()).toEqual([PROCESSING]);
     await answerJoin(ok);
     await done;
-    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} {}`);
+    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} {} in place`);
     expect(shown()).toEqual([PROCESSING, SUCCESS]);
   });
 
@@ -117,10 +125,10 @@ describe('a viewer who does not take part yet', () => {
     const done = service.enrollUserToQuest({ _id: QUEST_ID, slides: SLIDES });
     await vi.waitFor(() => expect(events[0]).toMatch(/^join/));
     await answerJoin(ok);
-    await vi.waitFor(() => expect(events).toContain(`slides ${QUEST_ID}`));
+    await vi.waitFor(() => expect(events).toContain(`slides ${QUEST_ID} in place`));
     service.redirectToQuestAfterEnrollment();
     await done;
-    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} ${JSON.stringify(passed)}`);
+    expect(events.at(-1)).toBe(`quest page ${QUEST_ID} ${JSON.stringify(passed)} in place`);
   });
 });
 
@@ -151,13 +159,13 @@ describe('the pending continuation', () => {
     const { service, events } = await enrolment();
     const first = vi.fn();
     void service.enrollUserToQuest({ _id: QUEST_ID, isParticipating: true, slides: SLIDES }).then(first);
-    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID}`]));
+    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID} in place`]));
     const second = service.enrollUserToQuest({ _id: 'ef56', isParticipating: true, slides: SLIDES });
-    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID}`, 'slides ef56']));
+    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID} in place`, 'slides ef56 in place']));
 
     service.redirectToQuestAfterEnrollment();
     await second;
-    expect(events.at(-1)).toBe('quest page ef56 {}');
+    expect(events.at(-1)).toBe('quest page ef56 {} in place');
     expect(first).not.toHaveBeenCalled();
     expect(service.redirectToQuestAfterEnrollment()).toBe(false);
   });
@@ -170,5 +178,27 @@ describe('the pending continuation', () => {
     await service.enrollUserToQuest(quest);
     expect(events).toEqual([]);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('the history after an enrolment', () => {
+  it.each([
+    [`/quest/${QUEST_ID}/enroll`, true],
+    [`/Quest/${QUEST_ID.toUpperCase()}/Enroll`, true],
+    [`/quests/${QUEST_ID}`, true],
+    [`/quest/${QUEST_ID}/slides`, true],
+    ['/quests', false],
+    [`/quests/${QUEST_ID}/dare/cd34`, false],
+  ])('the next screen takes the place of %s: %s', (path, replaces) => {
+    expect(enrolmentReplacesEntry(path)).toBe(replaces);
+  });
+
+  it('from the quest list the slides and the quest page open as new entries', async () => {
+    const { service, events } = await enrolment('/quests');
+    const done = service.enrollUserToQuest({ _id: QUEST_ID, isParticipating: true, slides: SLIDES });
+    await vi.waitFor(() => expect(events).toEqual([`slides ${QUEST_ID}`]));
+    service.redirectToQuestAfterEnrollment();
+    await done;
+    expect(events).toEqual([`slides ${QUEST_ID}`, `quest page ${QUEST_ID} {}`]);
   });
 });

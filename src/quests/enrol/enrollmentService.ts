@@ -4,11 +4,12 @@
  * the enrolment started from and shows the server's message.
  */
 import type { LocationQuery, Router } from 'vue-router';
-import type { ActiveTabService } from '../../shell/navigation/activeTabService';
+import type { ActiveTabService, NavigationTargets } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import type { RouteService } from '../../shell/navigation/routeService';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { queryText } from '../../shell/platform/queryText';
+import { routePattern } from '../../shell/navigation/routeTable';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage } from '../../records/answers';
 import type { Quest, Slide } from '../../records/quest';
@@ -19,6 +20,19 @@ const PASSED_ON = ['tagIds', 'view'] as const;
 /** Dropped from the address after a failed join, so that the reloaded screen does not enrol again at once. */
 const ENROLMENT_TRIGGERS = ['forceReload', 'invitation'] as const;
 const PROCESSING_NOTICE_MS = 3000;
+/** A quest's own screens (enrol view, quest page, slides), in any letter case. */
+const QUEST_SCREENS = (['ENROLL_QUEST', 'QUEST', 'ENROLL_SLIDES_QUEST'] as const).map(
+  (name) => new RegExp(`^${routePattern(name, '[a-zA-Z0-9]+')}$`, 'i'),
+);
+
+/**
+ * Whether the enrolment's next screen takes the place of the screen at `path` in the history:
+ * a quest's own screen that enrols (or sends on to the slides) is a step that back must not
+ * return to, since it would enrol or send on again. The quest list stays, for back to lead to it.
+ */
+export function enrolmentReplacesEntry(path: string): boolean {
+  return QUEST_SCREENS.some((pattern) => pattern.test(path));
+}
 
 type ClosingNotice = 'success' | 'alreadyJoined';
 
@@ -44,7 +58,7 @@ export class EnrollmentService {
   private pending: Continuation | undefined;
 
   constructor(
-    private readonly activeTabService: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES' | 'getAddress' | 'showSpinner' | 'stopSpinner'>,
+    private readonly activeTabService: Pick<ActiveTabService, 'NEWPOSSIBLEVALUES' | 'getAddress' | 'forward' | 'showSpinner' | 'stopSpinner'>,
     private readonly dataCommunication: Pick<DataCommunication, 'enrollToQuest'>,
     private readonly notificationService: Pick<NotificationService, 'startSpinnerAndNotify' | 'templateUrlFile'>,
     private readonly notice: Pick<NoticeService, 'show'>,
@@ -86,15 +100,16 @@ export class EnrollmentService {
     else next.complete();
     await next.done;
 
-    this.activeTabService.NEWPOSSIBLEVALUES.QUEST.open(questId, passedOn);
+    this.openNext((to) => to.QUEST.open(questId, passedOn));
     this.showClosingNotice(closing);
   }
 
   /** Keeps the quest's slides for the slides screen and opens it. */
   routeToSlides(quest: Quest): void {
     if (!quest._id) return;
+    const questId = quest._id;
     this.slides = Array.isArray(quest.slides) ? quest.slides : [];
-    this.activeTabService.NEWPOSSIBLEVALUES.ENROLL_SLIDES_QUEST.open(quest._id);
+    this.openNext((to) => to.ENROLL_SLIDES_QUEST.open(questId));
   }
 
   getEnrollmentSlides(): Slide[] {
@@ -107,6 +122,11 @@ export class EnrollmentService {
     this.pending = undefined;
     waiting?.complete();
     return waiting !== undefined;
+  }
+
+  private openNext(open: (targets: NavigationTargets) => void): void {
+    if (enrolmentReplacesEntry(this.activeTabService.getAddress().path)) this.activeTabService.forward(open);
+    else open(this.activeTabService.NEWPOSSIBLEVALUES);
   }
 
   private passedOnQuery(): LocationQuery {

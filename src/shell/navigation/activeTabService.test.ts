@@ -171,6 +171,39 @@ describe('setActive', () => {
   });
 });
 
+describe('spinners and screens', () => {
+  const spinners = (service: ActiveTabService) => [service.getShowSpinner(), service.getShowTransparentSpinner()];
+
+  it('the spinners a screen switched on end with it, also when no navigation of ours took it down', async () => {
+    const { service } = await setUp();
+    const profile = service.screenStarted();
+    service.screenEnded(profile);
+    const list = service.screenStarted();
+    service.showSpinner();
+    service.showTransparentSpinner();
+    // The browser's back: the list goes while its answer is still on its way.
+    service.screenEnded(list);
+    expect(spinners(service)).toEqual([false, false]);
+  });
+
+  it("a screen that ends leaves the next screen's spinners and those of the start alone", async () => {
+    const { service } = await setUp();
+    service.showSpinner();
+    const first = service.screenStarted();
+    service.screenEnded(first);
+    expect(spinners(service), 'the start switched it on before any screen').toEqual([true, false]);
+    const editor = service.screenStarted();
+    service.showTransparentSpinner();
+    service.screenEnded(editor);
+    const next = service.screenStarted();
+    service.showSpinner();
+    service.screenEnded(editor);
+    expect(spinners(service)).toEqual([true, false]);
+    service.screenEnded(next);
+    expect(spinners(service)).toEqual([false, false]);
+  });
+});
+
 describe('forward', () => {
   /** The route that the history's back step shows. */
   async function backFrom(router: Router): Promise<string> {

@@ -162,6 +162,10 @@ export class ActiveTabService {
   private pendingMode: NavigationMode = 'push';
   /** Above zero while `forward` runs. */
   private forwarding = 0;
+  /** The number of the screen shown now (0 before the first), and the screen each spinner was switched on for. */
+  private screen = 0;
+  private spinnerScreen = 0;
+  private transparentSpinnerScreen = 0;
 
   constructor(
     private readonly router: Router,
@@ -220,6 +224,7 @@ export class ActiveTabService {
 
   showSpinner(): void {
     this.state.spinner = true;
+    this.spinnerScreen = this.screen;
   }
 
   stopSpinner(): void {
@@ -232,6 +237,7 @@ export class ActiveTabService {
 
   showTransparentSpinner(): void {
     this.state.transparentSpinner = true;
+    this.transparentSpinnerScreen = this.screen;
   }
 
   stopTransparentSpinner(): void {
@@ -240,6 +246,22 @@ export class ActiveTabService {
 
   getShowTransparentSpinner(): boolean {
     return this.state.transparentSpinner;
+  }
+
+  /** The route view shows a new screen; the result names it for `screenEnded`. */
+  screenStarted(): number {
+    this.screen += 1;
+    return this.screen;
+  }
+
+  /**
+   * A screen is taken down, whatever took it (a link, the browser's history, a reload): the
+   * spinners switched on while it was shown end with it, since its late answers no longer do.
+   * A spinner of the start (an external login's return) belongs to no screen and stays.
+   */
+  screenEnded(screen: number): void {
+    if (this.spinnerScreen === screen) this.state.spinner = false;
+    if (this.transparentSpinnerScreen === screen) this.state.transparentSpinner = false;
   }
 
   setOAuthPhase(phase: boolean): void {

@@ -144,6 +144,21 @@ describe('reload and the open dialog', () => {
     await vi.waitFor(() => expect(page.key()).not.toBe(before));
   });
 
+  it('a change dropped as the route shown, then another change and a reload: only the other route is built', async () => {
+    // The logout: the query drop of the route shown, the next route, the reload.
+    const page = await routedPage('/profile');
+    const before = page.key();
+    const replace = vi.spyOn(page.router, 'replace');
+    void page.router.replace('/profile');
+    void page.router.push('/about');
+    page.routes.reload();
+    await vi.waitFor(() => expect(page.navigations.at(-1)).toEqual({ to: '/about', failed: false }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.guardRuns).toEqual(['/profile']);
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(page.key()).not.toBe(before);
+  });
+
   it('a route change with a dialog open closes only the dialog; the next one passes', async () => {
     const page = await routedPage('/profile');
     const ref = page.dialog.open({ template: dialogTemplate });

@@ -84,10 +84,7 @@ export class RouteService {
    */
   reload(): void {
     this.reloadRequest = { beforeDialog: this.dialog.top() === undefined };
-    // A navigation started in this same step reaches the guard only after a few promise steps.
-    setTimeout(() => {
-      if (this.reloadRequest && this.inFlight.size === 0) this.forceReload();
-    }, 0);
+    this.reloadWhenNoneIsUnderWay();
   }
 
   /** The change is the reload (or the navigation it waits for) asked for while no dialog was open. */
@@ -135,12 +132,21 @@ export class RouteService {
   private settle(failure: unknown): void {
     if (!this.reloadRequest) return;
     if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return;
+    // The router drops a change to the route shown before the guard; another change begun in the
+    // same step (the logout's "/quests" after its query drop) may still be on its way to the guard.
     if (isNavigationFailure(failure, NavigationFailureType.duplicated)) {
-      this.forceReload();
+      this.reloadWhenNoneIsUnderWay();
       return;
     }
     this.reloadRequest = undefined;
     if (!failure) this.generation.value += 1;
+  }
+
+  /** A navigation started in this same step reaches the guard only after a few promise steps. */
+  private reloadWhenNoneIsUnderWay(): void {
+    setTimeout(() => {
+      if (this.reloadRequest && this.inFlight.size === 0) this.forceReload();
+    }, 0);
   }
 
   private forceReload(): void {

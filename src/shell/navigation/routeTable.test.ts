@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteLocationNormalized } from 'vue-router';
 import { ROUTES } from '../../app';
 import { createAppRegistry } from '../../../tests/helpers';
+import { isRouteRefusal } from './appSetup';
+import { Module, type Registered } from '../platform/registry';
 import { NOT_BUILT, ROUTE_NAMES, routePath, routeSpec, type RouteName, type RouteSpec } from './routeTable';
 
 describe('the route table against the real registry', () => {
@@ -28,6 +31,42 @@ describe('the route table against the real registry', () => {
   it('gives every route without a screen a redirect or work, and the router every route in table order', () => {
     expect(ROUTES.filter((entry) => !entry.controller && !entry.redirectTo && !entry.run).map((entry) => entry.path)).toEqual([]);
     expect(ROUTES.map((entry) => entry.path)).toEqual(ROUTE_NAMES.map((name) => routeSpec(name).path));
+  });
+});
+
+describe('the checks of the routes that work in the current client', () => {
+  /** The route values of `name` in order, up to the first refusal, and the route that the refusal opened. */
+  async function resolve(name: RouteName, user: { tutor: boolean; clientId: number | string }) {
+    const opened: string[] = [];
+    const module = new Module('test')
+      .constant('userCredentialService', {
+        isLoggedIn: () => true,
+        getIsAdmin: () => user.tutor,
+        getCurrentClient: () => ({ _id: user.clientId }),
+      } as unknown as Registered['userCredentialService'])
+      .constant('activeTabService', {
+        NEWPOSSIBLEVALUES: { SELECT_CLIENT: { open: () => opened.push('/select-client') } },
+        POSSIBLEVALUES: { QUESTS: '/quests' },
+        setActive: (route: string) => opened.push(route),
+        forward: (open: () => void) => open(),
+      } as unknown as Registered['activeTabService']);
+    const entry = ROUTES.find((route) => route.path === routeSpec(name).path)!;
+    for (const value of Object.values(entry.resolve ?? {})) {
+      if (isRouteRefusal(await value(module, {} as RouteLocationNormalized))) return opened;
+    }
+    return opened;
+  }
+
+  it.each<[RouteName, { tutor: boolean; clientId: number | string }, string[]]>([
+    ['PUBLIC_QUESTS', { tutor: false, clientId: -1 }, ['/select-client']],
+    ['PUBLIC_QUESTS', { tutor: false, clientId: 'c1' }, []],
+    ['CREATE_QUEST', { tutor: true, clientId: -1 }, ['/select-client']],
+    ['CREATE_QUEST', { tutor: true, clientId: 'c1' }, []],
+    ['CREATE_QUEST', { tutor: false, clientId: -1 }, ['/quests']],
+    ['BEACON_ADMINISTRATION_CREATE', { tutor: true, clientId: -1 }, ['/select-client']],
+    ['BEACON_ADMINISTRATION_CREATE', { tutor: true, clientId: 'c1' }, []],
+  ])('%s for %o opens %o', async (name, user, opened) => {
+    expect(await resolve(name, user)).toEqual(opened);
   });
 });
 

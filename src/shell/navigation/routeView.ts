@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, onBeforeUnmount, type Component } from 'vue';
 import { useRoute } from 'vue-router';
 import type { RouteEntry } from './appSetup';
 import { useController } from '../platform/controllerLifecycle';
@@ -29,13 +29,17 @@ export function routeValues(entry: RouteEntry, computed: unknown): Record<string
  * Shows the screen of the current route: creates its controller with the route's parameters and
  * values, makes it reactive, starts it and hands it to the screen's template. A screen that is
  * not built yet, and a route without a view, show an empty view. The page frame keys it by the route
- * service's screen key, so it is built anew exactly when the screen must change.
+ * service's screen key, so it is built anew exactly when the screen must change. The spinners that
+ * a screen switched on end when it is taken down.
  */
 export const RouteView = defineComponent({
   name: 'RouteView',
   setup() {
     const registry = useRegistry();
     const route = useRoute();
+    const navigation = registry.get('activeTabService');
+    const screen = navigation.screenStarted();
+    onBeforeUnmount(() => navigation.screenEnded(screen));
     const entry = route.meta.entry as RouteEntry | undefined;
     const template: Component | undefined = entry?.templateUrl
       ? registry.find((module) => module.templates, entry.templateUrl)

@@ -46,6 +46,18 @@ describe('NoticeService', () => {
     expect(notices.notices).toHaveLength(closesAfter === undefined ? 1 : 0);
   });
 
+  it.each([
+    ['a notice that closes by itself passes taps to the screen', {}, { message: 'M', delay: 3000 }, true],
+    ['one with the delay of the options passes them', { delay: 3000 }, { message: 'M' }, true],
+    ['one that stays until closed takes them', {}, { message: 'M', delay: 'never' }, false],
+    ['one without a delay under options without one takes them', {}, { message: 'M' }, false],
+    ['one that also closes on a click takes them', {}, { message: 'M', delay: 3000, closeOnClick: true }, false],
+  ] as const)('%s', (_case, options, notice, passes) => {
+    const notices = new NoticeService(options);
+    notices.info(notice);
+    expect(notices.notices[0].passesTaps).toBe(passes);
+  });
+
   it('uses the delay of the options for notices without one', () => {
     vi.useFakeTimers();
     const notices = new NoticeService({ delay: 3000 });
@@ -167,6 +179,16 @@ describe('notice-stack clicks', () => {
     await stays.trigger('click');
     await tapped.trigger('click');
     expect(wrapper.findAll('.vx-notice__message').map((message) => message.text())).toEqual(['Stays']);
+  });
+
+  it('marks the notices that pass taps, so that only their close button and links take them', async () => {
+    const notices = new NoticeService();
+    const wrapper = mount(NoticeStack, { props: { service: notices } });
+    notices.success({ message: 'Login successful', delay: 3000 });
+    notices.error('Stays');
+    await nextTick();
+    const passing = wrapper.findAll('.vx-notice').map((notice) => notice.classes('vx-notice--passes-taps'));
+    expect(passing).toEqual([true, false]);
   });
 
   it('closes a templated notice on a click on its content', async () => {

@@ -54,6 +54,11 @@ export interface ShownNotice {
   readonly notice: Readonly<Notice>;
   /** The template component, or undefined for the stack's own plain drawing. */
   readonly template: Component | undefined;
+  /**
+   * A notice that closes by itself only tells: a tap on it, but for its close button and its
+   * links, reaches the screen under it (a button it covers for its few seconds stays usable).
+   */
+  readonly passesTaps: boolean;
 }
 
 /** Template paths are matched without a leading "./" or "/" and without a ".html" or ".vue" ending. */
@@ -82,14 +87,16 @@ export class NoticeService {
     if (given.replaceMessage) this.clearAll();
     const id = this.nextId++;
     const found = given.templateUrl ? this.findTemplate(templatePath(given.templateUrl)) : undefined;
+    const delay = given.delay ?? this.options.delay;
+    const timed = typeof delay === 'number' && Number.isFinite(delay) && delay > 0;
     this.notices.push({
       id,
       kind: kind ?? given.kind ?? 'plain',
       notice: given,
       template: found && markRaw(found),
+      passesTaps: timed && given.closeOnClick !== true,
     });
-    const delay = given.delay ?? this.options.delay;
-    if (typeof delay === 'number' && Number.isFinite(delay) && delay > 0) {
+    if (timed) {
       this.timers.set(
         id,
         setTimeout(() => this.close(id), delay),

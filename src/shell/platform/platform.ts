@@ -51,6 +51,9 @@ export function registerPlatform(module: Module, options: PlatformOptions = {}):
     .template(NOTIFICATIONS_TEMPLATE, NotificationsTemplate);
   return [
     defineComponent({ name: 'VxDialogs', setup: () => () => h(DialogStack, { service: module.get('$dialog') }) }),
-    defineComponent({ name: 'VxNotices', setup: () => () => h(NoticeStack, { service: module.get('$notice') }) }),
+    defineComponent({
+      name: 'VxNotices',
+      setup: () => () => h(NoticeStack, { service: module.get('$notice'), dialogs: module.get('$dialog') }),
+    }),
   ];
 }

@@ -14,6 +14,14 @@ async function openBeaconAdministration(page) {
   await page.waitForURL(/\/beacon-administration$/);
 }
 
+/** Quest creation works in a chosen client: tara, who has two, chooses Northwind after the login. */
+async function chooseNorthwind(page) {
+  await page.locator('.big-combo-box').click();
+  await page.locator('.big-combo-entry', { hasText: CLIENTS.northwind.name }).click();
+  await page.locator('.client-select-wrapper > .qor-vorlix-button').click();
+  await page.waitForURL(/#\/quests$/);
+}
+
 export const SIZES = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 900 } };
 
 /**
@@ -79,7 +87,7 @@ export const SCREENS = [
       await page.locator('.edit-client-idp .big-combo-entry').first().waitFor();
     },
   },
-  { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button' },
+  { route: '#/create-quest', who: 'tara', ready: '.edit-quest-form .customer-admins-button', prepare: chooseNorthwind },
   { route: `#/quests/${BIRDS_QUEST_ID}/create-dare`, who: 'tara', ready: '.edit-dare-form .dropdown-input' },
   { route: `#/quests/${BIRDS_QUEST_ID}/create-clue`, who: 'paul', ready: '.edit-dare-form .dropdown-input' },
   { route: `#/quests/${BIRDS_QUEST_ID}/dare/6e5000000000000000000001/edit`, who: 'tara', ready: '.edit-dare-form .tag-list-entry' },

@@ -84,6 +84,8 @@ describe('the dare editor', () => {
     // The picker: typing filters, Enter takes the first match; the plus button opens, then adds.
     const input = page.locator('.dropdown-input');
     await input.fill('harb');
+    // The quest's tags come with the editor's own load, which a busy machine answers late.
+    await page.locator('.dropdown-entry').first().waitFor();
     assert.deepEqual(await page.locator('.dropdown-entry').allInnerTexts(), [BIRDS_TAGS.harbour.name]);
     await input.press('Enter');
     await input.fill('noticing');

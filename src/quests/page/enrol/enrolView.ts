@@ -86,7 +86,8 @@ export class EnrolView {
     dataCommunication.checkParticipation(questId).then(
       (answer) => {
         if (this.page.isGone()) return;
-        if (answer.data?.resource?.[0]) activeTabService.NEWPOSSIBLEVALUES.QUEST.open(questId, activeTabService.getAddress().query);
+        // In place of the enrol view: back from the quest page must not land here to be sent on again.
+        if (answer.data?.resource?.[0]) activeTabService.forward((to) => to.QUEST.open(questId, activeTabService.getAddress().query));
         else readQuest();
       },
       () => !this.page.isGone() && readQuest(),
