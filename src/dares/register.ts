@@ -5,7 +5,7 @@ import { DareSolveService } from './solve/dareSolveService';
 
 /** Registers the dare rules, the solving of dares and the dare card. */
 export function registerDareCards(module: Module): void {
-  module.service('dareHandling', DareHandling, ['userCredentialService', '$translate']);
+  module.service('dareHandling', DareHandling, ['userCredentialService', '$translate', 'dataCommunication']);
   module.service('dareSolveService', DareSolveService, [
     'deviceService',
     '$notice',

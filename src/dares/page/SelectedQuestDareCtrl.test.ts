@@ -102,7 +102,7 @@ async function page(options: PageOptions = {}) {
       bed.dataCommunication,
       user,
       new QuestHandling(user, bed.dataCommunication, bed.urlConfig, () => Promise.reject(new Error('The quest form is not used here'))),
-      new DareHandling(user, translate),
+      new DareHandling(user, translate, bed.dataCommunication),
       solve,
       imageStore,
       new UserDataService(new UsersService(), bed.dataCommunication, bed.avatars),
