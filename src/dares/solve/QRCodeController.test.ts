@@ -7,7 +7,7 @@ import { Module } from '../../shell/platform/registry';
 import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
-import { drawQr, type QRCodeFactory, type QrWindow } from '../edit/QrPictureCtrl';
+import { drawQr, type QRCodeFactory, type QrWindow } from '../edit/qrDrawing';
 import QrCodeModal from './qrcode-modal.vue';
 import { QR_CODE_SIZE, qrCodeFile, QRCodeController } from './QRCodeController';
 
@@ -41,7 +41,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('the QR-code dialog', () => {
   it('draws the code of the dare id at 200 pixels', async () => {
     const { wrapper, vm } = await openDialog(page());
-    expect(vm.picture.drawing).toEqual(drawQr(factory, DARE_ID));
+    expect(vm.drawing).toEqual(drawQr(factory, DARE_ID));
     const picture = wrapper.get('dialog .qrcode-modal-picture svg.qr-picture');
     expect(picture.attributes('aria-label')).toBe('QR code of the dare');
     expect(picture.get('path').attributes('d')).toBe(drawQr(factory, DARE_ID)?.path);

@@ -5,7 +5,7 @@
 import type { DialogRef } from '../../shell/platform/dialogService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { UrlConfig } from '../../shell/platform/urlConfig';
-import { loadQrLibrary, QrPictureCtrl, type QrDrawing, type QrWindow } from '../edit/QrPictureCtrl';
+import { drawQr, loadQrLibrary, type QrDrawing, type QRCodeFactory, type QrWindow } from '../edit/qrDrawing';
 
 /** The code's side in pixels, on the screen and in the saved file. */
 export const QR_CODE_SIZE = 200;
@@ -22,32 +22,37 @@ export function qrCodeFile(drawing: QrDrawing, size: number): string {
 export class QRCodeController implements ScreenLifecycle {
   /** Set once the dialog service has opened the dialog. */
   dialog: DialogRef | undefined;
-  readonly picture: QrPictureCtrl;
+  /** Not set while the library loads, or when it could not. */
+  drawing: QrDrawing | undefined;
   readonly size = QR_CODE_SIZE;
+  private readonly load: () => Promise<QRCodeFactory | undefined>;
+  private closed = false;
 
   constructor(
     private readonly win: QrWindow,
     urlConfig: Pick<UrlConfig, 'clientUrl'>,
     readonly achievementId: string,
   ) {
-    this.picture = new QrPictureCtrl(() => loadQrLibrary(win, urlConfig.clientUrl));
+    this.load = () => loadQrLibrary(win, urlConfig.clientUrl);
   }
 
   onScreenCreated(): void {
-    this.picture.take(this.achievementId);
+    void this.load().then((factory) => {
+      if (factory && !this.closed) this.drawing = drawQr(factory, this.achievementId);
+    });
   }
 
   onScreenDestroyed(): void {
-    this.picture.onScreenDestroyed();
+    this.closed = true;
   }
 
   /** Nothing to save until the code is drawn. */
   canDownload(): boolean {
-    return this.picture.drawing !== undefined;
+    return this.drawing !== undefined;
   }
 
   download(): void {
-    const { drawing } = this.picture;
+    const { drawing } = this;
     if (!drawing) return;
     const { document } = this.win;
     const address = URL.createObjectURL(new Blob([qrCodeFile(drawing, QR_CODE_SIZE)], { type: 'image/svg+xml' }));
