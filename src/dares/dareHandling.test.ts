@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { Translator } from '../shell/translate/translator';
 import type { Dare } from '../records/dare';
+import type { DataCommunication } from '../server/rest/dataCommunication';
 import { DareHandling, type DareBeacon } from './dareHandling';
 
 function translator(language = 'EN'): Translator {
@@ -12,10 +13,12 @@ function translator(language = 'EN'): Translator {
   return translate;
 }
 
-function handling(userId: number | '' = 7, translate: Pick<Translator, 'translate'> = translator()): DareHandling {
-  return new DareHandling({ getId: () => userId }, translate);
-}
+type Posting = Pick<DataCommunication, 'createStep'>;
+const noPosts: Posting = { createStep: () => Promise.reject(new Error('Nothing is posted here')) };
 
+function handling(userId: number | '' = 7, translate: Pick<Translator, 'translate'> = translator(), data: Posting = noPosts): DareHandling {
+  return new DareHandling({ getId: () => userId }, translate, data);
+}
 
 describe('points of a dare', () => {
   const quest = { pointsForContribution: 2, pointsForQRcode: 5 };
@@ -151,5 +154,46 @@ describe('titles', () => {
     [{ image: 'q/a.png' }, false],
   ])('isDefaultTitleNecessary(%o) is %s', (item, expected) => {
     expect(handling().isDefaultTitleNecessary(item)).toBe(expected);
+  });
+});
+
+describe('modes and placeholders', () => {
+  it.each([
+    ['a contribution dare', { confirmationMode: 1 }, true],
+    ['a QR dare', { confirmationMode: 0 }, false],
+    ['a dare without mode', {}, false],
+    ['the mode as text "1"', { confirmationMode: '1' as unknown as number }, false],
+    ['no dare', undefined, false],
+  ])('canLink for %s is %s', (_case, dare: Partial<Dare> | undefined, expected) => {
+    expect(handling().canLink(dare)).toBe(expected);
+  });
+
+  it('offers an empty step, an empty QR dare and the names of the two kinds, which no caller can change', () => {
+    const service = handling();
+    expect(service.EMPTY_STEP).toEqual({ image: undefined, absoluteImagePath: '', isDefault: true });
+    expect(service.EMPTY_DARE).toEqual({ image: undefined, absoluteImagePath: '', isDefault: true, confirmationMode: 0 });
+    expect(service.OBJECT_MODE).toEqual({ stepMode: 'step', dareMode: 'dare' });
+    expect(() => Object.assign(service.EMPTY_STEP, { isDefault: false })).toThrow(TypeError);
+    expect(handling().EMPTY_DARE).toBe(service.EMPTY_DARE);
+  });
+});
+
+describe('a contribution that carries a stored file', () => {
+  const dare = { _id: 'd1', questId: 'q1', name: 'Spot a gull', confirmationMode: 1 };
+
+  it('posts the dare, its quest and the file path, nothing else, and hands the answer on', async () => {
+    const answer = { status: 200, ok: true, headers: new Headers(), data: { resource: [{ _id: 'c1' }] } };
+    const createStep = vi.fn<Posting['createStep']>(() => Promise.resolve(answer));
+    const afterSave = vi.fn();
+    handling(7, translator(), { createStep }).setUploadedSolution(dare, 'q1/f/step.jpg', afterSave);
+    await vi.waitFor(() => expect(afterSave).toHaveBeenCalledWith(answer));
+    expect(createStep).toHaveBeenCalledExactlyOnceWith('', JSON.stringify({ dareId: 'd1', questId: 'q1', uploadedSolution: 'q1/f/step.jpg' }));
+  });
+
+  it('leaves a refused post to the REST client: no call back, nothing thrown', async () => {
+    const afterSave = vi.fn();
+    handling(7, translator(), noPosts).setUploadedSolution(dare, 'q1/f/step.jpg', afterSave);
+    await flushPromises();
+    expect(afterSave).not.toHaveBeenCalled();
   });
 });

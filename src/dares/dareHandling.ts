@@ -1,20 +1,32 @@
 /**
  * The small rules of dares and clues shared by their screens: confirmation modes, the default
  * title and the title keys, the attachment tests, the beacon choice of the editor, the keys of
- * the create buttons and the points of a dare.
+ * the create buttons, the points of a dare, and the placeholders of a missing step or dare.
  */
 import { shallowReactive } from 'vue';
 import type { Translator } from '../shell/translate/translator';
 import type { UserCredentialService } from '../server/session/userCredentialService';
+import type { DataCommunication } from '../server/rest/dataCommunication';
+import type { ListAnswer } from '../records/answers';
 import { FILE_TYPE, isValidType } from '../media/fileType';
 import { type Flag, isSet } from '../records/primitives';
 import type { Beacon, Quest } from '../records/quest';
 import type { Dare, OgProperty } from '../records/dare';
+import type { Contribution } from '../records/contribution';
 
 export const CONFIRMATION_MODES = Object.freeze({
   QR_CODE: Object.freeze({ value: 0, text: 'CONFIRMATION_QR' }),
   CONTRIBUTION: Object.freeze({ value: 1, text: 'CONFIRMATION_CONTRIBUTION' }),
 } as const);
+
+/** A step that is not there: no file, and marked as the default. */
+export const EMPTY_STEP = Object.freeze({ image: undefined, absoluteImagePath: '', isDefault: true } as const);
+
+/** A dare that is not there: the empty step in the QR mode of new dares. */
+export const EMPTY_DARE = Object.freeze({ ...EMPTY_STEP, confirmationMode: CONFIRMATION_MODES.QR_CODE.value } as const);
+
+/** The two kinds of item by their names. */
+export const OBJECT_MODE = Object.freeze({ stepMode: 'step', dareMode: 'dare' } as const);
 
 export const DEFAULT_TITLE_KEY = 'DEFAULTTITLEINPUT';
 export const PASSED_TEXT_KEY = 'SHOWPASSEDTEXT';
@@ -59,18 +71,28 @@ export function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
+/** Solved by contributions (steps), not by a QR answer: only the number 1 counts. */
+export function canLink(dare: Pick<Dare, 'confirmationMode'> | null | undefined): boolean {
+  return dare?.confirmationMode === CONFIRMATION_MODES.CONTRIBUTION.value;
+}
+
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
 export class DareHandling {
   readonly CONFIRMATION_MODES = CONFIRMATION_MODES;
+  readonly EMPTY_STEP = EMPTY_STEP;
+  readonly EMPTY_DARE = EMPTY_DARE;
+  readonly OBJECT_MODE = OBJECT_MODE;
+  readonly canLink = canLink;
   // Reactive, so that titles shown before the text arrived follow it.
   private readonly state = shallowReactive<{ defaultTitle: string | undefined }>({ defaultTitle: undefined });
 
   constructor(
     private readonly user: Pick<UserCredentialService, 'getId'>,
     translate: Pick<Translator, 'translate'>,
+    private readonly dataCommunication: Pick<DataCommunication, 'createStep'>,
   ) {
     // Asked once: a later language change keeps the title text of the start.
     translate.translate(DEFAULT_TITLE_KEY).then(
@@ -144,7 +166,7 @@ export class DareHandling {
   getPointsPerDare(dare: Pick<Dare, 'pointsForDare' | 'confirmationMode'>, quest: QuestPoints | null | undefined): number {
     const own = asInteger(dare.pointsForDare);
     if (!Number.isNaN(own) && own !== 0) return own;
-    if (dare.confirmationMode === CONFIRMATION_MODES.CONTRIBUTION.value) {
+    if (canLink(dare)) {
       return this.questPoints(quest?.pointsForContribution, DEFAULT_POINTS.contribution);
     }
     return this.questPoints(quest?.pointsForQRcode, DEFAULT_POINTS.qrCode);
@@ -164,6 +186,14 @@ export class DareHandling {
 
   isShared(item: DareLike | null | undefined, checkUser?: boolean): boolean {
     return isSet(item?.shared) && (!checkUser || this.isAuthorOfDare(item));
+  }
+
+  /** Posts a contribution of the dare that carries only a stored file; `afterSave` gets the answer. */
+  setUploadedSolution(dare: Pick<Dare, '_id' | 'questId'>, uploadedSolution: string, afterSave: (answer: ListAnswer<Contribution>) => void): void {
+    const body = { dareId: dare._id, questId: dare.questId, uploadedSolution };
+    this.dataCommunication.createStep('', JSON.stringify(body)).then(afterSave, () => {
+      // The REST client has logged the failure and told of a lost connection; nothing was stored.
+    });
   }
 
   /** A quest without the setting has the points a new quest gets. */

@@ -10,6 +10,10 @@ interface AppRegistry {
   readonly components: Map<string, any>;
   readonly directives: Map<string, any>;
   readonly filters: Map<string, (value: unknown) => any>;
+  /** View templates by their path. */
+  readonly templates: Map<string, any>;
+  /** A new screen or dialog controller, with the values its screen or dialog hands it. */
+  createController(name: string, locals?: Record<string, unknown>): any;
 }
 
 declare global {

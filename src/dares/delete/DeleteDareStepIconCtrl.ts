@@ -1,30 +1,16 @@
 /**
  * The delete icon of dares, clues and steps: shown to the quest's moderators always, to others by
- * the deletion rule; a click asks for confirmation without opening the card it sits on.
+ * the deletion rule on the record; a click asks as the delete button does.
  */
-import type { DeleteDareStepService } from './deleteDareStepService';
-import type { DeletableItem } from './deleteDareStepDialog';
+import { DeleteDareStepButtonCtrl, type DeleteDareStepButtonInputs } from './DeleteDareStepButtonCtrl';
 
-export interface DeleteDareStepIconInputs {
-  item: DeletableItem;
-  isStep: boolean;
+export interface DeleteDareStepIconInputs extends DeleteDareStepButtonInputs {
   questModerator: boolean;
 }
 
-export class DeleteDareStepIconCtrl {
-  constructor(
-    private readonly service: Pick<DeleteDareStepService, 'canDelete' | 'deleteDareStep'>,
-    private readonly inputs: () => DeleteDareStepIconInputs,
-  ) {}
-
-  isShown(): boolean {
+export class DeleteDareStepIconCtrl extends DeleteDareStepButtonCtrl<DeleteDareStepIconInputs> {
+  override isShown(): boolean {
     const { questModerator, isStep, item } = this.inputs();
     return questModerator || this.service.canDelete(isStep, item);
-  }
-
-  deleteItem(event: Event): void {
-    event.stopPropagation();
-    const { item, isStep } = this.inputs();
-    this.service.deleteDareStep(item, isStep);
   }
 }

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue';
 import type { RestAnswer } from '../../records/answers';
 import type { Contribution } from '../../records/contribution';
 import { DialogService } from '../../shell/platform/dialogService';
@@ -10,6 +10,7 @@ import { REGISTRY } from '../../shell/platform/vueRegistry';
 import { Translator } from '../../shell/translate/translator';
 import DialogStack from '../../shell/platform/dialog-stack.vue';
 import DeleteDareStepDialog from './delete-dare-step-dialog.vue';
+import { DeleteDareStepButton } from './deleteDareStepButton';
 import { DeleteDareStepIcon } from './deleteDareStepIcon';
 import { DeleteDareStepService } from './deleteDareStepService';
 import type { DeletableItem, DeleteDareStepDialogCtrl } from './deleteDareStepDialog';
@@ -94,22 +95,25 @@ describe('the confirmation', () => {
   });
 });
 
+/** The element inside a card that opens its dare on a click, with the dialog stack beside it. */
+async function mountInCard(element: Component, props: Record<string, unknown>) {
+  const { deletion, dialogs } = service();
+  const translate = new Translator();
+  translate.addTable('EN', { DELETE: 'Delete', DELETE_DARE_QUESTION: 'Do you want to delete the dare?', CANCEL: 'Cancel' });
+  await translate.use('EN');
+  const module = new Module('test').constant('deleteDareStepService', deletion).constant('$translate', translate);
+  const cardClicks = vi.fn();
+  const inputs = reactive(props);
+  const SvgIcon = defineComponent({ props: { icon: { type: String, required: true } }, setup: (p) => () => h('i', { 'data-icon': p.icon }) });
+  const Card = defineComponent({
+    setup: () => () => h('div', { onClick: cardClicks }, [h(element, inputs), h(DialogStack, { service: dialogs })]),
+  });
+  const wrapper = mount(Card, { global: { provide: { [REGISTRY as symbol]: module }, components: { SvgIcon } }, attachTo: document.body });
+  return { wrapper, inputs, cardClicks, dialogs };
+}
+
 describe('deleteDareStepIcon', () => {
-  async function mountIcon(props: Record<string, unknown>) {
-    const { deletion, dialogs } = service();
-    const translate = new Translator();
-    translate.addTable('EN', { DELETE: 'Delete', DELETE_DARE_QUESTION: 'Do you want to delete the dare?', CANCEL: 'Cancel' });
-    await translate.use('EN');
-    const module = new Module('test').constant('deleteDareStepService', deletion).constant('$translate', translate);
-    const cardClicks = vi.fn();
-    const inputs = reactive(props);
-    const SvgIcon = defineComponent({ props: { icon: { type: String, required: true } }, setup: (p) => () => h('i', { 'data-icon': p.icon }) });
-    const Card = defineComponent({
-      setup: () => () => h('div', { onClick: cardClicks }, [h(DeleteDareStepIcon, inputs), h(DialogStack, { service: dialogs })]),
-    });
-    const wrapper = mount(Card, { global: { provide: { [REGISTRY as symbol]: module }, components: { SvgIcon } }, attachTo: document.body });
-    return { wrapper, inputs, cardClicks, dialogs };
-  }
+  const mountIcon = (props: Record<string, unknown>) => mountInCard(DeleteDareStepIcon, props);
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a moderator on a public dare with contributions', { item: { public: true, hasContributions: true }, questModerator: true }, true],
@@ -141,6 +145,28 @@ describe('deleteDareStepIcon', () => {
     await dialog.get('.delete-confirmation-cancel').trigger('click');
     expect(dialogs.stack).toHaveLength(0);
     expect(inputs.item).toBe(item);
+    wrapper.unmount();
+  });
+});
+
+describe('deleteDareStepButton', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a step', { item: { _id: 's1' }, isStep: true }, true],
+    ['a private dare, which the icon would offer', { item: { public: false } }, false],
+    ['a dare to a moderator: the button knows no moderators', { item: {}, questModerator: true }, false],
+  ])('shows for %s: %s', async (_case, props, shown) => {
+    const { wrapper } = await mountInCard(DeleteDareStepButton, props);
+    expect(wrapper.find('button.delete-dare-step-button').exists()).toBe(shown);
+    wrapper.unmount();
+  });
+
+  it('reads "DELETE" in upper case, and a click asks about the step without reaching its host', async () => {
+    const { wrapper, cardClicks, dialogs } = await mountInCard(DeleteDareStepButton, { item: { _id: 's1', questId: 'a1', dareId: 'd1' }, isStep: true });
+    const button = wrapper.get('button.delete-dare-step-button');
+    expect(button.text()).toBe('DELETE');
+    await button.trigger('click');
+    expect(cardClicks).not.toHaveBeenCalled();
+    expect((dialogs.stack[0]?.props.vm as DeleteDareStepDialogCtrl | undefined)?.resolveData).toEqual({ item: { _id: 's1', questId: 'a1', dareId: 'd1' }, step: true });
     wrapper.unmount();
   });
 });

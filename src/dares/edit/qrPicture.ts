@@ -1,7 +1,8 @@
 /** The `<qr-picture>` component: binds QrPictureCtrl to its template. */
 import { defineComponent, h, watch } from 'vue';
 import QrPictureTemplate from './qr-picture.vue';
-import { loadQrLibrary, QrPictureCtrl, type QrWindow } from './QrPictureCtrl';
+import { QrPictureCtrl } from './QrPictureCtrl';
+import { loadQrLibrary, type QrWindow } from './qrDrawing';
 import { useController } from '../../shell/platform/controllerLifecycle';
 import { useService } from '../../shell/platform/vueRegistry';
 
@@ -16,7 +17,7 @@ export const QrPicture = defineComponent({
     const { clientUrl } = useService('urlConfig');
     const vm = useController(new QrPictureCtrl(() => loadQrLibrary(win, clientUrl)));
     watch(() => props.text, (text) => vm.take(text), { immediate: true });
-    return () => h(QrPictureTemplate, { vm, label: props.label });
+    return () => h(QrPictureTemplate, { drawing: vm.drawing, label: props.label });
   },
 });
 

@@ -46,7 +46,7 @@ function view(options: ViewOptions = {}) {
     data,
     { getId: () => options.viewer ?? '' },
     { getTagsFromIds: QuestHandling.prototype.getTagsFromIds },
-    new DareHandling({ getId: () => options.viewer ?? '' }, { translate: () => Promise.resolve('Dare') }),
+    new DareHandling({ getId: () => options.viewer ?? '' }, { translate: () => Promise.resolve('Dare') }, { createStep: vi.fn() }),
     { getUpdatedFilePath: (path?: string) => (path ? `https://files/${path}` : ''), getVideoPoster: () => '' },
     {
       getUserData: (_id, callback) => (options.profiles ?? [{}, { id: AUTHOR, name: 'Tara', avatar: 'https://a/t.png' }]).forEach(callback),

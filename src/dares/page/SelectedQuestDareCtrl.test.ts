@@ -102,7 +102,7 @@ async function page(options: PageOptions = {}) {
       bed.dataCommunication,
       user,
       new QuestHandling(user, bed.dataCommunication, bed.urlConfig, () => Promise.reject(new Error('The quest form is not used here'))),
-      new DareHandling(user, translate),
+      new DareHandling(user, translate, bed.dataCommunication),
       solve,
       imageStore,
       new UserDataService(new UsersService(), bed.dataCommunication, bed.avatars),
@@ -159,8 +159,10 @@ describe('load chain', () => {
     expect(paths.slice(-2)).toEqual(['rating/_table/rating?refIds=c1,c2', PATHS.comments]);
     expect(events).toEqual(['spinner on']);
     await answer('likes', list({ c1: [like(3)], c2: [] }));
+    expect(events).toEqual(['spinner on', 'spinner off']);
+    await answer('comments', ok({}));
     await flushPromises();
-    expect([...events].sort()).toEqual(['scroll', 'spinner off', 'spinner on']);
+    expect(events).toEqual(['spinner on', 'spinner off', 'scroll']);
     expect(vm.dare?.selectedContributions?.map((each) => each._id)).toEqual(['c2']);
     expect(vm.publicMode).toBe(false);
   });
@@ -278,9 +280,20 @@ describe('contributions', () => {
     expect(vm.canSolveDare).toBe(shown);
   });
 
-  it('asks for the scroll to an armed anchor once the own contributions are known', async () => {
-    const { loadAsParticipant, events } = await page();
-    await loadAsParticipant({ steps: [step('c1', VIEWER, 'a'), step('c2', VIEWER, 'b')] });
+  it.each<[string, [Request, HttpAnswer][]]>([
+    ['the likes, then the comments', [['likes', list({})], ['comments', ok({})]]],
+    ['the comments, then the likes', [['comments', ok({})], ['likes', list({})]]],
+    ['the likes, and comments that failed', [['likes', list({})], ['comments', failed()]]],
+  ])('asks once for the scroll to an armed anchor after the own contributions and the cards’ comments: %s', async (_case, reads) => {
+    const { answer, dareRecord, events } = await page();
+    await answer('dare', dareRecord());
+    await answer('participation', list([{ _id: 'p1' }]));
+    await answer('quest', ok({ _id: QUEST_ID }));
+    await answer('contributions', list([step('c1', VIEWER, 'a'), step('c2', VIEWER, 'b')]));
+    for (const [kind, result] of reads) {
+      expect(events).not.toContain('scroll');
+      await answer(kind, result);
+    }
     expect(events.filter((event) => event === 'scroll')).toEqual(['scroll']);
   });
 
@@ -305,6 +318,7 @@ describe('the shared contribution page', () => {
     expect(paths.at(-1)).toBe(`contribution/_table/contribution?dareIds=${DARE_ID}&limit=100`);
     await answer('contributions', list([step('c1', 9, '2024-02-01T10:00:00'), step('c2', 8, '2024-02-02T08:30:00', { username: 'Mira' })]));
     await answer('likes', list({}));
+    await answer('comments', ok({}));
     expect([...asked('participation'), ...asked('quest')]).toEqual([]);
     expect(events).toEqual(['spinner on', 'spinner off', 'scroll']);
     expect(vm.sharedContribution()?.username).toBe('Mira');

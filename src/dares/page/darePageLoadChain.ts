@@ -188,19 +188,23 @@ export class DarePageLoadChain {
         const contributions = dare.userContributions;
         dare.contributionsFilteredByUserId = firstPerContributor(contributions);
         dare.numContributions = dare.contributionsFilteredByUserId.length;
-        this.readContributionLikes(dare, contributions);
-        this.readComments(dare, contributions);
+        const reads = [this.readContributionLikes(dare, contributions), this.readComments(dare, contributions)];
+        // Both settle, answered or failed: the saved step's card has its place once the cards show both.
+        void Promise.all(reads).then(() => this.scrollToSavedStep(dare));
       },
       () => this.readFailed(),
     );
   }
 
-  private readContributionLikes(dare: Dare, contributions: Contribution[]): void {
+  private readContributionLikes(dare: Dare, contributions: Contribution[]): Promise<void> {
     const { page } = this;
     const { activeTabService, dataCommunication, dareSolveService } = this.services;
     const ids = contributions.map((contribution) => contribution._id ?? '');
-    if (!ids.length) return activeTabService.stopSpinner();
-    dataCommunication.getRatings(ids).then(
+    if (!ids.length) {
+      activeTabService.stopSpinner();
+      return Promise.resolve();
+    }
+    return dataCommunication.getRatings(ids).then(
       (answer) => {
         if (!this.alive()) return;
         const byId = answer.data?.resource ?? {};
@@ -208,7 +212,7 @@ export class DarePageLoadChain {
           const list = contribution._id ? byId[contribution._id] : undefined;
           if (Array.isArray(list)) contribution.ratings = list;
         }
-        this.markOwnContributions(dare, contributions);
+        dare.selectedContributions = selectedContributions(page, contributions, this.route.contribId);
         page.canSolveDare = dareSolveService.canSolve(dare, page.publicMode, page.quest?.limitSingleContribution);
         activeTabService.stopSpinner();
       },
@@ -216,14 +220,13 @@ export class DarePageLoadChain {
     );
   }
 
-  private markOwnContributions(dare: Dare, contributions: Contribution[]): void {
-    dare.selectedContributions = selectedContributions(this.page, contributions, this.route.contribId);
-    // A save armed the anchor of its step; the first call scrolls to it once the cards are drawn.
-    if (dare.selectedContributions.length) void nextTick(() => this.alive() && this.services.activeTabService.scrollTo());
+  /** A save armed the anchor of its step; the scroll follows once the cards are drawn. */
+  private scrollToSavedStep(dare: Dare): void {
+    if (this.alive() && dare.selectedContributions?.length) void nextTick(() => this.alive() && this.services.activeTabService.scrollTo());
   }
 
-  private readComments(dare: Dare, contributions: Contribution[]): void {
-    this.services.dataCommunication.getCommentsForDare(dare._id ?? '').then(
+  private readComments(dare: Dare, contributions: Contribution[]): Promise<void> {
+    return this.services.dataCommunication.getCommentsForDare(dare._id ?? '').then(
       (answer) => {
         if (!this.alive()) return;
         const byId = answer.data?.resource ?? {};

@@ -16,7 +16,7 @@ import type { Translator } from '../../shell/translate/translator';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { Flag } from '../../records/primitives';
 import type { Dare } from '../../records/dare';
-import { CONFIRMATION_MODES, isGiven } from '../dareHandling';
+import { canLink, CONFIRMATION_MODES, isGiven } from '../dareHandling';
 import QrSuccessScreen from './qr-success-screen.vue';
 import WrongQrScreen from './wrong-qr-screen.vue';
 import TryAgainScreen from './try-again-screen.vue';
@@ -81,7 +81,7 @@ export class DareSolveService {
     return (
       !publicMode &&
       !isGiven(dare.closed) &&
-      (dare.confirmationMode === CONFIRMATION_MODES.CONTRIBUTION.value || !hasOwnContribution) &&
+      (canLink(dare) || !hasOwnContribution) &&
       (!isGiven(limitSingleContribution) || !hasOwnContribution)
     );
   }

@@ -15,6 +15,7 @@ import {
 import type { NoticeService } from '../platform/noticeService';
 import type { NavigationQuery, QueryValue } from '../platform/queryText';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
+import { scrollToAnchor } from './anchorScroll';
 import { ROUTE_NAMES, ROUTE_TABLE, routePath, routePattern, routeSpec, trailingSegment } from './routeTable';
 
 /** Where the session-expired listener is registered (the signed-in user service). */
@@ -292,7 +293,7 @@ export class ActiveTabService {
     this.state.initiatedHash = false;
     const id = this.address().hash.replace(/^#/, '');
     const element = id ? this.win.document.getElementById(id) : null;
-    element?.scrollIntoView({ block: 'start' });
+    if (element) scrollToAnchor(element, this.win);
   }
 
   /** The address keeps its route path alone; no navigation state changes, an armed anchor stays armed. */

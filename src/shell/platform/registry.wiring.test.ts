@@ -33,10 +33,10 @@ describe('the real registry', () => {
     expect(services).toEqual(expect.arrayContaining(['userCredentialService', 'languageService', '$router', 'urlConfig']));
   });
 
-  it('creates every controller with its route values, and none asks the server for anything yet', () => {
+  it('creates every controller with its route or dialog values, and none asks the server for anything yet', () => {
     const rest = registry.get('dfCommunicationService');
     const asked = (['get', 'post', 'put', 'patch', 'del'] as const).map((verb) => [verb, vi.spyOn(rest, verb)] as const);
-    expect(failures(controllers, (name) => registry.createController(name, { $routeParams: {}, $routeValues: {} }))).toEqual([]);
+    expect(failures(controllers, (name) => registry.createController(name, { $routeParams: {}, $routeValues: {}, achievementId: '' }))).toEqual([]);
     expect(controllers).toEqual(expect.arrayContaining(['ApplicationCtrl', 'headerCtrl', 'QuestsCtrl', 'loginCtrl', 'SelectClientCtrl']));
     expect(asked.flatMap(([verb, spy]) => spy.mock.calls.map(([path]) => `${verb} ${path}`))).toEqual([]);
   });

@@ -59,4 +59,37 @@ describe('QR solving', () => {
     await page.getByText('Please use the app').waitFor();
     assert.equal(await page.locator('dialog').count(), 0);
   });
+
+  test('the QR-code dialog, which no screen opens, draws the dare id at 200 px and saves it as a picture file', async () => {
+    const page = await harness.signedIn(PAUL);
+    // The quest page's module brings the dialog.
+    await openSignCard(page);
+    const dareId = BIRDS_DARE.sign._id;
+    await page.evaluate((achievementId) => {
+      const core = window.vorlixCoreFunctionalities;
+      const controller = core.createController('QRCodeController', { achievementId });
+      controller.dialog = core.get('$dialog').open({ template: core.templates.get('views/templates/qrcode-modal'), controller, windowClass: 'qr-screen' });
+    }, dareId);
+    const picture = page.locator('dialog.qr-screen svg.qr-picture');
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    assert.deepEqual([box?.width, box?.height], [200, 200]);
+    assert.equal(await picture.getAttribute('aria-label'), 'QR code of the dare');
+
+    const saved = page.waitForEvent('download');
+    await page.locator('dialog.qr-screen .qrcode-modal-download').click();
+    const download = await saved;
+    assert.equal(download.suggestedFilename(), `qr-code-${dareId}.svg`);
+    const chunks = [];
+    for await (const chunk of await download.createReadStream()) chunks.push(chunk);
+    const file = Buffer.concat(chunks).toString('utf8');
+    assert.match(file, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="200" height="200" /);
+    assert.ok(file.includes(`d="${await picture.locator('path').getAttribute('d')}"`));
+
+    // The cross dismisses it, by keyboard too.
+    await page.locator('dialog.qr-screen .qrcode-modal-close').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('dialog.qr-screen').waitFor({ state: 'detached' });
+    assert.deepEqual(page.errors, []);
+  });
 });

@@ -12,6 +12,9 @@ const KINGFISHER = BIRDS_DARE.kingfisher._id;
 const CHIPS = BIRDS_DARE.chips._id;
 const OYSTERCATCHERS = BIRDS_DARE.oystercatchers._id;
 const CORMORANT = BIRDS_DARE.cormorant._id;
+const GULL = BIRDS_DARE.gull._id;
+/** The demo's pictures of dares and steps sit in one folder of the quest's author. */
+const DEMO_PICTURES = '-birds/';
 /** Paul's uploads go into folders of his own. */
 const PAUL_UPLOADS = `/api/v2/image/${USERS.paul.id}/`;
 const dareRoute = (dareId) => `#/quests/${BIRDS_QUEST_ID}/dare/${dareId}`;
@@ -78,8 +81,9 @@ describe('the step editor', () => {
   after(() => harness.close());
 
   const requests = async () => (await fetch(`${harness.server.url}__test/requests`)).json();
-  const slowUploads = (ms) =>
-    fetch(`${harness.server.url}__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: PAUL_UPLOADS, ms }) });
+  const slow = (path, ms) =>
+    fetch(`${harness.server.url}__test/delay`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, ms }) });
+  const slowUploads = (ms) => slow(PAUL_UPLOADS, ms);
 
   test('paul contributes a text and a picture with progress, finds its thumbnail on the dare page, then edits the text', async () => {
     const page = await harness.signedIn(PAUL);
@@ -140,6 +144,48 @@ describe('the step editor', () => {
     const edited = await storedStep(page, id);
     assert.equal(edited.uploadedSolution, created.uploadedSolution);
     assert.match(edited.comment, /and again at noon/);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('after the save the new step is in view, also when the pictures above it come after the cards', async () => {
+    const page = await harness.signedIn(PAUL);
+    // As in the phone's WebKit view, which keeps no scroll anchor: what grows above the card moves it.
+    await page.addStyleTag({ content: '.simple-panel { overflow-anchor: none; }' });
+    await page.evaluate((route) => (window.location.hash = route), `${dareRoute(GULL)}/create-step`);
+    await editorReady(page);
+    await typeStepText(page, 'Two gulls on the lamp post');
+    // The dare's picture and its steps' pictures arrive well after the records and the comments.
+    await slow(DEMO_PICTURES, 1500);
+    await page.locator('.edit-step-save').click();
+    const id = await savedStepId(page, GULL);
+    await page.locator(`#vorlix_${id} .dare-comment-section`).waitFor();
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('.selected-quest-dare-picture');
+      return picture instanceof HTMLImageElement && picture.complete && picture.naturalHeight > 0;
+    });
+    await slow(DEMO_PICTURES, 0);
+    // Above the card: the dare's picture and two steps with pictures, each with its comment section.
+    assert.ok((await page.locator('.selected-quest-dare-contribution .community-contribution-picture').count()) >= 2);
+    const inView = (stepId) => {
+      const top = document.getElementById(`vorlix_${stepId}`)?.getBoundingClientRect().top ?? -1;
+      const panel = document.querySelector('.simple-panel')?.getBoundingClientRect().top ?? 0;
+      return top >= panel && top < window.innerHeight;
+    };
+    await page.waitForFunction(inView, id, { timeout: 5000 }).catch(async () => {
+      const top = await page.evaluate((stepId) => document.getElementById(`vorlix_${stepId}`)?.getBoundingClientRect().top, id);
+      assert.fail(`The new step's card starts at ${top} px, outside the window of ${page.viewportSize()?.height} px`);
+    });
+
+    // A card that the panel can bring to its top lands 50 px below it, as every anchor does.
+    const first = BIRDS_CONTRIBUTION_IDS['mira-gull'];
+    await page.evaluate((stepId) => window.vorlixCoreFunctionalities.get('activeTabService').initiateHash(stepId), first);
+    await page.waitForFunction((stepId) => location.hash.endsWith(`#vorlix_${stepId}`), first);
+    const offset = await page.evaluate((stepId) => {
+      window.vorlixCoreFunctionalities.get('activeTabService').scrollTo();
+      const panel = /** @type {Element} */ (document.querySelector('.simple-panel')).getBoundingClientRect();
+      return /** @type {Element} */ (document.getElementById(`vorlix_${stepId}`)).getBoundingClientRect().top - panel.top;
+    }, first);
+    assert.equal(Math.round(offset), 50);
     assert.deepEqual(page.errors, []);
   });
 

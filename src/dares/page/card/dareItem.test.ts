@@ -71,7 +71,7 @@ function card(item: Dare, options: CardOptions = {}) {
   const device = { isInApp: () => options.inApp === true, isIosApp: () => options.ios === true, openDocument: vi.fn() };
   const banner = { showBanner: vi.fn() };
   const services: DareItemServices = {
-    dareHandling: new DareHandling(user, translate),
+    dareHandling: new DareHandling(user, translate, { createStep: vi.fn() }),
     // The card reaches only the rule and the browser branch; the scanner's pieces stay unused.
     dareSolveService: new DareSolveService(device, notice, banner, { createStep: vi.fn(), getStep: vi.fn() }, new DialogService(), { reload: vi.fn() }, translate, { storageUrl: '' }, win),
     imageStore: {
