@@ -16,6 +16,7 @@ import type { NoticeService } from '../platform/noticeService';
 import type { NavigationQuery, QueryValue } from '../platform/queryText';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
 import { ROUTE_NAMES, ROUTE_TABLE, routePath, routePattern, routeSpec, trailingSegment } from './routeTable';
+import { sharedLinkRoute } from './sharedLinks';
 
 /** Where the session-expired listener is registered (the signed-in user service). */
 export interface SessionExpirySource {
@@ -144,6 +145,7 @@ export class ActiveTabService {
   readonly loginRoutes = {
     invitation: (invitationId: string) => routePath('INVITATION', { invitationId }),
     clientSelection: ROUTE_TABLE.SELECT_CLIENT.path,
+    sharedLink: sharedLinkRoute,
   };
 
   // Reactive, so that the page frame's overlays and scroll lock follow the flags.

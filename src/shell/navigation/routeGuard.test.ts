@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { fakeWindow } from '../../../tests/helpers';
 import { createPageState } from '../platform/pageState';
 import { allowedUnAuthenticated, allowUnagreedPolicy } from './activeTabService';
 import { earlyDecision, installRouteGuard, sessionDecision, type EarlyState, type GuardAction, type SessionState } from './routeGuard';
@@ -55,6 +56,10 @@ describe('session rules', () => {
       { kind: 'newPrivacyPolicy' },
     ]],
     ['no consent applies only to logged-in users', { ...visitor, path: '/profile' }, [notice, quests]],
+    ['visitor on a shared link page opens the route it names', { ...visitor, sharedLinkRoute: '/quest/ab12/enroll' }, [
+      { kind: 'sharedLink', route: '/quest/ab12/enroll' },
+    ]],
+    ['logged in on a shared link page waits for the landing', { ...user, sharedLinkRoute: '/quest/ab12/enroll' }, []],
   ])('%s', (_name, state, actions) => {
     expect(sessionDecision(state).actions).toEqual(actions);
   });
@@ -72,38 +77,65 @@ describe('session rules', () => {
   });
 });
 
+/** The guard on a router over memory history, for a visitor; `win` is the page the guard reads. */
+function visitorGuard(win: Window = window) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  installRouteGuard({
+    router,
+    win,
+    pageState: createPageState(true),
+    dialog: { top: () => undefined, dismissTop: vi.fn() },
+    notice: { error: vi.fn() },
+    noticeTemplate: 'views/templates/notificationsTemplate',
+    login: { init: () => false, handleLoginUrl: vi.fn() },
+    user: { getCustomProperties: () => null },
+    navigation: {
+      NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { id: 19, route: '/new-privacy-version', open: vi.fn() }, SELECT_CLIENT: { id: 24, open: vi.fn() } },
+      POSSIBLEVALUES: { QUESTS: '/quests' },
+      allowedUnAuthenticated,
+      allowUnagreedPolicy,
+      setActive: (route) => void router.push(route),
+      forward: (open) => open(),
+      getShowSpinner: () => false,
+    },
+    footer: { setShowFooter: vi.fn() },
+    routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
+  });
+  return router;
+}
+
 describe('the scroll to the top of the screen', () => {
   it('skips the first route, its forward included, and comes with every later change', async () => {
     document.body.innerHTML = '<main id="topElem"></main>';
     const scroll = vi.spyOn(document.getElementById('topElem')!, 'scrollIntoView').mockImplementation(() => undefined);
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
     // A visitor, whom the guard sends on from a private route to the quest list.
-    installRouteGuard({
-      router,
-      win: window,
-      pageState: createPageState(true),
-      dialog: { top: () => undefined, dismissTop: vi.fn() },
-      notice: { error: vi.fn() },
-      noticeTemplate: 'views/templates/notificationsTemplate',
-      login: { init: () => false, handleLoginUrl: vi.fn() },
-      user: { getCustomProperties: () => null },
-      navigation: {
-        NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { id: 19, route: '/new-privacy-version', open: vi.fn() }, SELECT_CLIENT: { id: 24, open: vi.fn() } },
-        POSSIBLEVALUES: { QUESTS: '/quests' },
-        allowedUnAuthenticated,
-        allowUnagreedPolicy,
-        setActive: (route) => void router.push(route),
-        forward: (open) => open(),
-        getShowSpinner: () => false,
-      },
-      footer: { setShowFooter: vi.fn() },
-      routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
-    });
+    const router = visitorGuard();
 
     void router.push('/profile');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quests'));
     expect(scroll).not.toHaveBeenCalled();
     await router.push('/quests/ab12');
     expect(scroll).toHaveBeenCalledExactlyOnceWith({ block: 'start' });
+  });
+});
+
+describe('a page opened from a shared link', () => {
+  it.each([
+    ['without a route opens the page the link names', 'https://vorlix.test/quest/ab12/public', '/quests', '/quest/ab12/enroll'],
+    ['with the root route, as the router leaves it', 'https://vorlix.test/dare/d1/contribution/c2#/', '/quests', '/dare/d1/contribution/c2'],
+    ['with a route of its own keeps that route', 'https://vorlix.test/quest/ab12/enroll#/about', '/about', '/about'],
+    ['at the start page shows the route asked for', 'https://vorlix.test/', '/quests', '/quests'],
+  ])('%s', async (_case, address, first, shown) => {
+    const router = visitorGuard(fakeWindow({ url: address }));
+    void router.push(first);
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(shown));
+  });
+
+  it('names its page to the first route only', async () => {
+    const router = visitorGuard(fakeWindow({ url: 'https://vorlix.test/quest/ab12/enroll' }));
+    void router.push('/quests');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quest/ab12/enroll'));
+    await router.push('/quests');
+    expect(router.currentRoute.value.path).toBe('/quests');
   });
 });

@@ -8,6 +8,7 @@ import type { NoticeService } from '../platform/noticeService';
 import type { PageState } from '../platform/pageState';
 import { queryText } from '../platform/queryText';
 import { leadingSegment, ROUTE_TABLE } from './routeTable';
+import { sharedLinkRoute } from './sharedLinks';
 
 /** Paths on which the footer (and its location scan) may show. */
 export const FOOTER_PATHS: readonly string[] = (['ENROLL_QUEST', 'PUBLIC_QUESTS', 'SHARED_CONTRIBUTION', 'LOCATION'] as const).map(
@@ -15,6 +16,8 @@ export const FOOTER_PATHS: readonly string[] = (['ENROLL_QUEST', 'PUBLIC_QUESTS'
 );
 /** Paths that send a visitor to the quest list without a notice: the root and the two start pages. */
 export const NO_NOTICE_PATHS: readonly string[] = ['', '/', '/index.html', '/vorlix.html'];
+/** Address anchors that name no route: the router starts such a page on the root. */
+const NO_ROUTE_ANCHORS: readonly string[] = ['', '#', '#/'];
 export const HAND_BACK_MARK = 'closeInAppBrowser';
 export const REDIRECT_NOTICE_DELAY_MS = 5000;
 
@@ -45,10 +48,13 @@ export interface SessionState {
   spinner: boolean;
   allowedUnAuthenticated: readonly RegExp[];
   allowUnagreedPolicy: readonly string[];
+  /** The route that the page path names, on the first route of a page opened from a shared link without a route. */
+  sharedLinkRoute?: string;
 }
 
 export type GuardAction =
   | { kind: 'newPrivacyPolicy' }
+  | { kind: 'sharedLink'; route: string }
   | { kind: 'quests' }
   | { kind: 'selectClient'; clientToken: string }
   | { kind: 'redirectNotice' };
@@ -66,6 +72,8 @@ export function sessionDecision(state: SessionState): SessionDecision {
   if (loggedIn && !state.privacyPolicyAgreed && !contains(state.allowUnagreedPolicy)) {
     return { actions: [{ kind: 'newPrivacyPolicy' }] };
   }
+  // A signed-in user reaches the shared page through the landing after the session's restore.
+  if (!loggedIn && state.sharedLinkRoute) return { actions: [{ kind: 'sharedLink', route: state.sharedLinkRoute }] };
   const decision: SessionDecision = { footer: contains(FOOTER_PATHS), actions: [] };
   if (loggedIn && contains([ROUTE_TABLE.LOGIN.path, ROUTE_TABLE.PASSWORD_RESET.path])) decision.actions.push({ kind: 'quests' });
   if (loggedIn && path.includes(ROUTE_TABLE.REGISTER.path)) {
@@ -122,12 +130,23 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
         return navigation.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.open();
       case 'quests':
         return navigation.setActive(navigation.POSSIBLEVALUES.QUESTS);
+      case 'sharedLink':
+        return navigation.setActive(action.route);
       case 'selectClient':
         return navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({ clientToken: action.clientToken });
       case 'redirectNotice':
         deps.notice.error({ message: 'REDIRECTBADURL', delay: REDIRECT_NOTICE_DELAY_MS, templateUrl: deps.noticeTemplate });
         return;
     }
+  };
+
+  // A page opened from a shared link without a route names its route once, for the first change
+  // that reaches the session rules; that change's own forward must not meet it again.
+  let pageLinkRoute = NO_ROUTE_ANCHORS.includes(deps.win.location.hash) ? sharedLinkRoute(deps.win.location.pathname) : undefined;
+  const takeSharedLink = (): string | undefined => {
+    const route = pageLinkRoute;
+    pageLinkRoute = undefined;
+    return route;
   };
 
   return deps.router.beforeEach((to, from) => {
@@ -159,6 +178,7 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
       spinner: navigation.getShowSpinner(),
       allowedUnAuthenticated: navigation.allowedUnAuthenticated,
       allowUnagreedPolicy: navigation.allowUnagreedPolicy,
+      sharedLinkRoute: takeSharedLink(),
     });
     if (decision.footer !== undefined) deps.footer.setShowFooter(decision.footer);
     // A navigation opened here supersedes this one, which the router then drops; it is a
