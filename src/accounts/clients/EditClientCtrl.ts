@@ -6,6 +6,7 @@
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import type { ClientEdit, NewClient } from '../../records/client';
 import type { AvatarService } from '../../server/session/avatarService';
+import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
@@ -59,6 +60,7 @@ export class EditClientCtrl implements ScreenLifecycle {
     private readonly navigation: ActiveTabService,
     private readonly notificationService: Pick<NotificationService, 'redirectAndNotify'>,
     private readonly notice: Pick<NoticeService, 'error'>,
+    private readonly user: Pick<UserCredentialService, 'clientSaved'>,
     routeParams: Record<string, string>,
     routeValues: Record<string, unknown>,
   ) {
@@ -136,23 +138,20 @@ export class EditClientCtrl implements ScreenLifecycle {
     const added = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.knownUsers, this.participants)));
     const idpServiceId = this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id;
     // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
-    const settings: NewClient = {
-      name: client.name,
-      selfRegistrationAllowed: client.selfRegistrationAllowed,
-      qrEnabled: client.qrEnabled,
-      idpServiceId,
-      addParticipants: added,
-    };
+    const changes = { name: client.name, selfRegistrationAllowed: client.selfRegistrationAllowed, qrEnabled: client.qrEnabled, idpServiceId };
+    const settings: NewClient = { ...changes, addParticipants: added };
+    const { _id } = client;
     let sent;
-    if (this.isCreationMode || client._id === undefined) {
+    if (this.isCreationMode || _id === undefined) {
       sent = this.dataCommunication.createClient(settings);
     } else {
       const removed = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.participants, this.knownUsers)));
-      const edit: ClientEdit = { _id: client._id, ...settings, rmParticipants: removed };
+      const edit: ClientEdit = { _id, ...settings, rmParticipants: removed };
       sent = this.dataCommunication.editClient(edit);
     }
     sent.then(
       () => {
+        if (!this.isCreationMode && _id !== undefined) this.user.clientSaved({ _id, ...changes });
         this.notificationService.redirectAndNotify(
           this.navigation.NEWPOSSIBLEVALUES.CLIENTS_OVERVIEW,
           'EDIT_CLIENT_SUCCESS',

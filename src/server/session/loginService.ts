@@ -228,8 +228,6 @@ export class LoginService {
         // A late answer must not write a stored user back after a logout, nor reach the next user.
         if (!this.user.isLoggedIn() || this.user.getId() !== owner) return;
         this.user.setAvatar(url);
-        const stored = this.storage.getUserTokenStorage();
-        this.storage.setUserTokenStorage({ ...stored, avatar: url });
       },
       () => undefined,
     );
