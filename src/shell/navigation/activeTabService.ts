@@ -164,6 +164,8 @@ export class ActiveTabService {
   private pendingMode: NavigationMode = 'push';
   /** Above zero while `forward` runs. */
   private forwarding = 0;
+  /** The route that a page opened from a shared link without a route names, until the first route change takes it. */
+  private sharedLinkStart: string | undefined;
 
   constructor(
     private readonly router: Router,
@@ -171,7 +173,10 @@ export class ActiveTabService {
     private readonly notice: NoticeService,
     session: SessionExpirySource,
   ) {
-    this.state.activeTab = routeOfHash(win.location.hash);
+    const start = routeOfHash(win.location.hash);
+    this.sharedLinkStart = start === '' || start === '/' ? sharedLinkRoute(win.location.pathname) : undefined;
+    // That page is opened by its address, as a route in the address would be.
+    this.state.activeTab = this.sharedLinkStart ?? start;
     this.state.lastOpenedTab = this.state.activeTab;
     this.NEWPOSSIBLEVALUES = navigationTargets((route, query) => this.setActive(route, query));
     session.onSessionExpired(() => this.endExpiredSession());
@@ -187,6 +192,13 @@ export class ActiveTabService {
     this.navigate({ path, query: toLocationQuery(query), hash }, 'push');
     if (this.state.spinner && !holdsForceReload(query)) this.state.spinner = false;
     this.state.transparentSpinner = false;
+  }
+
+  /** The route of a page opened from a shared link without a route, once: later route changes go where they are sent. */
+  takeSharedLinkStart(): string | undefined {
+    const route = this.sharedLinkStart;
+    this.sharedLinkStart = undefined;
+    return route;
   }
 
   loadDefaultView(): void {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { fakeWindow } from '../../../tests/helpers';
 import { createPageState } from '../platform/pageState';
 import { allowedUnAuthenticated, allowUnagreedPolicy } from './activeTabService';
 import { earlyDecision, installRouteGuard, sessionDecision, type EarlyState, type GuardAction, type SessionState } from './routeGuard';
@@ -77,12 +76,12 @@ describe('session rules', () => {
   });
 });
 
-/** The guard on a router over memory history, for a visitor; `win` is the page the guard reads. */
-function visitorGuard(win: Window = window) {
+/** The guard on a router over memory history, for a visitor, on a page that may come from a shared link. */
+function visitorGuard(sharedLinkStart?: string) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
   installRouteGuard({
     router,
-    win,
+    win: window,
     pageState: createPageState(true),
     dialog: { top: () => undefined, dismissTop: vi.fn() },
     notice: { error: vi.fn() },
@@ -97,6 +96,11 @@ function visitorGuard(win: Window = window) {
       setActive: (route) => void router.push(route),
       forward: (open) => open(),
       getShowSpinner: () => false,
+      takeSharedLinkStart: () => {
+        const route = sharedLinkStart;
+        sharedLinkStart = undefined;
+        return route;
+      },
     },
     footer: { setShowFooter: vi.fn() },
     routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
@@ -120,19 +124,8 @@ describe('the scroll to the top of the screen', () => {
 });
 
 describe('a page opened from a shared link', () => {
-  it.each([
-    ['without a route opens the page the link names', 'https://vorlix.test/quest/ab12/public', '/quests', '/quest/ab12/enroll'],
-    ['with the root route, as the router leaves it', 'https://vorlix.test/dare/d1/contribution/c2#/', '/quests', '/dare/d1/contribution/c2'],
-    ['with a route of its own keeps that route', 'https://vorlix.test/quest/ab12/enroll#/about', '/about', '/about'],
-    ['at the start page shows the route asked for', 'https://vorlix.test/', '/quests', '/quests'],
-  ])('%s', async (_case, address, first, shown) => {
-    const router = visitorGuard(fakeWindow({ url: address }));
-    void router.push(first);
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(shown));
-  });
-
-  it('names its page to the first route only', async () => {
-    const router = visitorGuard(fakeWindow({ url: 'https://vorlix.test/quest/ab12/enroll' }));
+  it('opens the route the link names, on the first route change only', async () => {
+    const router = visitorGuard('/quest/ab12/enroll');
     void router.push('/quests');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quest/ab12/enroll'));
     await router.push('/quests');

@@ -8,7 +8,6 @@ import type { NoticeService } from '../platform/noticeService';
 import type { PageState } from '../platform/pageState';
 import { queryText } from '../platform/queryText';
 import { leadingSegment, ROUTE_TABLE } from './routeTable';
-import { sharedLinkRoute } from './sharedLinks';
 
 /** Paths on which the footer (and its location scan) may show. */
 export const FOOTER_PATHS: readonly string[] = (['ENROLL_QUEST', 'PUBLIC_QUESTS', 'SHARED_CONTRIBUTION', 'LOCATION'] as const).map(
@@ -16,8 +15,6 @@ export const FOOTER_PATHS: readonly string[] = (['ENROLL_QUEST', 'PUBLIC_QUESTS'
 );
 /** Paths that send a visitor to the quest list without a notice: the root and the two start pages. */
 export const NO_NOTICE_PATHS: readonly string[] = ['', '/', '/index.html', '/vorlix.html'];
-/** Address anchors that name no route: the router starts such a page on the root. */
-const NO_ROUTE_ANCHORS: readonly string[] = ['', '#', '#/'];
 export const HAND_BACK_MARK = 'closeInAppBrowser';
 export const REDIRECT_NOTICE_DELAY_MS = 5000;
 
@@ -112,6 +109,7 @@ export interface RouteGuardDeps {
     setActive(route: string): void;
     forward(open: () => void): void;
     getShowSpinner(): boolean;
+    takeSharedLinkStart(): string | undefined;
   };
   footer: { setShowFooter(show: boolean): void };
   routes: {
@@ -138,15 +136,6 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
         deps.notice.error({ message: 'REDIRECTBADURL', delay: REDIRECT_NOTICE_DELAY_MS, templateUrl: deps.noticeTemplate });
         return;
     }
-  };
-
-  // A page opened from a shared link without a route names its route once, for the first change
-  // that reaches the session rules; that change's own forward must not meet it again.
-  let pageLinkRoute = NO_ROUTE_ANCHORS.includes(deps.win.location.hash) ? sharedLinkRoute(deps.win.location.pathname) : undefined;
-  const takeSharedLink = (): string | undefined => {
-    const route = pageLinkRoute;
-    pageLinkRoute = undefined;
-    return route;
   };
 
   return deps.router.beforeEach((to, from) => {
@@ -178,7 +167,8 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
       spinner: navigation.getShowSpinner(),
       allowedUnAuthenticated: navigation.allowedUnAuthenticated,
       allowUnagreedPolicy: navigation.allowUnagreedPolicy,
-      sharedLinkRoute: takeSharedLink(),
+      // Taken by the first change that reaches these rules, so that its own forward does not meet it again.
+      sharedLinkRoute: navigation.takeSharedLinkStart(),
     });
     if (decision.footer !== undefined) deps.footer.setShowFooter(decision.footer);
     // A navigation opened here supersedes this one, which the router then drops; it is a
