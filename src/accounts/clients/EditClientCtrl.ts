@@ -4,7 +4,7 @@
  * the server only with the save, as the ids to add and to remove.
  */
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { ClientEdit, NewClient } from '../../records/client';
+import type { Client, ClientEdit, NewClient } from '../../records/client';
 import type { AvatarService } from '../../server/session/avatarService';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
@@ -138,7 +138,7 @@ export class EditClientCtrl implements ScreenLifecycle {
     const added = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.knownUsers, this.participants)));
     const idpServiceId = this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id;
     // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
-    const changes = { name: client.name, selfRegistrationAllowed: client.selfRegistrationAllowed, qrEnabled: client.qrEnabled, idpServiceId };
+    const changes: Omit<Client, '_id'> = { name: client.name, selfRegistrationAllowed: client.selfRegistrationAllowed, qrEnabled: client.qrEnabled, idpServiceId };
     const settings: NewClient = { ...changes, addParticipants: added };
     const { _id } = client;
     let sent;
