@@ -39,7 +39,7 @@ export const registerAccountSettings = oncePerModule((module: Module): void => {
       '$notice',
       '$router',
     ])
-    .controller('ProfileCtrl', ProfileCtrl, ['userCredentialService', 'dataCommunication', '$notice', '$translate', 'activeTabService', 'browserStorage'])
+    .controller('ProfileCtrl', ProfileCtrl, ['userCredentialService', 'dataCommunication', '$notice', '$translate', 'activeTabService'])
     .controller('NewPrivacyVersionCtrl', NewPrivacyVersionCtrl, ['privacyPolicyService', 'loginService', 'activeTabService', 'urlConfig'])
     .controller('PrivacyCtrl', PrivacyCtrl, [
       'privacyPolicyService',

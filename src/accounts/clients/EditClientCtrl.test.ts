@@ -40,6 +40,7 @@ async function open(mode: 'create' | 'edit', setup: Setup = {}) {
   const writes = recordRequests(server);
   server.use(
     http.get(api('idps'), () => HttpResponse.json({ resource: setup.idps ?? [SSO] })),
+    http.get(api('client/_table/client'), () => HttpResponse.json({ resource: [{ ...STORED, name: 'Northwind Explorers' }] })),
     http.get(api('client/_table/client/ab12'), () =>
       client ? HttpResponse.json(client) : HttpResponse.json({ error: { code: 404, message: 'No such client.' } }, { status: 404 }),
     ),
@@ -60,6 +61,7 @@ async function open(mode: 'create' | 'edit', setup: Setup = {}) {
       bed.navigation,
       new NotificationService(bed.navigation, bed.notice),
       bed.notice,
+      bed.user,
       mode === 'create' ? {} : { clientId: 'ab12' },
       { isCreationMode: mode === 'create' },
     ),
@@ -211,6 +213,20 @@ describe('saving', () => {
     await vi.waitFor(() => expect(bed.route().path).toBe('/clients'));
     vm.save();
     expect([writes.length, vm.saves.busy]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['the current client shows its new name at once and in the client list', 'ab12', 'Northwind Explorers'],
+    ['another current client stays as it was', 'ff00', 'Harbour'],
+  ])('a saved edit: %s', async (_case, currentId, shown) => {
+    const { bed, vm, saved } = await open('edit');
+    bed.user.updateCustomProperties({ currentClient: { _id: currentId, name: currentId === 'ab12' ? 'Northwind' : 'Harbour' } });
+    vm.client!.name = 'Northwind Explorers';
+    vm.save();
+    await saved();
+    await vi.waitFor(() => expect(bed.route().path).toBe('/clients'));
+    expect(bed.user.getCurrentClient().name).toBe(shown);
+    await vi.waitFor(async () => expect((await bed.user.getUserClients()).map(({ name }) => name)).toEqual(['Northwind Explorers']));
   });
 
   it('a refused save goes to the overview with the notice and stops the spinner', async () => {

@@ -4,8 +4,9 @@
  * the server only with the save, as the ids to add and to remove.
  */
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { ClientEdit, NewClient } from '../../records/client';
+import type { Client, ClientEdit, NewClient } from '../../records/client';
 import type { AvatarService } from '../../server/session/avatarService';
+import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NotificationService } from '../../shell/navigation/notificationService';
 import { REDIRECT_NOTICE_DELAY_MS } from '../../shell/navigation/routeGuard';
@@ -62,6 +63,7 @@ export class EditClientCtrl implements ScreenLifecycle {
     private readonly navigation: ActiveTabService,
     private readonly notificationService: Pick<NotificationService, 'redirectAndNotify'>,
     private readonly notice: Pick<NoticeService, 'error'>,
+    private readonly user: Pick<UserCredentialService, 'clientSaved'>,
     routeParams: Record<string, string>,
     routeValues: Record<string, unknown>,
   ) {
@@ -135,8 +137,17 @@ export class EditClientCtrl implements ScreenLifecycle {
       this.notice.error({ message: 'EDIT_CLIENT_NO_TITLE', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 'never' });
       return;
     }
-    this.saves.run(() => this.send(client), LEAVES)?.then(
+    // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
+    const changes: Omit<Client, '_id'> = {
+      name: client.name,
+      selfRegistrationAllowed: client.selfRegistrationAllowed,
+      qrEnabled: client.qrEnabled,
+      idpServiceId: this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id,
+    };
+    const { _id } = client;
+    this.saves.run(() => this.send(_id, changes), LEAVES)?.then(
       () => {
+        if (!this.isCreationMode && _id !== undefined) this.user.clientSaved({ _id, ...changes });
         this.notificationService.redirectAndNotify(
           this.navigation.NEWPOSSIBLEVALUES.CLIENTS_OVERVIEW,
           'EDIT_CLIENT_SUCCESS',
@@ -149,21 +160,13 @@ export class EditClientCtrl implements ScreenLifecycle {
     );
   }
 
-  private send(client: ClientForm): Promise<unknown> {
+  private send(_id: ClientForm['_id'], changes: Omit<Client, '_id'>): Promise<unknown> {
     this.navigation.showSpinner();
     const added = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.knownUsers, this.participants)));
-    const idpServiceId = this.selectedIDP?.id ?? this.clientService.defaultIdentityProvider.id;
-    // Only what a tutor may change goes out: the server keeps the key, the token and the rest.
-    const settings: NewClient = {
-      name: client.name,
-      selfRegistrationAllowed: client.selfRegistrationAllowed,
-      qrEnabled: client.qrEnabled,
-      idpServiceId,
-      addParticipants: added,
-    };
-    if (this.isCreationMode || client._id === undefined) return this.dataCommunication.createClient(settings);
+    const settings: NewClient = { ...changes, addParticipants: added };
+    if (this.isCreationMode || _id === undefined) return this.dataCommunication.createClient(settings);
     const removed = idsOf(this.clientService.extractIdsFromUsers(this.clientService.difference(this.participants, this.knownUsers)));
-    const edit: ClientEdit = { _id: client._id, ...settings, rmParticipants: removed };
+    const edit: ClientEdit = { _id, ...settings, rmParticipants: removed };
     return this.dataCommunication.editClient(edit);
   }
 

@@ -25,6 +25,7 @@ export const registerClientAdmin = oncePerModule((module: Module): void => {
       'activeTabService',
       'notificationService',
       '$notice',
+      'userCredentialService',
       '$routeParams',
       '$routeValues',
     ])

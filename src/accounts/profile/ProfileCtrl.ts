@@ -5,7 +5,6 @@
 import type { DataCommunication } from '../../server/rest/dataCommunication';
 import { errorMessage } from '../../records/answers';
 import type { Session } from '../../records/user';
-import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { NoticeService } from '../../shell/platform/noticeService';
@@ -40,7 +39,6 @@ export class ProfileCtrl {
     private readonly notice: NoticeService,
     private readonly translate: Pick<Translator, 'instant'>,
     private readonly navigation: ActiveTabService,
-    private readonly storage: BrowserStorage,
   ) {
     this.profileImage = user.getAvatar();
     this.email = user.getEmail();
@@ -149,7 +147,6 @@ export class ProfileCtrl {
     return this.dataCommunication.updateMyProfile({ name }).then(
       () => {
         this.user.setUserName(name);
-        this.storage.setPropertyToStorage('userName', name);
         this.showProfileUpdated();
         return true;
       },

@@ -3,7 +3,7 @@ import { registerLeaderboard } from '../../quests/leaderboard/register';
 import { ShareFacebookService } from '../share/shareFacebookService';
 import { RatingTool, RatingToolContributions } from './ratingTool';
 
-/** Registers the like widgets with the leaderboard that a like refreshes, and the sharing of quests and contributions. */
+/** Registers the like widgets with the leaderboard that a like refreshes, and the sharing of quests, contributions and dares. */
 export const registerLikes = oncePerModule((module: Module): void => {
   registerLeaderboard(module);
   module
@@ -16,5 +16,6 @@ export const registerLikes = oncePerModule((module: Module): void => {
     'deviceService',
     '$notice',
     '$window',
+    'facebookService',
   ]);
 });

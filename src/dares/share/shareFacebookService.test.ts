@@ -4,7 +4,10 @@ import { DeviceService } from '../../shell/platform/deviceService';
 import { NoticeService } from '../../shell/platform/noticeService';
 import { Translator } from '../../shell/translate/translator';
 import { fakeWindow, PHONE_AGENT, testUrlConfig } from '../../../tests/helpers';
-import { ShareFacebookService } from './shareFacebookService';
+import { http } from '../../shell/platform/http';
+import { FacebookCommunicationService, FACEBOOK_SHARE_DIALOG } from '../../accounts/login/facebookCommunicationService';
+import { FacebookService } from '../../accounts/login/facebookService';
+import { ShareFacebookService, type SocialShareDialog } from './shareFacebookService';
 import type { ShareSheetOptions, ShareSheetResult, ShareSheetWindow } from './shareSheet';
 
 const SERVER = testUrlConfig().serverUrl;
@@ -29,14 +32,17 @@ interface SheetCall {
   fail: (message: string) => void;
 }
 
-async function service(page: ShareSheetWindow, inApp: boolean) {
+/** The social network's dialog as the app has it, opening its window in `page`. */
+const socialNetwork = (page: Window): SocialShareDialog => new FacebookService(http, new FacebookCommunicationService(page));
+
+async function service(page: ShareSheetWindow, inApp: boolean, dialog: SocialShareDialog = socialNetwork(page)) {
   const translate = new Translator();
   translate.addTable('EN', TEXTS.EN);
   translate.addTable('DE', TEXTS.DE);
   await translate.use('EN');
   const notice = new NoticeService();
   const device = new DeviceService(inApp ? fakeWindow({ userAgent: PHONE_AGENT, bridge: {} }) : fakeWindow());
-  const shares = new ShareFacebookService(testUrlConfig(), translate, new EditorService(), device, notice, page);
+  const shares = new ShareFacebookService(testUrlConfig(), translate, new EditorService(), device, notice, page, dialog);
   const notices = () => notice.notices.map(({ kind, notice: shown }) => ({ kind, message: shown.message, link: shown.placeholderValue }));
   return { shares, translate, notices };
 }
@@ -165,5 +171,38 @@ describe('in a browser', () => {
     const { shares, notices } = await inBrowser(offers);
     shares.shareQuest({ _id: 'abc1', name: 'Walk' }, true);
     await vi.waitFor(() => expect(notices()).toEqual([{ kind: 'info', message: 'SHARE_LINK_NOT_COPIED', link: `${SERVER}quest/abc1/enroll` }]));
+  });
+});
+
+describe('a dare', () => {
+  it.each([
+    ['in the phone app', true],
+    ['in a browser', false],
+  ])("%s opens the social network's share dialog with its quest's enrolment link, not the share sheet", async (_case, app) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const page = (app ? fakeWindow({ userAgent: PHONE_AGENT, bridge: {} }) : fakeWindow()) as ShareSheetWindow;
+    const sheet = vi.fn();
+    const browserDialog = vi.fn(() => Promise.resolve());
+    page.plugins = { socialsharing: { shareWithOptions: sheet } };
+    Object.defineProperty(page.navigator, 'share', { value: browserDialog, configurable: true });
+    const opened = vi.spyOn(page, 'open').mockImplementation(() => null);
+    const { shares, notices } = await service(page, app);
+    shares.shareDare({ questId: 'abc1' });
+    await vi.waitFor(() => expect(info.mock.calls).toEqual([['Share completed? true'], ['Shared to app: facebook']]));
+    expect(opened.mock.calls).toEqual([[FACEBOOK_SHARE_DIALOG + encodeURIComponent(`${SERVER}quest/abc1/enroll`), '_blank', 'noopener']]);
+    expect([sheet.mock.calls.length, browserDialog.mock.calls.length, notices()]).toEqual([0, 0, []]);
+  });
+
+  it.each([
+    ['the dialog fails', { questId: 'abc1' }, () => Promise.reject({ code: 4, message: 'Blocked by the network' }), 'Blocked by the network'],
+    ['the dare names no quest', {}, () => Promise.resolve(), 'The dare names no quest.'],
+  ])('logs only, when %s', async (_case, dare, answer, message) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const share = vi.fn(answer);
+    const page = fakeWindow();
+    const { shares, notices } = await service(page, false, { share });
+    shares.shareDare(dare);
+    await vi.waitFor(() => expect(info.mock.calls).toEqual([[`Sharing failed with message: ${message}`]]));
+    expect(notices()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Shares the web link of a quest or a contribution: through the phone's share sheet in the app,
- * and in a browser through its own share dialog, else by copying the link.
+ * and in a browser through its own share dialog, else by copying the link. A dare goes through
+ * the social network's own share dialog instead.
  */
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { NoticeService } from '../../shell/platform/noticeService';
@@ -10,6 +11,7 @@ import type { Translator } from 'vx-translate';
 import type { EditorService } from '../../media/editorService';
 import type { Quest } from '../../records/quest';
 import type { Contribution } from '../../records/contribution';
+import type { Dare } from '../../records/dare';
 import { openShareSheet, type ShareSheetOptions, type ShareSheetResult, type ShareSheetWindow } from './shareSheet';
 
 export const LINK_COPIED_DELAY_MS = 5000;
@@ -21,8 +23,19 @@ export interface ShareRequest {
   link: string;
 }
 
+/** The social network's share dialog (`facebookService`); it fails with the network's failure. */
+export interface SocialShareDialog {
+  share(link: string): Promise<void>;
+}
+
+/** Named in the log of a dare share. */
+export const SOCIAL_NETWORK = 'facebook';
+
+/** An error's message, also that of a failure record of the social network. */
 function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message;
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : String(error);
 }
 
 /** The user closed the browser's share dialog without sharing. */
@@ -47,6 +60,7 @@ export class ShareFacebookService {
     private readonly deviceService: Pick<DeviceService, 'isInApp'>,
     private readonly notice: Pick<NoticeService, 'success' | 'info'>,
     private readonly win: ShareSheetWindow,
+    private readonly socialShare: SocialShareDialog,
   ) {}
 
   /** The quest page always shares the enrolment link (invite mode). */
@@ -74,6 +88,18 @@ export class ShareFacebookService {
       subject: this.translate.instant('SHAREINTENTSUBJECT'),
       link: this.contributionLink(contribution),
     });
+  }
+
+  /**
+   * A dare through the social network's share dialog, in the app as in a browser. A dare has no
+   * web link of its own: the enrolment link of its quest is shared. No screen offers this share.
+   */
+  shareDare(dare: Pick<Dare, 'questId'>): void {
+    if (!dare.questId) {
+      logFailure(new Error('The dare names no quest.'));
+      return;
+    }
+    this.socialShare.share(this.questLink({ _id: dare.questId }, true)).then(() => logOutcome({ completed: true, app: SOCIAL_NETWORK }), logFailure);
   }
 
   /** Texts are read at the moment of sharing, so a language switch shows in the next share. */

@@ -50,6 +50,19 @@ describe('restore at the first route change', () => {
     await vi.waitFor(() => expect(route().fullPath).toBe(landing));
   });
 
+  it.each([
+    ['the public quest form on the enrol view', '/quest/ab12/public', '/quests/ff', '/quest/ab12/enroll?tab=2'],
+    ['a shared contribution on its page', '/dare/d1/contribution/c2', '/quests/ff', '/dare/d1/contribution/c2?tab=2'],
+    ['a join asked for on the shared page with that request', '/quest/ab12/enroll', '/quest/ab12/enroll', '/quest/ab12/enroll?forceReload=true'],
+  ])('lands a page opened from %s', async (_name, pathname, returnRoute, landing) => {
+    serveClients();
+    const { login, storage, route } = await setUp({ page: { url: `http://localhost:3000${pathname}#/login` } });
+    storeSession(storage);
+    storage.setUIState(returnRoute, { forceReload: true });
+    login.init();
+    await vi.waitFor(() => expect(route().fullPath).toBe(landing));
+  });
+
   it('ends a stored session the server no longer knows on the login route, with one notice and no landing', async () => {
     server.use(
       http.get(api('client/_table/client'), () =>

@@ -28,7 +28,12 @@ export interface LoginNavigation {
   /** The route path and query of the address, or of the one a navigation is still taking it to. */
   getAddress(): { path: string; query: LocationQuery };
   dropQueryAndAnchor(): void;
-  readonly loginRoutes: { invitation(invitationId: string): string; readonly clientSelection: string };
+  readonly loginRoutes: {
+    invitation(invitationId: string): string;
+    readonly clientSelection: string;
+    /** The route that a shared link's page path names, if it is one. */
+    sharedLink(pagePath: string): string | undefined;
+  };
 }
 
 /** The social network's lookup of a user's picture address. */
@@ -223,8 +228,6 @@ export class LoginService {
         // A late answer must not write a stored user back after a logout, nor reach the next user.
         if (!this.user.isLoggedIn() || this.user.getId() !== owner) return;
         this.user.setAvatar(url);
-        const stored = this.storage.getUserTokenStorage();
-        this.storage.setUserTokenStorage({ ...stored, avatar: url });
       },
       () => undefined,
     );
@@ -274,8 +277,13 @@ export class LoginService {
     const properties = this.user.getCustomProperties();
     const invitationId = properties.pendingInvitationId;
     const pagePath = this.win.location.pathname;
+    const sharedLink = this.navigation.loginRoutes.sharedLink(pagePath);
     const registration = this.routedRegistrationLink();
-    if (SHARED_LINK_FRAGMENTS.some((fragment) => pagePath.includes(fragment))) {
+    if (sharedLink) {
+      target = sharedLink;
+      // A visitor who asked to join on the shared page comes back with that request.
+      query = state?.route === sharedLink ? query : toNavigationQuery(this.router.currentRoute.value.query);
+    } else if (SHARED_LINK_FRAGMENTS.some((fragment) => pagePath.includes(fragment))) {
       target = pagePath;
       query = toNavigationQuery(this.router.currentRoute.value.query);
     } else if (registration && !invitationId) {

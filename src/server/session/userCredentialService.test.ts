@@ -144,6 +144,47 @@ describe('UserCredentialService', () => {
     });
   });
 
+  describe('what the signed-in user changes outlives a reload', () => {
+    /** A user signed in with Harbour as the current client, as a reload would restore him from storage. */
+    async function signedIn(lists: unknown[][] = [clients]) {
+      server.use(http.get(api('client/_table/client'), () => HttpResponse.json({ resource: lists.shift() ?? clients })));
+      const bed = setUp();
+      bed.user.init({ session_token: 't', name: 'pia', id: 5, customProperties: { currentClient: { _id: 'c1', name: 'Harbour', qrEnabled: false } } });
+      await bed.user.login();
+      return bed;
+    }
+
+    it.each([
+      ['a new picture', (user: UserCredentialService) => user.setAvatar(PICTURES + 'new.jpg'), { avatar: PICTURES + 'new.jpg' }],
+      ['a new name', (user: UserCredentialService) => user.setUserName('pia the second'), { name: 'pia the second' }],
+    ])('%s is stored', async (_case, change, stored) => {
+      const { user, storage } = await signedIn();
+      change(user);
+      expect(storage.getUserTokenStorage()).toMatchObject({ token: 't', id: '5', ...stored });
+    });
+
+    it('stores nothing for a visitor', () => {
+      const { user, storage } = setUp();
+      user.setAvatar(PICTURES + 'new.jpg');
+      expect(storage.checkIfUserDataIsStored('userAvatar')).toBeUndefined();
+    });
+
+    it('a saved current client shows its new settings, is stored with them and is read again in the list', async () => {
+      const renamed = { _id: 'c1', name: 'Harbour Guild', qrEnabled: true };
+      const { user, storage } = await signedIn([clients, [renamed]]);
+      user.clientSaved({ _id: 'c1', name: 'Harbour Guild', qrEnabled: true });
+      expect(user.getCurrentClient()).toEqual(renamed);
+      expect(storage.getUserTokenStorage().customProperties?.currentClient).toEqual(renamed);
+      await vi.waitFor(async () => expect(await user.getUserClients()).toEqual([renamed]));
+    });
+
+    it('another saved client leaves the current one as it is', async () => {
+      const { user, storage } = await signedIn();
+      user.clientSaved({ _id: 'c2', name: 'North' });
+      expect([user.getCurrentClient().name, storage.getUserTokenStorage().customProperties?.currentClient?.name]).toEqual(['Harbour', 'Harbour']);
+    });
+  });
+
   describe('session refresh', () => {
     const expiring = (refresh: () => Response) =>
       server.use(

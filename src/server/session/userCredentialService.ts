@@ -124,7 +124,7 @@ export class UserCredentialService {
     record.token = user.session_token || user.token || '';
     this.rest.updateUserToken(record.token);
     record.id = toId(user.id);
-    this.setAvatar(user.avatar);
+    this.showAvatar(user.avatar);
     record.provider = user.provider ?? '';
     record.role = user.role ?? '';
     record.customProperties = user.customProperties ?? {};
@@ -182,8 +182,10 @@ export class UserCredentialService {
     return this.currentUser.provider;
   }
 
+  /** The user's new name, also after a reload. */
   setUserName(name: string): void {
     this.currentUser.name = name;
+    this.storeUser();
   }
 
   setFullName(fullName: string): void {
@@ -202,11 +204,21 @@ export class UserCredentialService {
     this.currentUser.id = toId(id);
   }
 
-  /** Memory only; "null" and a missing address give the default picture. */
+  /** The user's new picture, also after a reload; "null" and a missing address give the default picture. */
   setAvatar(avatar: string | null | undefined): void {
+    this.showAvatar(avatar);
+    this.storeUser();
+  }
+
+  private showAvatar(avatar: string | null | undefined): void {
     const given = avatar && avatar !== 'null' ? avatar : this.avatarService.DEFAULT_AVATAR;
     this.currentUser.avatar = given;
     this.currentUser.avatarThumbnail = this.avatarService.resolveAvatar(given);
+  }
+
+  /** A reload restores the signed-in user from storage, so what changed in memory is stored too. */
+  private storeUser(): void {
+    if (this.currentUser.loggedIn) this.browserStorage.setUserTokenStorage(this.currentUser);
   }
 
   setToken(token: string): void {
@@ -261,6 +273,20 @@ export class UserCredentialService {
     this.currentUser.customProperties.currentClient = client;
     this.browserStorage.updateUserCustomProperties(this.currentUser.customProperties);
     this.events.emit('user-client-changed', client._id);
+  }
+
+  /**
+   * A client the user has just saved: as the current client it shows its new settings at once
+   * and after a reload, and the client list is read again, so that choosing it keeps them.
+   */
+  clientSaved(client: Client): void {
+    const current = this.currentUser.customProperties.currentClient;
+    if (current && String(current._id) === String(client._id)) {
+      Object.assign(current, client);
+      this.browserStorage.updateUserCustomProperties(this.currentUser.customProperties);
+    }
+    // It never fails: a failed read keeps the list as it was.
+    void this.refreshUserClients();
   }
 
   getUserClients(): Promise<Client[]> {

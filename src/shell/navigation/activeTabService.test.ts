@@ -21,6 +21,22 @@ async function setUp(startHash = '#/quests/ab12?x=1') {
   return { service, router, notice, page, address, reaches, expire: () => expire!() };
 }
 
+describe('a page opened from a shared link', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['without a route names the route of the link', 'quest/ab12/public', '/quest/ab12/enroll', '/quest/ab12/enroll'],
+    ['with the root route, as the router leaves it', 'dare/d1/contribution/c2#/', '/dare/d1/contribution/c2', '/dare/d1/contribution/c2'],
+    ['with a route of its own keeps that route', 'quest/ab12/enroll#/about', undefined, '/about'],
+    ['at the start page names none', '#/', undefined, '/'],
+  ])('%s', (_case, address, start, active) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+    const page = fakeWindow({ url: `http://localhost:3000/${address}` });
+    const service = new ActiveTabService(router, page, new NoticeService(), { onSessionExpired: () => undefined });
+    // Opened by its address: the enrol view's welcome banner asks both routes.
+    expect([service.getActiveTab(), service.getLastOpenedTab()]).toEqual([active, active]);
+    expect([service.takeSharedLinkStart(), service.takeSharedLinkStart()]).toEqual([start, undefined]);
+  });
+});
+
 describe('NEWPOSSIBLEVALUES', () => {
   it.each<[NavigationTargetName, number, unknown[], string, Record<string, unknown>]>([
     ['LOGIN', 1, [{ email: 'a@b.test' }], '/login', { email: 'a@b.test' }],

@@ -17,6 +17,7 @@ import type { NavigationQuery, QueryValue } from '../platform/queryText';
 import { NOTIFICATIONS_TEMPLATE } from '../platform/platform';
 import { scrollToAnchor } from './anchorScroll';
 import { ROUTE_NAMES, ROUTE_TABLE, routePath, routePattern, routeSpec, trailingSegment } from './routeTable';
+import { sharedLinkRoute } from './sharedLinks';
 
 /** Where the session-expired listener is registered (the signed-in user service). */
 export interface SessionExpirySource {
@@ -145,6 +146,7 @@ export class ActiveTabService {
   readonly loginRoutes = {
     invitation: (invitationId: string) => routePath('INVITATION', { invitationId }),
     clientSelection: ROUTE_TABLE.SELECT_CLIENT.path,
+    sharedLink: sharedLinkRoute,
   };
 
   // Reactive, so that the page frame's overlays and scroll lock follow the flags.
@@ -167,6 +169,8 @@ export class ActiveTabService {
   private screen = 0;
   private spinnerScreen = 0;
   private transparentSpinnerScreen = 0;
+  /** The route that a page opened from a shared link without a route names, until the first route change takes it. */
+  private sharedLinkStart: string | undefined;
 
   constructor(
     private readonly router: Router,
@@ -174,7 +178,10 @@ export class ActiveTabService {
     private readonly notice: NoticeService,
     session: SessionExpirySource,
   ) {
-    this.state.activeTab = routeOfHash(win.location.hash);
+    const start = routeOfHash(win.location.hash);
+    this.sharedLinkStart = start === '' || start === '/' ? sharedLinkRoute(win.location.pathname) : undefined;
+    // That page is opened by its address, as a route in the address would be.
+    this.state.activeTab = this.sharedLinkStart ?? start;
     this.state.lastOpenedTab = this.state.activeTab;
     this.NEWPOSSIBLEVALUES = navigationTargets((route, query) => this.setActive(route, query));
     session.onSessionExpired(() => this.endExpiredSession());
@@ -190,6 +197,13 @@ export class ActiveTabService {
     this.navigate({ path, query: toLocationQuery(query), hash }, 'push');
     if (this.state.spinner && !holdsForceReload(query)) this.state.spinner = false;
     this.state.transparentSpinner = false;
+  }
+
+  /** The route of a page opened from a shared link without a route, once: later route changes go where they are sent. */
+  takeSharedLinkStart(): string | undefined {
+    const route = this.sharedLinkStart;
+    this.sharedLinkStart = undefined;
+    return route;
   }
 
   loadDefaultView(): void {

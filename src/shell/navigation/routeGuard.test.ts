@@ -55,6 +55,10 @@ describe('session rules', () => {
       { kind: 'newPrivacyPolicy' },
     ]],
     ['no consent applies only to logged-in users', { ...visitor, path: '/profile' }, [notice, quests]],
+    ['visitor on a shared link page opens the route it names', { ...visitor, sharedLinkRoute: '/quest/ab12/enroll' }, [
+      { kind: 'sharedLink', route: '/quest/ab12/enroll' },
+    ]],
+    ['logged in on a shared link page waits for the landing', { ...user, sharedLinkRoute: '/quest/ab12/enroll' }, []],
   ])('%s', (_name, state, actions) => {
     expect(sessionDecision(state).actions).toEqual(actions);
   });
@@ -72,38 +76,59 @@ describe('session rules', () => {
   });
 });
 
+/** The guard on a router over memory history, for a visitor, on a page that may come from a shared link. */
+function visitorGuard(sharedLinkStart?: string) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  installRouteGuard({
+    router,
+    win: window,
+    pageState: createPageState(true),
+    dialog: { top: () => undefined, dismissTop: vi.fn() },
+    notice: { error: vi.fn() },
+    noticeTemplate: 'views/templates/notificationsTemplate',
+    login: { init: () => false, handleLoginUrl: vi.fn() },
+    user: { getCustomProperties: () => null },
+    navigation: {
+      NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { id: 19, route: '/new-privacy-version', open: vi.fn() }, SELECT_CLIENT: { id: 24, open: vi.fn() } },
+      POSSIBLEVALUES: { QUESTS: '/quests' },
+      allowedUnAuthenticated,
+      allowUnagreedPolicy,
+      setActive: (route) => void router.push(route),
+      forward: (open) => open(),
+      getShowSpinner: () => false,
+      takeSharedLinkStart: () => {
+        const route = sharedLinkStart;
+        sharedLinkStart = undefined;
+        return route;
+      },
+    },
+    footer: { setShowFooter: vi.fn() },
+    routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
+  });
+  return router;
+}
+
 describe('the scroll to the top of the screen', () => {
   it('skips the first route, its forward included, and comes with every later change', async () => {
     document.body.innerHTML = '<main id="topElem"></main>';
     const scroll = vi.spyOn(document.getElementById('topElem')!, 'scrollIntoView').mockImplementation(() => undefined);
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
     // A visitor, whom the guard sends on from a private route to the quest list.
-    installRouteGuard({
-      router,
-      win: window,
-      pageState: createPageState(true),
-      dialog: { top: () => undefined, dismissTop: vi.fn() },
-      notice: { error: vi.fn() },
-      noticeTemplate: 'views/templates/notificationsTemplate',
-      login: { init: () => false, handleLoginUrl: vi.fn() },
-      user: { getCustomProperties: () => null },
-      navigation: {
-        NEWPOSSIBLEVALUES: { NEWPRIVACYPOLICY: { id: 19, route: '/new-privacy-version', open: vi.fn() }, SELECT_CLIENT: { id: 24, open: vi.fn() } },
-        POSSIBLEVALUES: { QUESTS: '/quests' },
-        allowedUnAuthenticated,
-        allowUnagreedPolicy,
-        setActive: (route) => void router.push(route),
-        forward: (open) => open(),
-        getShowSpinner: () => false,
-      },
-      footer: { setShowFooter: vi.fn() },
-      routes: { keepsScreen: () => false, isReloadBeforeDialog: () => false },
-    });
+    const router = visitorGuard();
 
     void router.push('/profile');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quests'));
     expect(scroll).not.toHaveBeenCalled();
     await router.push('/quests/ab12');
     expect(scroll).toHaveBeenCalledExactlyOnceWith({ block: 'start' });
+  });
+});
+
+describe('a page opened from a shared link', () => {
+  it('opens the route the link names, on the first route change only', async () => {
+    const router = visitorGuard('/quest/ab12/enroll');
+    void router.push('/quests');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/quest/ab12/enroll'));
+    await router.push('/quests');
+    expect(router.currentRoute.value.path).toBe('/quests');
   });
 });

@@ -45,10 +45,13 @@ export interface SessionState {
   spinner: boolean;
   allowedUnAuthenticated: readonly RegExp[];
   allowUnagreedPolicy: readonly string[];
+  /** The route that the page path names, on the first route of a page opened from a shared link without a route. */
+  sharedLinkRoute?: string;
 }
 
 export type GuardAction =
   | { kind: 'newPrivacyPolicy' }
+  | { kind: 'sharedLink'; route: string }
   | { kind: 'quests' }
   | { kind: 'selectClient'; clientToken: string }
   | { kind: 'redirectNotice' };
@@ -66,6 +69,8 @@ export function sessionDecision(state: SessionState): SessionDecision {
   if (loggedIn && !state.privacyPolicyAgreed && !contains(state.allowUnagreedPolicy)) {
     return { actions: [{ kind: 'newPrivacyPolicy' }] };
   }
+  // A signed-in user reaches the shared page through the landing after the session's restore.
+  if (!loggedIn && state.sharedLinkRoute) return { actions: [{ kind: 'sharedLink', route: state.sharedLinkRoute }] };
   const decision: SessionDecision = { footer: contains(FOOTER_PATHS), actions: [] };
   if (loggedIn && contains([ROUTE_TABLE.LOGIN.path, ROUTE_TABLE.PASSWORD_RESET.path])) decision.actions.push({ kind: 'quests' });
   if (loggedIn && path.includes(ROUTE_TABLE.REGISTER.path)) {
@@ -104,6 +109,7 @@ export interface RouteGuardDeps {
     setActive(route: string): void;
     forward(open: () => void): void;
     getShowSpinner(): boolean;
+    takeSharedLinkStart(): string | undefined;
   };
   footer: { setShowFooter(show: boolean): void };
   routes: {
@@ -122,6 +128,8 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
         return navigation.NEWPOSSIBLEVALUES.NEWPRIVACYPOLICY.open();
       case 'quests':
         return navigation.setActive(navigation.POSSIBLEVALUES.QUESTS);
+      case 'sharedLink':
+        return navigation.setActive(action.route);
       case 'selectClient':
         return navigation.NEWPOSSIBLEVALUES.SELECT_CLIENT.open({ clientToken: action.clientToken });
       case 'redirectNotice':
@@ -159,6 +167,8 @@ export function installRouteGuard(deps: RouteGuardDeps): () => void {
       spinner: navigation.getShowSpinner(),
       allowedUnAuthenticated: navigation.allowedUnAuthenticated,
       allowUnagreedPolicy: navigation.allowUnagreedPolicy,
+      // Taken by the first change that reaches these rules, so that its own forward does not meet it again.
+      sharedLinkRoute: navigation.takeSharedLinkStart(),
     });
     if (decision.footer !== undefined) deps.footer.setShowFooter(decision.footer);
     // A navigation opened here supersedes this one, which the router then drops; it is a

@@ -73,6 +73,7 @@ async function routedPage(start: string) {
       setActive: (route) => void router.push(route),
       forward: (open) => open(),
       getShowSpinner: () => false,
+      takeSharedLinkStart: () => undefined,
     },
     footer: { setShowFooter: vi.fn() },
     routes,

@@ -122,6 +122,33 @@ describe('client administration', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  test('tara renames the client she works in: the header and the client selection show the new name, also after a reload', async () => {
+    const page = await taraInNorthwind();
+    const title = page.locator('.headline-title');
+    const titleIs = (text) => page.waitForFunction((name) => document.querySelector('.headline-title')?.textContent?.trim() === name, text);
+    await titleIs(CLIENTS.northwind.name);
+    await page.evaluate((id) => (window.location.hash = `#/clients/${id}/edit`), CLIENTS.northwind._id);
+    await page.locator('.edit-client-name').waitFor();
+    await settled(page);
+    await page.locator('.edit-client-name').fill('Northwind Pathfinders');
+    await page.locator('.edit-client-save').click();
+    await page.waitForURL(/#\/clients$/);
+    await notice(page, 'Client saved successfully').waitFor();
+    await titleIs('Northwind Pathfinders');
+
+    // Choosing the client again takes it from the list, which must know the new name too.
+    await page.evaluate(() => (window.location.hash = '#/select-client'));
+    await page.locator('.big-combo-box').click();
+    await page.locator('.big-combo-entry', { hasText: 'Northwind Pathfinders' }).click();
+    await page.locator('.client-select-wrapper > .qor-vorlix-button').click();
+    await page.waitForURL(/#\/quests$/);
+    await titleIs('Northwind Pathfinders');
+
+    await harness.restart(page);
+    assert.equal((await title.textContent())?.trim(), 'Northwind Pathfinders');
+    assert.deepEqual(page.errors, []);
+  });
+
   test('cancel leaves the form without saving', async () => {
     const page = await taraInNorthwind();
     await page.evaluate((id) => (window.location.hash = `#/clients/${id}/edit`), CLIENTS.harbour._id);

@@ -1,4 +1,4 @@
-// The profile: a new picture shows in the header at once, a new name and a new password are saved.
+// The profile: a new picture shows in the header at once and after a reload, a new name and a new password are saved.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
@@ -50,6 +50,23 @@ describe('profile', () => {
     ).json();
     assert.equal(session.name, 'Paul Pathfinder');
     assert.match(session.avatar, /profile_picture/);
+  });
+
+  test('the new picture and the new name are what the header shows after a reload', async () => {
+    const page = await openProfile();
+    const avatar = page.locator('.headline-avatar');
+    const before = await avatar.locator('img').getAttribute('src');
+    await page.locator('.user-profile-image__chooser').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pictureBytes(page) });
+    await page.waitForFunction((old) => document.querySelector('.headline-avatar img')?.getAttribute('src') !== old, before);
+    const changed = await avatar.locator('img').getAttribute('src');
+    await page.locator('.profile-username').fill('Paul Pathfinder');
+    await page.locator('.profile-save').click();
+    await page.locator('.vx-notice--success', { hasText: 'Profile has been successfully updated' }).waitFor();
+
+    await harness.restart(page);
+    assert.equal(await avatar.locator('img').getAttribute('src'), changed);
+    assert.equal(await avatar.getAttribute('title'), 'Paul Pathfinder');
+    assert.deepEqual(page.errors, []);
   });
 
   test('a wrong old password empties the fields; the right one changes the password', async () => {
