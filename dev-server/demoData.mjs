@@ -71,7 +71,7 @@ export const PRIVACY_POLICIES = Object.freeze([
   Object.freeze({
     version: 1,
     termsEN: '<p>Vorlix demo privacy policy, version 1. The demo stores only what you enter.</p>',
-    termsDE: '<p>Vorlix-Demo-Datenschutzerklärung, Version 1. Die Demo speichert nur, was Sie eingeben.</p>',
+    termsDE: '<p>Vorlix-Demo-Datenschutzerklärung, Version 1. Die Demo speichert nur, was du eingibst.</p>',
     createdAt: '2024-01-08T09:00:00Z',
   }),
 ]);
