@@ -32,7 +32,7 @@ function field(options: { inApp?: boolean; holdsOpen?: boolean; events?: EventBu
   const emoji = new EmojiService(device, { clientUrl: '', storageUrl: '' }, page);
   const events = options.events ?? new EventBus();
   const pictures = new EditorPictures({ editImageUrl: vi.fn() }, { getUpdatedFilePath: vi.fn() }, vi.fn(), { show: vi.fn() });
-  const builder = new EditorOptionsBuilder({ getLanguage: () => 'EN' }, device, events, emoji, pictures, new EditorTranslationService(), { document });
+  const builder = new EditorOptionsBuilder({ getLanguage: () => 'EN' }, device, events, emoji, pictures, new EditorTranslationService(), { instant: (key: string) => key }, { document });
   const changes: EditorChange[] = [];
   const host: HtmlEditorHost = { report: (change) => changes.push(change), setActive: vi.fn(), holdsOpen: () => options.holdsOpen ?? false };
   const editors: Array<ReturnType<typeof fakeEditor>> = [];

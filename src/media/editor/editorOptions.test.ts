@@ -21,6 +21,7 @@ function setup(options: { language?: string; inApp?: boolean } = {}) {
     emoji,
     pictures,
     new EditorTranslationService(),
+    { instant: (key: string) => `${options.language ?? 'EN'}:${key}` },
     { document },
   );
   return { builder, uploads, getUpdatedFilePath, sheet, notice, editImageUrl };
@@ -47,6 +48,16 @@ describe('getEditorOptions', () => {
     expect(options.label('bold')).toBe(bold);
     expect(options.label('left')).toBe(left);
     expect(options.placeholder).toBe('Title');
+  });
+
+  it.each(['EN', 'DE'])('takes the link tooltip texts of %s from the translation tables', (language) => {
+    expect(setup({ language }).builder.getEditorOptions('x').linkTooltip).toEqual({
+      visit: `${language}:EDITOR_LINK_VISIT`,
+      enter: `${language}:EDITOR_LINK_ENTER`,
+      edit: `${language}:EDITOR_LINK_EDIT`,
+      save: `${language}:EDITOR_LINK_SAVE`,
+      remove: `${language}:EDITOR_LINK_REMOVE`,
+    });
   });
 
   it('has the eight toolbar buttons in order, the German ones as the table names them', () => {

@@ -3,6 +3,7 @@
  * upload and the application event "editorToggled". One builder serves every field of the page,
  * so that a finished upload finds the editor that is open at that moment.
  */
+import type { Translator } from 'vx-translate';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { EventBus } from '../../shell/platform/eventBus';
 import type { EmojiService } from '../emojiService';
@@ -41,6 +42,16 @@ export const TOOLBAR_LABELS: Readonly<Record<ToolbarButton | ParagraphAlignment,
   right: ['paragraph', 'right'],
   justify: ['paragraph', 'justify'],
 };
+
+/** The link tooltip's texts and their keys in the translation tables. */
+export const LINK_TOOLTIP_KEYS = {
+  visit: 'EDITOR_LINK_VISIT',
+  enter: 'EDITOR_LINK_ENTER',
+  edit: 'EDITOR_LINK_EDIT',
+  save: 'EDITOR_LINK_SAVE',
+  remove: 'EDITOR_LINK_REMOVE',
+} as const;
+export type LinkTooltipTexts = Readonly<Record<keyof typeof LINK_TOOLTIP_KEYS, string>>;
 
 type LabelTables = Record<string, Record<string, Record<string, string>>>;
 
@@ -83,6 +94,7 @@ export interface EditorOptions {
   alignments: readonly ParagraphAlignment[];
   /** The label of a toolbar button or alignment in the options' language. */
   label(name: ToolbarButton | ParagraphAlignment): string;
+  linkTooltip: LinkTooltipTexts;
   /** Grows with its content, without a resize handle; dialogs open at the level of the page. */
   autoHeight: true;
   dialogsOnPage: true;
@@ -113,6 +125,7 @@ export class EditorOptionsBuilder {
     private readonly emojiService: Pick<EmojiService, 'findPictures'>,
     private readonly pictures: EditorPictures,
     editorTranslationService: Pick<EditorTranslationService, 'getAllTranslations'>,
+    private readonly translate: Pick<Translator, 'instant'>,
     private readonly win: GlobalClipboardWindow,
   ) {
     this.labels = addGermanEditorLabels(englishLabels(), editorTranslationService.getAllTranslations());
@@ -131,6 +144,13 @@ export class EditorOptionsBuilder {
       label: (name) => {
         const [group, label] = TOOLBAR_LABELS[name];
         return this.labels[language]?.[group]?.[label] ?? label;
+      },
+      linkTooltip: {
+        visit: this.translate.instant(LINK_TOOLTIP_KEYS.visit),
+        enter: this.translate.instant(LINK_TOOLTIP_KEYS.enter),
+        edit: this.translate.instant(LINK_TOOLTIP_KEYS.edit),
+        save: this.translate.instant(LINK_TOOLTIP_KEYS.save),
+        remove: this.translate.instant(LINK_TOOLTIP_KEYS.remove),
       },
       autoHeight: true,
       dialogsOnPage: true,

@@ -37,6 +37,7 @@ function editorPage(registry: Module): EditorPage {
       registry.get('emojiService'),
       pictures,
       registry.get('editorTranslationService'),
+      registry.get('$translate'),
       win,
     );
     const urlConfig = registry.get('urlConfig');

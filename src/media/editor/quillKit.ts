@@ -39,6 +39,8 @@ const BUTTON_SELECTORS: Readonly<Record<ToolbarButton, string>> = {
   link: 'button.ql-link',
   picture: 'button.ql-image',
 };
+/** The kit's sample address would read as a suggestion; the placeholder only shows the form. */
+export const LINK_PLACEHOLDER = 'https://…';
 const ALIGN_VALUES = { left: '', center: 'center', right: 'right', justify: 'justify' } as const;
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
 
@@ -98,6 +100,26 @@ function labelToolbar(toolbar: HTMLElement, options: EditorOptions): void {
   }
 }
 
+/**
+ * The kit's link tooltip writes its texts from its style sheet; ours read them from data
+ * attributes (htmlEditor.css), so they follow the language of the options.
+ */
+function labelLinkTooltip(container: HTMLElement, texts: EditorOptions['linkTooltip']): void {
+  const tooltip = container.querySelector<HTMLElement>('.ql-tooltip');
+  const input = tooltip?.querySelector<HTMLInputElement>('input[type=text]');
+  const action = tooltip?.querySelector<HTMLElement>('a.ql-action');
+  const remove = tooltip?.querySelector<HTMLElement>('a.ql-remove');
+  if (!tooltip || !input || !action || !remove) return;
+  tooltip.dataset.visitLabel = texts.visit;
+  tooltip.dataset.enterLabel = texts.enter;
+  action.dataset.editLabel = texts.edit;
+  action.dataset.saveLabel = texts.save;
+  remove.dataset.label = texts.remove;
+  // The kit copies the placeholder of the tooltip's mode from here when it opens.
+  input.dataset.link = LINK_PLACEHOLDER;
+  input.setAttribute('aria-label', texts.enter);
+}
+
 function createEditor(Quill: QuillClass, element: HTMLElement, options: EditorOptions, markup: string, onChange: (markup: string) => void): OpenEditor {
   const holder = element.ownerDocument.createElement('div');
   element.append(holder);
@@ -113,6 +135,7 @@ function createEditor(Quill: QuillClass, element: HTMLElement, options: EditorOp
       uploader: { mimetypes: PICTURE_TYPES, handler: (_range: unknown, files: File[]) => options.onPictures(files) },
     },
   });
+  labelLinkTooltip(quill.container, options.linkTooltip);
   const toolbar = element.querySelector<HTMLElement>('.ql-toolbar');
   if (toolbar) {
     labelToolbar(toolbar, options);
