@@ -1,6 +1,7 @@
 // The quest page as a participant meets it: the wall's order and its reflow when pictures arrive,
-// the tag filter and the address, the header's back out of a location filter, the counters, the
-// personal progress and the competency filter, and a visitor sent back to the quest list.
+// the tag filter and the address, the tag strip on a phone, the header's back out of a location
+// filter, the counters, the personal progress and the competency filter, and a visitor sent back
+// to the quest list.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
@@ -145,6 +146,34 @@ describe('quest page', () => {
     await page.waitForURL((url) => url.hash === QUEST_ROUTE);
     await page.waitForFunction((count) => document.querySelectorAll('.vx-masonry-brick .dare-item-title').length === count, seen.length);
     assert.deepEqual(page.errors, []);
+  });
+
+  test('on a phone the tag strip starts at its left edge and brings every tag fully into view', async () => {
+    const page = await questPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(area('LOCATION')).click();
+    await page.locator('.tag-carousel-slider.swiper-initialized').waitFor();
+    /** Waits until `name` is the selected tag and lies wholly inside the strip and the viewport. */
+    const shown = (name) =>
+      page.waitForFunction((wanted) => {
+        const strip = document.querySelector('.tag-carousel-slider')?.getBoundingClientRect();
+        const tag = [...document.querySelectorAll('.tag-carousel-tag--selected')].find((element) => element.textContent?.trim() === wanted);
+        const box = tag?.getBoundingClientRect();
+        return !!strip && !!box && box.left >= strip.left - 0.5 && box.right <= Math.min(strip.right, window.innerWidth) + 0.5;
+      }, name);
+    const first = await page.evaluate(() => [document.querySelector('.tag-carousel-slider'), document.querySelector('.tag-carousel-cell')].map((element) => Math.round(element?.getBoundingClientRect().left ?? -1)));
+    assert.equal(first[1], first[0], 'no gap before the first tag');
+    // The tags in the page's order, reached one after the other by the arrow and back by a tap.
+    const names = Object.values(BIRDS_TAGS).map((tag) => tag.name);
+    await shown(names[0]);
+    for (const name of names.slice(1)) {
+      await page.locator('.tag-carousel-next').click();
+      await shown(name);
+    }
+    await page.locator('.tag-carousel-tag', { hasText: names.at(-2) }).click();
+    await shown(names.at(-2));
+    await page.locator('.tag-carousel-previous').click();
+    await shown(names.at(-3));
   });
 
   test("the header's back action first removes a location filter, then leaves the quest", async () => {
