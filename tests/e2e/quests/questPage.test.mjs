@@ -1,7 +1,7 @@
 // The quest page as a participant meets it: the wall's order and its reflow when pictures arrive,
 // the tag filter and the address, the tag strip on a phone, the header's back out of a location
-// filter, the counters, the personal progress and the competency filter, and a visitor sent back
-// to the quest list.
+// filter, the counters, the personal progress and the competency filter, the hint of a wall
+// without dares, and a visitor sent back to the quest list.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
@@ -15,7 +15,9 @@ import {
   PAUL_SEES,
 } from '../../../dev-server/demoDares.mjs';
 import { USERS } from '../../../dev-server/demoData.mjs';
+import { OPEN_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 import { startHarness } from '../harness.mjs';
+import { joinQuest } from './enrolSteps.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 const QUEST_ROUTE = `#/quests/${BIRDS_QUEST_ID}`;
@@ -239,6 +241,21 @@ describe('quest page', () => {
     } finally {
       participations.update(taking._id, { competencyVector: [] });
     }
+  });
+
+  test('a joined quest without public dares says so and how to add the first, in English and German', async () => {
+    const page = await harness.signedIn(PAUL);
+    await joinQuest(page, harness.server.apiKey, OPEN_QUEST_ID);
+    await page.evaluate((target) => (window.location.hash = target), `#/quests/${OPEN_QUEST_ID}`);
+    await page.waitForFunction(() => !window.vorlixClientApp.get('activeTabService').getShowSpinner());
+    const hint = page.locator('.selected-quest-empty');
+    await hint.filter({ hasText: 'Be the first' }).waitFor();
+    assert.equal(await page.locator('.selected-quest-count').innerText(), '0 Public contents');
+    await page.evaluate(() => window.vorlixClientApp.get('languageService').setLanguage('DE'));
+    await hint.filter({ hasText: 'Mach den Anfang' }).waitFor();
+    // The create button that the hint names is there.
+    await page.locator(area('CREATE')).waitFor();
+    assert.deepEqual(page.errors, []);
   });
 
   test('a visitor on the quest page ends on the quest list with the notice of a bad address', async () => {
