@@ -296,6 +296,11 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     return this.isFiltering ? this.filteredWall.length : this.publicWall.length;
   }
 
+  /** The hint under the count while a participant's wall is empty. */
+  get emptyWallHint(): string | null {
+    return this.derived.emptyWallHint.value;
+  }
+
   getDaresFilteredText(): 'DARE' | 'DARES' {
     return this.daresFiltered === 1 ? 'DARE' : 'DARES';
   }

@@ -1,6 +1,6 @@
 /**
  * The values the quest page's template reads: the wall and its cards' rules, the counters, the
- * gauges, the area buttons and the action bar, each a computed value over the page's reactive state, worked out
+ * gauges, the area buttons, the action bar and the empty wall's hint, each a computed value over the page's reactive state, worked out
  * again only when what it reads changes rather than on every render.
  */
 import { computed } from 'vue';
@@ -10,7 +10,7 @@ import { isSet } from '../../records/primitives';
 import { questActions, questRights, type RightsInput } from './actions/questRights';
 import { areaButtons } from './areas/questAreas';
 import type { LeaderboardSource, PageQuest } from './pageQuest';
-import { cardRules, filteredWall, questCounters, unfilteredWall, wallFilter, type FilterMethod, type FilterName, type SecretDareRule } from './wall/questWall';
+import { cardRules, emptyWallHint, filteredWall, questCounters, unfilteredWall, wallFilter, type FilterMethod, type FilterName, type SecretDareRule } from './wall/questWall';
 
 /** What the values read of the page: its reactive proxy, so that the reads are tracked. */
 export interface PageValueSource {
@@ -23,9 +23,10 @@ export interface PageValueSource {
   readonly hasDizevova: boolean;
   readonly showLeaderBoardButton: boolean;
   readonly showPersonalLeaderBoardButton: boolean;
+  readonly isFiltering: boolean;
   isAuthor(): boolean;
   isClosed(): boolean;
-  is(flag: 'public' | 'isCAdmin'): boolean;
+  is(flag: 'public' | 'isCAdmin' | 'isParticipating'): boolean;
   canShowCreateButton(): boolean;
 }
 
@@ -54,9 +55,10 @@ export function derivePageValues(page: PageValueSource, services: PageValueServi
     const context = { currentFilterTag: page.currentFilterTag, tags: page.allTagsForCurrentQuest, competencies: page.quest.competencyVector ?? [] };
     return wallFilter(page.filterMethod, context);
   });
+  const publicWall = computed(() => unfilteredWall(page.quest.loadedDaresPublic, secret()));
   return {
     rights,
-    publicWall: computed(() => unfilteredWall(page.quest.loadedDaresPublic, secret())),
+    publicWall,
     privateWall: computed(() => unfilteredWall(page.quest.loadedDaresPrivate, secret())),
     filteredWall: computed(() => filteredWall(page.quest.loadedDaresPublic, filter.value, secret())),
     cardRules: computed(() => cardRules(page.quest)),
@@ -72,6 +74,16 @@ export function derivePageValues(page: PageValueSource, services: PageValueServi
         showPersonalLeaderBoardButton: page.showPersonalLeaderBoardButton,
         tagCount: page.allTagsForCurrentQuest.length,
         hasDizevova: page.hasDizevova,
+      }),
+    ),
+    emptyWallHint: computed(() =>
+      emptyWallHint({
+        publicCount: publicWall.value.length,
+        filtering: page.isFiltering,
+        participating: page.is('isParticipating'),
+        enrollView: page.enrollView,
+        closed: page.isClosed(),
+        canCreate: page.canShowCreateButton(),
       }),
     ),
   };

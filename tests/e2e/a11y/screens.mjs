@@ -60,6 +60,16 @@ export const SCREENS = [
       await page.locator('.leaderboard-toggle').waitFor();
     },
   },
+  {
+    route: `#/quests/${BIRDS_QUEST_ID}`,
+    who: 'paul',
+    state: 'the tag filter open',
+    ready: '.vx-masonry-brick .dare-item',
+    open: async (page) => {
+      await page.locator('.selected-quest-area-button[data-area="LOCATION"]').click();
+      await page.locator('.tag-carousel-slider.swiper-initialized').waitFor();
+    },
+  },
   { route: '#/quests/7b2e00000000000000000001/dare/6e5000000000000000000001', who: 'paul', ready: '.community-contribution' },
   { route: '#/dare/6e5000000000000000000001/contribution/6e6000000000000000000001', who: 'visitor', ready: '.selected-quest-dare-sharer' },
   // The enrol view of a published quest, as a shared link opens it.

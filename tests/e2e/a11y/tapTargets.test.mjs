@@ -1,6 +1,7 @@
 // On a phone, every control a finger must hit is at least 44 by 44 px: the header's buttons and
 // menu entries, the screens' buttons, fields and links, the quest cards, notice close buttons
-// and the footer. Links inside running text are exempt, as in the guidelines.
+// and the footer, the links in the terms of use and the imprint, and the comment box. Other
+// links inside running text are exempt, as in the guidelines.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startHarness } from '../harness.mjs';
@@ -16,6 +17,9 @@ const CONTROLS = [
   '.quests-more',
   '.vx-notice__close',
   '.footer-qr-button',
+  '.terms-container a',
+  '.imprint-container a',
+  '.write-dare-comment-text',
 ].join(', ');
 
 /** The visible controls smaller than the minimum, with their sizes. */

@@ -1,4 +1,5 @@
-// The profile: a new picture shows in the header at once and after a reload, a new name and a new password are saved.
+// The profile: a new picture shows at the avatar's size and in the header at once and after a
+// reload, a new name and a new password are saved.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startHarness } from '../harness.mjs';
@@ -6,17 +7,17 @@ import { logIn } from './loginSteps.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 
-/** A small PNG drawn in the page, as bytes for the file chooser. */
-async function pictureBytes(page) {
-  const base64 = await page.evaluate(() => {
+/** A PNG drawn in the page (64 px square unless told), as bytes for the file chooser. */
+async function pictureBytes(page, width = 64, height = width) {
+  const base64 = await page.evaluate(([w, h]) => {
     const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
+    canvas.width = w;
+    canvas.height = h;
     const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
     context.fillStyle = '#c0392b';
-    context.fillRect(0, 0, 64, 64);
+    context.fillRect(0, 0, w, h);
     return canvas.toDataURL('image/png').split(',')[1];
-  });
+  }, [width, height]);
   return Buffer.from(base64, 'base64');
 }
 
@@ -38,9 +39,15 @@ describe('profile', () => {
     const page = await openProfile();
     const avatar = page.locator('.headline-avatar img');
     const before = await avatar.getAttribute('src');
-    await page.locator('.user-profile-image__chooser').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pictureBytes(page) });
+    const nameTop = async () => (await page.locator('.profile-username').boundingBox())?.y;
+    const formTop = await nameTop();
+    // A wide picture, larger than a phone: it shows at the avatar's size and moves no field.
+    await page.locator('.user-profile-image__chooser').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pictureBytes(page, 900, 600) });
     await page.waitForFunction((old) => document.querySelector('.headline-avatar img')?.getAttribute('src') !== old, before);
     assert.match(await avatar.getAttribute('src') ?? '', /profile_picture/);
+    await page.waitForFunction(() => /** @type {HTMLImageElement | null} */ (document.querySelector('.user-profile-image__picture'))?.complete);
+    const shown = await page.locator('.user-profile-image__picture').boundingBox();
+    assert.deepEqual([shown?.width, shown?.height, await nameTop()], [88, 88, formTop]);
 
     await page.locator('.profile-username').fill('Paul Pathfinder');
     await page.locator('.profile-save').click();

@@ -1,6 +1,7 @@
 // The quest page as a participant meets it: the wall's order and its reflow when pictures arrive,
-// the tag filter and the address, the header's back out of a location filter, the counters, the
-// personal progress and the competency filter, and a visitor sent back to the quest list.
+// the tag filter and the address, the tag strip on a phone, the header's back out of a location
+// filter, the counters, the personal progress and the competency filter, the hint of a wall
+// without dares, and a visitor sent back to the quest list.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
@@ -14,7 +15,9 @@ import {
   PAUL_SEES,
 } from '../../../dev-server/demoDares.mjs';
 import { USERS } from '../../../dev-server/demoData.mjs';
+import { OPEN_QUEST_ID } from '../../../dev-server/demoEnrolment.mjs';
 import { startHarness } from '../harness.mjs';
+import { joinQuest } from './enrolSteps.mjs';
 
 const PAUL = 'paul@demo.vorlix.test';
 const QUEST_ROUTE = `#/quests/${BIRDS_QUEST_ID}`;
@@ -147,6 +150,34 @@ describe('quest page', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  test('on a phone the tag strip starts at its left edge and brings every tag fully into view', async () => {
+    const page = await questPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator(area('LOCATION')).click();
+    await page.locator('.tag-carousel-slider.swiper-initialized').waitFor();
+    /** Waits until `name` is the selected tag and lies wholly inside the strip and the viewport. */
+    const shown = (name) =>
+      page.waitForFunction((wanted) => {
+        const strip = document.querySelector('.tag-carousel-slider')?.getBoundingClientRect();
+        const tag = [...document.querySelectorAll('.tag-carousel-tag--selected')].find((element) => element.textContent?.trim() === wanted);
+        const box = tag?.getBoundingClientRect();
+        return !!strip && !!box && box.left >= strip.left - 0.5 && box.right <= Math.min(strip.right, window.innerWidth) + 0.5;
+      }, name);
+    const first = await page.evaluate(() => [document.querySelector('.tag-carousel-slider'), document.querySelector('.tag-carousel-cell')].map((element) => Math.round(element?.getBoundingClientRect().left ?? -1)));
+    assert.equal(first[1], first[0], 'no gap before the first tag');
+    // The tags in the page's order, reached one after the other by the arrow and back by a tap.
+    const names = Object.values(BIRDS_TAGS).map((tag) => tag.name);
+    await shown(names[0]);
+    for (const name of names.slice(1)) {
+      await page.locator('.tag-carousel-next').click();
+      await shown(name);
+    }
+    await page.locator('.tag-carousel-tag', { hasText: names.at(-2) }).click();
+    await shown(names.at(-2));
+    await page.locator('.tag-carousel-previous').click();
+    await shown(names.at(-3));
+  });
+
   test("the header's back action first removes a location filter, then leaves the quest", async () => {
     const page = await questPage(`${QUEST_ROUTE}?view=location&tagIds=${BIRDS_TAGS.harbour._id}`);
     await page.locator('.headline-back').click();
@@ -210,6 +241,21 @@ describe('quest page', () => {
     } finally {
       participations.update(taking._id, { competencyVector: [] });
     }
+  });
+
+  test('a joined quest without public dares says so and how to add the first, in English and German', async () => {
+    const page = await harness.signedIn(PAUL);
+    await joinQuest(page, harness.server.apiKey, OPEN_QUEST_ID);
+    await page.evaluate((target) => (window.location.hash = target), `#/quests/${OPEN_QUEST_ID}`);
+    await page.waitForFunction(() => !window.vorlixClientApp.get('activeTabService').getShowSpinner());
+    const hint = page.locator('.selected-quest-empty');
+    await hint.filter({ hasText: 'Be the first' }).waitFor();
+    assert.equal(await page.locator('.selected-quest-count').innerText(), '0 Public contents');
+    await page.evaluate(() => window.vorlixClientApp.get('languageService').setLanguage('DE'));
+    await hint.filter({ hasText: 'Mach den Anfang' }).waitFor();
+    // The create button that the hint names is there.
+    await page.locator(area('CREATE')).waitFor();
+    assert.deepEqual(page.errors, []);
   });
 
   test('a visitor on the quest page ends on the quest list with the notice of a bad address', async () => {

@@ -15,8 +15,6 @@ export const CAROUSEL_ID = 'tags-carousel';
 export interface CarouselSlider {
   activeIndex: number;
   slideTo(index: number): void;
-  slidePrev(): void;
-  slideNext(): void;
   on(event: 'slideChange', handler: (slider: CarouselSlider) => void): void;
   destroy(deleteInstance?: boolean, cleanStyles?: boolean): void;
 }
@@ -28,7 +26,10 @@ export interface CarouselWindow extends Window {
   swiperLibrary?: { script: string; style: string };
 }
 
-/** Snaps to a tag, does not wrap, shows no dots or buttons of its own, centres the selected tag; focus selects nothing. */
+/**
+ * Snaps to a tag, does not wrap, shows no dots or buttons of its own, centres the selected tag
+ * but never leaves an empty gap before the first or after the last one; focus selects nothing.
+ */
 export function carouselOptions(tagCount: number, start: number): SwiperOptions {
   return {
     allowTouchMove: tagCount > 1,
@@ -37,6 +38,9 @@ export function carouselOptions(tagCount: number, start: number): SwiperOptions 
     pagination: false,
     navigation: false,
     centeredSlides: true,
+    centeredSlidesBounds: true,
+    // Near the ends several tags share one position; the index stays the one asked for.
+    normalizeSlideIndex: false,
     slidesPerView: 'auto',
     slideToClickedSlide: false,
     initialSlide: start,
@@ -106,20 +110,18 @@ export class TagCarouselCtrl implements ScreenLifecycle {
     return index === this.inputs().position;
   }
 
-  /** A tapped tag is moved to the centre, which selects it. */
+  /** A tapped tag is moved to the centre, which selects it; the arrows do the same for the neighbour. */
   tap(index: number): void {
     if (this.slider) this.slider.slideTo(index);
     else if (!this.isSelected(index)) this.select(index);
   }
 
   previous(): void {
-    if (this.slider) this.slider.slidePrev();
-    else this.step(-1);
+    this.step(-1);
   }
 
   next(): void {
-    if (this.slider) this.slider.slideNext();
-    else this.step(1);
+    this.step(1);
   }
 
   onScreenDestroyed(): void {
@@ -131,6 +133,6 @@ export class TagCarouselCtrl implements ScreenLifecycle {
   private step(by: number): void {
     const { tags, position } = this.inputs();
     const index = position + by;
-    if (index >= 0 && index < tags.length) this.select(index);
+    if (index >= 0 && index < tags.length) this.tap(index);
   }
 }

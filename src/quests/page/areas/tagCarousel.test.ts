@@ -26,12 +26,6 @@ function fakeSlider() {
       this.activeIndex = index;
       this.handler?.(this);
     }
-    slidePrev() {
-      if (this.activeIndex > 0) this.slideTo(this.activeIndex - 1);
-    }
-    slideNext() {
-      if (this.activeIndex < tags.length - 1) this.slideTo(this.activeIndex + 1);
-    }
     on(_event: 'slideChange', handler: (slider: CarouselSlider) => void) {
       this.handler = handler;
     }
@@ -66,6 +60,8 @@ describe('carousel settings', () => {
       pagination: false,
       navigation: false,
       centeredSlides: true,
+      centeredSlidesBounds: true,
+      normalizeSlideIndex: false,
       initialSlide: 1,
       a11y: { scrollOnFocus: false },
     });
@@ -93,6 +89,7 @@ describe('selection', () => {
     vm.previous();
     vm.next();
     vm.tap(2);
+    vm.next();
     expect(selected).toEqual([2, 1, 2]);
     vm.onScreenDestroyed();
     expect(made[0].slider.destroy).toHaveBeenCalled();

@@ -5,12 +5,14 @@ import type { Tag } from '../../../records/tag';
 import type { PageDare } from '../pageQuest';
 import {
   cardRules,
+  emptyWallHint,
   filteredWall,
   hasOwnContribOrder,
   questCounters,
   secretDareFilter,
   unfilteredWall,
   wallFilter,
+  type EmptyWallState,
   type FilterContext,
   type FilterName,
   type Filterable,
@@ -134,5 +136,20 @@ describe('card rules', () => {
     [{ pointsForContribution: '', pointsForQRcode: 'many' }, { pointsDareEnabled: false, pointsContribution: undefined, pointsQrcode: undefined, limitSingleContribution: false }],
   ])('reads %o as %o', (quest, rules) => {
     expect(cardRules(quest)).toEqual(rules);
+  });
+});
+
+describe('empty wall hint', () => {
+  const joined: EmptyWallState = { publicCount: 0, filtering: false, participating: true, enrollView: false, closed: false, canCreate: true };
+  it.each([
+    ['how to add the first dare, for one who may create', {}, 'QUEST_WALL_EMPTY_CREATE'],
+    ['that nothing has come yet, for one who may not', { canCreate: false }, 'QUEST_WALL_EMPTY'],
+    ['nothing once a public dare is listed', { publicCount: 1 }, null],
+    ['nothing while a filter is open, whose count says it', { filtering: true }, null],
+    ['nothing to a viewer who has not joined', { participating: false }, null],
+    ['nothing in the enrol view', { enrollView: true }, null],
+    ['nothing on a closed quest', { closed: true }, null],
+  ] as const)('says %s', (_case, change, expected) => {
+    expect(emptyWallHint({ ...joined, ...change })).toBe(expected);
   });
 });

@@ -124,3 +124,21 @@ export function cardRules(quest: Quest): CardRules {
     limitSingleContribution: isSet(quest.limitSingleContribution),
   };
 }
+
+export interface EmptyWallState {
+  publicCount: number;
+  filtering: boolean;
+  participating: boolean;
+  enrollView: boolean;
+  closed: boolean;
+  canCreate: boolean;
+}
+
+/**
+ * What a participant's unfiltered wall says while it lists no public dare: how to add the first
+ * one where they may, else that nothing has come yet. A closed quest gets nothing more.
+ */
+export function emptyWallHint(state: EmptyWallState): 'QUEST_WALL_EMPTY_CREATE' | 'QUEST_WALL_EMPTY' | null {
+  if (state.publicCount > 0 || state.filtering || !state.participating || state.enrollView || state.closed) return null;
+  return state.canCreate ? 'QUEST_WALL_EMPTY_CREATE' : 'QUEST_WALL_EMPTY';
+}
