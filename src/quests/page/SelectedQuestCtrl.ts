@@ -78,6 +78,8 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   currentFilterTag: string | undefined;
   placeholderValue = '';
   placeholderValue2 = '';
+  /** The dares could not be read: the wall is empty for that reason, and says so. */
+  daresFailed = false;
   showLeaderBoardButton = false;
   showPersonalLeaderBoardButton = false;
   /** The index of the selected tag in `allTagsForCurrentQuest`; the carousel starts there. */

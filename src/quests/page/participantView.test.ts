@@ -41,6 +41,19 @@ describe('participant view load', () => {
     expect(asked('dares')).toEqual([]);
   });
 
+  it.each([
+    ['a failed read', failed(500)],
+    ['an answer without a list', ok({})],
+  ])('says that the dares could not be loaded after %s, and shows the rest of the quest', async (_case, result) => {
+    const { vm, loadQuest, answer, asked, events } = await screen();
+    await loadQuest();
+    await answer('dares', result);
+    expect([vm.daresFailed, vm.quest.name, vm.quest.loadedDares]).toEqual([true, 'Harbour quest', []]);
+    expect([asked('ratings'), asked('contributions')]).toEqual([[], []]);
+    expect(asked('tags')).toHaveLength(1);
+    expect(events.at(-1)).toBe('spinner off');
+  });
+
   it('takes a participant with unanswered intro slides to them and goes on loading', async () => {
     const { loadQuest, events, asked } = await screen();
     await loadQuest({ slides: [{ title: 'Welcome' }], testDone: false, isParticipating: true });
