@@ -1,7 +1,8 @@
 // The files that exist per client: its design, served by the web host under
 // /css/clients/<id>/design.css, and its translation bundles, served by the API host under
-// /bundles/<id>/<id>_<lang>.properties. Clients without files (and the placeholder -1) get a
-// 404, which leaves the default design and the common texts in force.
+// /bundles/<id>/<id>_<lang>.properties. A client without a design of its own gets an empty
+// style sheet, as the app asks for one at every client change; a client without bundles (and
+// the placeholder -1) gets a 404. Either way the default design and the common texts stay.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { sendError } from './errors.mjs';
 
 const FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo', 'clients');
 const BUNDLE_NAME = /^(.+)_(en|de)\.properties$/;
+const NO_DESIGN = '/* This client has no design of its own: the default design applies. */\n';
 
 /**
  * The folder of a client's files, or undefined; only known ids ever reach the file system.
@@ -50,7 +52,7 @@ export function registerClientFiles(app, { distDir }) {
   /** @typedef {import('fastify').FastifyRequest<{ Params: { clientId: string, file: string } }>} FileRequest */
   app.get('/css/clients/:clientId(^[0-9a-f]+$)/design.css', async (/** @type {FileRequest} */ request, reply) => {
     const folder = folderOf(request.params.clientId) ?? shippedDesignFolder(distDir, request.params.clientId);
-    if (!folder) return sendError(reply, 404, 'This client has no design of its own.');
+    if (!folder) return reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(NO_DESIGN);
     return sendFile(reply, path.join(folder, 'design.css'), 'text/css; charset=utf-8');
   });
 

@@ -83,7 +83,7 @@ describe('the SSO page', () => {
 });
 
 describe('client files', () => {
-  test('Harbour Guild has a design and both bundles; other clients, the placeholder and other names have none', async () => {
+  test('Harbour Guild has a design and both bundles; other clients get an empty design and no bundles', async () => {
     const id = CLIENTS.harbour._id;
     const design = await fetch(`${t.base}//css/clients/${id}/design.css`);
     assert.equal(design.status, 200);
@@ -94,8 +94,11 @@ describe('client files', () => {
       assert.match(await bundle.text(), /^CLIENT_SELECT_HEADER=.+$/m, language);
     }
     const other = CLIENTS.northwind._id;
+    const empty = await fetch(`${t.base}//css/clients/${other}/design.css`);
+    assert.equal(empty.status, 200);
+    assert.match(empty.headers.get('content-type') ?? '', /^text\/css/);
+    assert.doesNotMatch(await empty.text(), /[{}]/, 'no rules');
     for (const path of [
-      `/css/clients/${other}/design.css`,
       '/css/clients/-1/design.css',
       `/bundles/${other}/${other}_en.properties`,
       `/bundles/${id}/${id}_fr.properties`,
@@ -117,10 +120,10 @@ describe('shipped client designs', () => {
   });
   after(() => built.server.close());
 
-  test('the design of client 0 comes from the build; a client without one still gets a 404', async () => {
+  test('the design of client 0 comes from the build; a client without one gets the empty sheet', async () => {
     const design = await fetch(`${built.base}//css/clients/0/design.css`);
     assert.equal(design.status, 200);
     assert.equal(await design.text(), '.qor-container{}');
-    assert.equal((await fetch(`${built.base}/css/clients/${CLIENTS.northwind._id}/design.css`)).status, 404);
+    assert.doesNotMatch(await (await fetch(`${built.base}/css/clients/${CLIENTS.northwind._id}/design.css`)).text(), /[{}]/);
   });
 });

@@ -8,7 +8,7 @@
  * emoji rather than with the bundle: until it has arrived the text comes back unconverted, and a
  * template that showed it renders again once it is there.
  */
-import { shallowRef } from 'vue';
+import { markRaw, shallowRef } from 'vue';
 import type EmojiConvertor from 'emoji-js';
 import type { DeviceService } from '../shell/platform/deviceService';
 import type { UrlConfig } from '../shell/platform/urlConfig';
@@ -99,7 +99,11 @@ export class EmojiService {
     private readonly deviceService: Pick<DeviceService, 'isInApp'>,
     private readonly urlConfig: Pick<UrlConfig, 'clientUrl' | 'storageUrl'>,
     private readonly win: EmojiWindow,
-  ) {}
+  ) {
+    // Reactive controllers hold the service; the library's converter must stay the plain object
+    // it is, as its own code writes into its tables. `libraryLoaded` is the one reactive part.
+    markRaw(this);
+  }
 
   /**
    * The markup with every emoji character sequence in its text turned into an emoji picture;

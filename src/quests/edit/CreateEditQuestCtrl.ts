@@ -5,16 +5,17 @@
  */
 import type { ActiveTabService } from '../../shell/navigation/activeTabService';
 import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
-import { NO_ANSWER_STATUS } from '../../shell/platform/http';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import { NOTIFICATIONS_TEMPLATE } from '../../shell/platform/platform';
 import { LEAVES, SaveGuard } from '../../shell/platform/saveGuard';
-import { statusOf } from '../../records/answers';
 import type { PickedFile } from '../../records/primitives';
 import type { Quest } from '../../records/quest';
 import type { Tag } from '../../records/tag';
+import { showActionFailure } from '../page/actions/questActionControllers';
 import { TAG_TYPES, type QuestHandling } from '../questHandling';
 import { deepCopy, dropFirstNonDigit, leaderBoardChoice, setupLeaderboardFlags, type QuestView } from './questForm';
+
+const SAVE_FAILURE_NOTICE_MS = 5000;
 
 export type PointsField = 'pointsForContribution' | 'pointsForQRcode';
 
@@ -164,9 +165,6 @@ export class CreateEditQuestCtrl implements ScreenLifecycle {
   private saveFailed(failure: unknown): void {
     this.navigation.stopSpinner();
     this.navigation.stopTransparentSpinner();
-    // A lost connection has the REST client's own notice.
-    if (statusOf(failure) !== NO_ANSWER_STATUS) {
-      this.notice.error({ message: 'ERROR_SOMETHING_WENT_WRONG', templateUrl: NOTIFICATIONS_TEMPLATE, delay: 5000 });
-    }
+    showActionFailure(this.notice, failure, SAVE_FAILURE_NOTICE_MS);
   }
 }

@@ -217,4 +217,20 @@ describe('form screen', () => {
     expect(seen).toEqual([]);
     expect(vm.quest.leaderBoard).toBe('userLeaderBoard');
   });
+
+  it.each<[string, () => Response, string]>([
+    ['the server\'s reason', () => HttpResponse.json({ error: { message: 'Choose a client of yours for the quest.' } }, { status: 400 }), 'Choose a client of yours for the quest.'],
+    ['a general notice without one', () => new HttpResponse(null, { status: 500 }), 'ERROR_SOMETHING_WENT_WRONG'],
+  ])('a refused creation shows %s and keeps the form', async (_, answer, shown) => {
+    server.use(mswHttp.post(api('quest/_table/quest'), answer));
+    const { bed, handling, opened } = await service({ tutor: true });
+    const vm = new CreateEditQuestCtrl(handling, bed.navigation, bed.notice, {}, { isCreationMode: true });
+    vm.onScreenCreated();
+    await vi.waitFor(() => expect(vm.loaded).toBe(true));
+    vm.handleTitle('Gulls', false);
+    vm.saveQuest();
+    await vi.waitFor(() => expect(bed.notices()).toContain(shown));
+    expect(vm.quest.name).toBe('Gulls');
+    expect(opened).toEqual([]);
+  });
 });

@@ -13,10 +13,9 @@ import type { ScreenLifecycle } from '../../shell/platform/controllerLifecycle';
 import type { DeviceService } from '../../shell/platform/deviceService';
 import type { DialogService } from '../../shell/platform/dialogService';
 import type { EventBus } from '../../shell/platform/eventBus';
-import { webAddress } from '../../shell/platform/linkSchemes';
 import type { NoticeService } from '../../shell/platform/noticeService';
 import type { DataCommunication } from '../../server/rest/dataCommunication';
-import type { AvatarService } from '../../server/session/avatarService';
+import { avatarOr, type AvatarService } from '../../server/session/avatarService';
 import type { BrowserStorage } from '../../server/session/browserStorage';
 import type { UserCredentialService } from '../../server/session/userCredentialService';
 import type { UserDataService } from '../../server/session/userDataService';
@@ -78,6 +77,8 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
   currentFilterTag: string | undefined;
   placeholderValue = '';
   placeholderValue2 = '';
+  /** The dares could not be read: the wall is empty for that reason, and says so. */
+  daresFailed = false;
   showLeaderBoardButton = false;
   showPersonalLeaderBoardButton = false;
   /** The index of the selected tag in `allTagsForCurrentQuest`; the carousel starts there. */
@@ -351,8 +352,9 @@ export class SelectedQuestCtrl implements ScreenLifecycle {
     return element.scrollHeight > element.clientHeight || text.includes('<img');
   }
 
+  /** A stored path of the server's own (relative) is as good as a full address; the template checks its scheme. */
   getAuthorAvatar(): string {
-    return webAddress(this.singleUserData.avatar)?.href ?? this.avatarService.DEFAULT_AVATAR;
+    return avatarOr(this.singleUserData.avatar, this.avatarService.DEFAULT_AVATAR);
   }
 
   // Create area

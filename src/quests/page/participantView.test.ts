@@ -41,6 +41,19 @@ describe('participant view load', () => {
     expect(asked('dares')).toEqual([]);
   });
 
+  it.each([
+    ['a failed read', failed(500)],
+    ['an answer without a list', ok({})],
+  ])('says that the dares could not be loaded after %s, and shows the rest of the quest', async (_case, result) => {
+    const { vm, loadQuest, answer, asked, events } = await screen();
+    await loadQuest();
+    await answer('dares', result);
+    expect([vm.daresFailed, vm.quest.name, vm.quest.loadedDares]).toEqual([true, 'Harbour quest', []]);
+    expect([asked('ratings'), asked('contributions')]).toEqual([[], []]);
+    expect(asked('tags')).toHaveLength(1);
+    expect(events.at(-1)).toBe('spinner off');
+  });
+
   it('takes a participant with unanswered intro slides to them and goes on loading', async () => {
     const { loadQuest, events, asked } = await screen();
     await loadQuest({ slides: [{ title: 'Welcome' }], testDone: false, isParticipating: true });
@@ -127,14 +140,19 @@ describe('participant view load', () => {
     expect(performance.getEntriesByName(QUEST_WALL_RENDERED)).toHaveLength(1);
   });
 
-  it('shows the author line once the profile of the quest author arrives; an avatar "null" shows the default picture', async () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['the text "null"', 'null', undefined],
+    ['an empty avatar', '', undefined],
+    ['a relative stored path', '/api/v2/avatar/profile_picture/5.png', '/api/v2/avatar/profile_picture/5.png'],
+    ['a full address', 'https://pictures.example/5.png', 'https://pictures.example/5.png'],
+  ])('shows the author line once the profile of the quest author arrives, with %s as its picture', async (_case, avatar, shown) => {
     const { vm, load, answer, bed } = await screen();
     await load({ quest: { userId: '5' } });
     expect(vm.showUserData).toBe(false);
-    await answer('profile', ok({ id: 5, name: 'Tara', avatar: 'null' }));
+    await answer('profile', ok({ id: 5, name: 'Tara', avatar }));
     expect(vm.showUserData).toBe(true);
     expect(vm.singleUserData.name).toBe('Tara');
-    expect(vm.getAuthorAvatar()).toBe(bed.avatars.DEFAULT_AVATAR);
+    expect(vm.getAuthorAvatar()).toBe(shown ?? bed.avatars.DEFAULT_AVATAR);
   });
 });
 

@@ -32,6 +32,7 @@ export interface ParticipantViewServices {
 export interface ParticipantViewPage {
   readonly questId: string;
   readonly quest: PageQuest;
+  daresFailed: boolean;
   isGone(): boolean;
   leave(): void;
   computeRights(): void;
@@ -68,7 +69,7 @@ export class ParticipantView {
   private questLoaded(record: Quest | null | undefined): void {
     if (this.page.isGone()) return;
     if (!record?._id) return this.page.leave();
-    const { activeTabService, enrollmentService } = this.services;
+    const { enrollmentService } = this.services;
     // The enrolment handles its own failures and completes either way.
     if (enrollmentService.isUserGoingToAnswerQuestSlides(record)) void enrollmentService.enrollUserToQuest(record);
     // The record itself becomes the page's quest, so that what changes it shows at once.
@@ -78,16 +79,26 @@ export class ParticipantView {
       (answer) => {
         if (this.page.isGone()) return;
         const dares = answer.data?.resource;
-        if (!Array.isArray(dares)) return activeTabService.stopSpinner();
-        this.page.quest.loadedDares = dares;
-        this.processDares();
-        this.services.imageUploadService.setImagesForQuests([this.page.quest], true);
-        this.page.initTags(true);
-        this.page.initDizevova();
-        this.page.loadAuthor();
+        if (Array.isArray(dares)) this.showDares(dares);
+        else this.daresFailed();
       },
-      () => activeTabService.stopSpinner(),
+      () => !this.page.isGone() && this.daresFailed(),
     );
+  }
+
+  private showDares(dares: PageDare[]): void {
+    this.page.quest.loadedDares = dares;
+    this.processDares();
+    this.services.imageUploadService.setImagesForQuests([this.page.quest], true);
+    this.page.initTags(true);
+    this.page.initDizevova();
+    this.page.loadAuthor();
+  }
+
+  /** The rest of the page still shows, over an empty wall that says why it is empty. */
+  private daresFailed(): void {
+    this.page.daresFailed = true;
+    this.showDares([]);
   }
 
   private processDares(): void {

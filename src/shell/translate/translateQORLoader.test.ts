@@ -131,10 +131,20 @@ describe('translateQORLoader', () => {
     const first = load({ key: 'DE' });
     await answer(COMMON_DE, 'HELLO=Hallo');
     await first;
-    const withoutClient = load({ key: 'DE', clientId: -1 });
-    await answer('https://api.test/bundles/-1/-1_de.properties', null);
-    await expect(withoutClient).resolves.toEqual({ HELLO: 'Hallo' });
-    expect(logged).toEqual(["No client bundles file for -1 and language 'de' available."]);
+    const missing = load({ key: 'DE', clientId: 'c1' });
+    await answer(CLIENT_DE, null);
+    await expect(missing).resolves.toEqual({ HELLO: 'Hallo' });
+    expect(logged).toEqual(["No client bundles file for c1 and language 'de' available."]);
+  });
+
+  it.each([[-1], ['-1'], [''], [null]])('reads no client bundle for the client id %j, which stands for none', async (clientId) => {
+    const { load, answer, urls, logged } = setUp();
+    const first = load({ key: 'DE' });
+    await answer(COMMON_DE, 'HELLO=Hallo');
+    await first;
+    await expect(load({ key: 'DE', clientId })).resolves.toEqual({ HELLO: 'Hallo' });
+    expect(urls()).toEqual([COMMON_DE]);
+    expect(logged).toEqual([]);
   });
 
   it.each([

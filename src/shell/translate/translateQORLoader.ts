@@ -8,7 +8,7 @@ import type { TranslationTable } from './translator';
 
 /** What the translation decorator hands on from the last language switch. */
 export interface LoaderOptions {
-  /** The current client's `_id`; -1 stands for no chosen client (its bundle is then missing). */
+  /** The current client's `_id`; -1 stands for no chosen client, which has no bundle to read. */
   clientId?: string | number | null;
 }
 
@@ -63,6 +63,13 @@ export function clientBundleAddress(bundleServerUrl: string, clientId: string | 
   return `${bundleServerUrl}/bundles/${id}/${id}_${encodeURIComponent(language)}.properties`;
 }
 
+/** The placeholder id of "no client chosen". */
+const NO_CLIENT_ID = '-1';
+
+function isClient(clientId: LoaderOptions['clientId']): clientId is string | number {
+  return clientId !== undefined && clientId !== null && clientId !== '' && String(clientId) !== NO_CLIENT_ID;
+}
+
 export function createQorLoader(env: LoaderEnvironment): QorLoader {
   // Per lower-case language: the common texts, or the read in progress. A failed read leaves nothing.
   const common = new Map<string, Promise<TranslationTable>>();
@@ -97,7 +104,7 @@ export function createQorLoader(env: LoaderEnvironment): QorLoader {
     // The first read of a language gives the common texts only; the client's come with the next call.
     if (!cached) return readCommon(bundlePath, filenamePrefix, language).catch(() => Promise.reject(config.key));
     return cached.then(
-      (table) => (clientId ? withClient(table, clientId, language) : table),
+      (table) => (isClient(clientId) ? withClient(table, clientId, language) : table),
       () => Promise.reject(config.key),
     );
   };

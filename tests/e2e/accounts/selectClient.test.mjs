@@ -59,8 +59,11 @@ describe('client selection', () => {
     await page.evaluate(() => window.vorlixClientApp.get('activeTabService').NEWPOSSIBLEVALUES.SELECT_CLIENT.open());
     await page.waitForURL(/#\/select-client$/);
     await page.locator('.client-select-wrapper .vorlix-link-button').waitFor();
+    const design = page.waitForResponse((answer) => answer.url().endsWith(`//css/clients/${NORTHWIND._id}/design.css`));
     await choose(page, NORTHWIND.name);
     await page.waitForURL(/#\/quests$/);
+    // A client without a design of its own gets an empty sheet, not a 404 in the console.
+    assert.equal((await design).status(), 200);
     const designs = (await styleSheets(page)).filter((href) => href.includes('/css/clients/') && !href.includes('/default/'));
     assert.deepEqual(designs.map((href) => href.replace(/^.*\/css\/clients\//, '')), [`${NORTHWIND._id}/design.css`]);
   });

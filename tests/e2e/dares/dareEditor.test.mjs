@@ -4,7 +4,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { BEACON_QUEST, HUNT_BEACONS, HUNT_DARES } from '../../../dev-server/demoBeacons.mjs';
-import { BIRDS_QUEST_ID, BIRDS_TAGS } from '../../../dev-server/demoDares.mjs';
+import { BIRDS_DARE, BIRDS_QUEST_ID, BIRDS_TAGS } from '../../../dev-server/demoDares.mjs';
 import { CLIENTS } from '../../../dev-server/demoData.mjs';
 import { startHarness } from '../harness.mjs';
 
@@ -178,6 +178,23 @@ describe('the dare editor', () => {
     const dareId = /#vorlix_([0-9a-f]{24})$/.exec(page.url())?.[1] ?? '';
     const clue = await storedDare(page, dareId);
     assert.deepEqual([clue.isClue, clue.public, 'pointsForDare' in clue], [true, false, false]);
+  });
+
+  test('a dare whose title holds an emoji opens in the editor without a page error', async () => {
+    const page = await taraOnQuestPage();
+    const dareId = BIRDS_DARE.chips._id;
+    // The stored title gets an emoji on its way to the page, so that the emoji library loads inside the editor.
+    await page.route(new RegExp(`/api/v2/dare/_table/dare/${dareId}(\\?|$)`), async (route) => {
+      const answer = await route.fetch();
+      const dare = await answer.json();
+      await route.fulfill({ response: answer, json: { ...dare, name: `${dare.name} 🐦` } });
+    });
+    await go(page, `#/quests/${BIRDS_QUEST_ID}/dare/${dareId}/edit`);
+    const title = page.locator('.edit-dare-title');
+    await title.locator('img.emoji[alt="🐦"]').waitFor();
+    await title.locator('.html-editor__text').click();
+    await title.locator('.ql-editor', { hasText: '🐦' }).waitFor();
+    assert.deepEqual(page.errors.map((error) => error.message), []);
   });
 
   test('paul creates a private dare where the quest lets participants add them', async () => {

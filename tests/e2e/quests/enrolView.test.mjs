@@ -40,6 +40,20 @@ describe('enrol view', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  test('a failed dares read keeps the quest and its participate button and says that the dares are missing', async () => {
+    await fetch(`${harness.server.url}__test/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v2/dare/_table/dare?', status: 500 }),
+    });
+    const page = await harness.open(`#/quest/${OPEN_QUEST_ID}/enroll`);
+    await harness.landed(page);
+    await page.locator('.selected-quest-dares-failed', { hasText: 'The dares of this quest could not be loaded.' }).waitFor();
+    await page.getByRole('button', { name: 'Participate' }).waitFor();
+    assert.ok((await page.locator('.selected-quest-title').innerText()).trim().length > 0);
+    assert.equal(await page.locator('.selected-quest-count').count(), 0);
+  });
+
   test('a signed-in user who does not take part sees no banner and enrols with one press', async () => {
     const page = await harness.signedIn('pia@demo.vorlix.test');
     await page.evaluate((id) => (window.location.hash = `#/quest/${id}/enroll`), OPEN_QUEST_ID);

@@ -61,8 +61,8 @@ describe('language choice', () => {
     assert.equal(await setLanguage(page, 'DE'), 'DE');
     await message.filter({ hasText: 'Die Session ist abgelaufen. Bitte log dich neu ein.' }).waitFor();
     assert.equal(await title.innerText(), 'SESSION ABGELAUFEN!');
-    // No client chosen yet: the bundle of the client id -1 is asked for and missing.
-    assert.ok(asked.includes('/bundles/-1/-1_de.properties'));
+    // No client chosen yet: no client bundle is asked for, not even one of the placeholder id -1.
+    assert.deepEqual(asked, []);
 
     const changed = page.evaluate(
       () => new Promise((resolve) => window.vorlixClientApp.get('$events').on('language-changed', resolve)),
@@ -73,6 +73,7 @@ describe('language choice', () => {
     // Only the key the client names changes.
     assert.equal(await title.innerText(), 'SESSION ABGELAUFEN!');
     assert.equal(await page.evaluate(() => window.vorlixClientApp.get('$translate').instant('CLIENT_ONLY')), 'Nur hier');
+    assert.deepEqual(asked, [`/bundles/${CLIENT_ID}/${CLIENT_ID}_de.properties`]);
     assert.deepEqual(page.errors, []);
   });
 

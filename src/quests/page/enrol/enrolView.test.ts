@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Quest } from '../../../records/quest';
 import type { EnrolmentRoad } from '../pageQuest';
 import type { SelectedQuestCtrl } from '../SelectedQuestCtrl';
-import { dare, list, ok, PATHS, QUEST_ID, screen, VIEWER } from '../selectedQuestTestBed';
+import { dare, failed, list, ok, PATHS, QUEST_ID, screen, VIEWER } from '../selectedQuestTestBed';
 
 describe('enrol view', () => {
   it('sends a participant on to the participant view with the same query', async () => {
@@ -53,6 +53,16 @@ describe('enrol view set-up', () => {
     expect([vm.enrol.hasAccessRights, vm.enrol.publicMsg]).toEqual([true, 'WELCOMETOENROLLTOTHEQUEST']);
     expect([vm.quest.loadedDaresPublic.map((each) => each._id), vm.quest.loadedDaresPrivate.map((each) => each._id)]).toEqual([['d1'], ['d2']]);
     expect(events).toEqual(['spinner on', 'leaderboard reset', 'spinner off']);
+  });
+
+  it('keeps the quest and its participate button when the dares cannot be read, and says so', async () => {
+    const { vm, answer, events } = await screen({ route: ENROL, enrollView: true, loggedIn: false });
+    await answer('quest', published());
+    expect(vm.daresFailed).toBe(false);
+    await answer('dares', failed(500));
+    expect([vm.daresFailed, vm.quest.name, vm.enrol.hasAccessRights, vm.enrol.showParticipate()]).toEqual([true, 'Harbour quest', true, true]);
+    expect(vm.quest.loadedDares).toEqual([]);
+    expect(events.at(-1)).toBe('spinner off');
   });
 
   it('reads the own contributions of a user who does not take part yet', async () => {

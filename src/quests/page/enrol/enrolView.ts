@@ -46,6 +46,7 @@ export interface EnrolViewPage {
   readonly start: StartQuery;
   readonly quest: PageQuest;
   readonly singleUserData: UserData;
+  daresFailed: boolean;
   isGone(): boolean;
   isClosed(): boolean;
   isAuthor(): boolean;
@@ -99,13 +100,18 @@ export class EnrolView {
     if (!record?._id) return this.page.leave();
     const { questId, isUserLoggedIn } = this.page;
     if (isSet(record.leaderBoardVisible) && isUserLoggedIn) this.services.ocpuCallService.updateLeaderBoard(questId);
+    // Without its dares the quest still shows and can be joined; the page says what is missing.
     this.services.dataCommunication.getQuestDares(questId).then(
       (answer) => {
         if (this.page.isGone()) return;
         const dares: PageDare[] = Array.isArray(answer.data?.resource) ? answer.data.resource : [];
         void this.setUp(Object.assign(record, { loadedDares: dares }));
       },
-      () => this.services.activeTabService.stopSpinner(),
+      () => {
+        if (this.page.isGone()) return;
+        this.page.daresFailed = true;
+        void this.setUp(Object.assign(record, { loadedDares: [] }));
+      },
     );
   }
 
