@@ -38,6 +38,16 @@ async function typeRichText(field, text) {
   await editor.pressSequentially(text);
 }
 
+/**
+ * A click on the heading closes the open editor; the form's outside-click handlers run a task
+ * after the click, so the next field is used only once the editor shows its text again.
+ * @param {import('playwright-core').Page} page @param {string} field
+ */
+async function closeEditors(page, field) {
+  await page.locator('.edit-dare-heading').click();
+  await page.locator(`${field} .html-editor__markup`).waitFor();
+}
+
 /** @param {import('playwright-core').Page} page @param {string} dareId */
 const storedDare = (page, dareId) =>
   page.evaluate((id) => window.vorlixCoreFunctionalities.get('dataCommunication').getDare(id).then((answer) => answer.data), dareId);
@@ -79,7 +89,7 @@ describe('the dare editor', () => {
     await page.locator('.vx-file-upload-preview[src^="blob:"]').waitFor();
     await typeRichText(page.locator('.edit-dare-title'), 'Climb the crane steps');
     await typeRichText(page.locator('.edit-dare-description'), 'Count them on the way up.');
-    await page.locator('.edit-dare-heading').click();
+    await closeEditors(page, '.edit-dare-description');
 
     // The picker: typing filters, Enter takes the first match; the plus button opens, then adds.
     const input = page.locator('.dropdown-input');
@@ -162,7 +172,7 @@ describe('the dare editor', () => {
     await page.locator('.edit-dare-title', { hasText: 'Please add a title to your clue!' }).waitFor();
 
     await typeRichText(page.locator('.edit-dare-title'), 'Look under the bench');
-    await page.locator('.edit-dare-heading').click();
+    await closeEditors(page, '.edit-dare-title');
     await fetch(`${harness.server.url}__test/fail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -208,7 +218,7 @@ describe('the dare editor', () => {
     assert.equal(await page.locator('.edit-dare-points-field').count(), 0);
 
     await typeRichText(page.locator('.edit-dare-title'), 'My harbour seal');
-    await page.locator('.edit-dare-heading').click();
+    await closeEditors(page, '.edit-dare-title');
     await page.locator('.dropdown-input').fill('gul');
     await page.locator('.dropdown-input').press('Enter');
     await page.locator('.edit-dare-save').click();
